@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type StartOptions, startServer } from "../../server/src/app";
+
+export type StandIn = Awaited<ReturnType<typeof startServer>>;
+
+/** Starts a stand-in on a free port with a fresh data folder; closes and removes it after. */
+export async function launchStandIn(options: Partial<StartOptions> = {}): Promise<StandIn & { dispose(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "ordana-e2e-"));
+  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, ...options });
+  return Object.assign(server, {
+    async dispose() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  });
+}
+
+/** Each test gets its own stand-in, so flows that change data never meet. */
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({}, use) => {
+    const server = await launchStandIn();
+    await use(server);
+    await server.dispose();
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the splash to hand over to the given route. */
+export async function openApp(page: Page, url: string, route = "/LoginScreen"): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator(`[data-route="${route}"][aria-hidden="false"]`)).toBeVisible({ timeout: 8000 });
+}
+
+/** The page on show: the top route or screen. */
+export function shownRoute(page: Page) {
+  return page.locator('[data-route][aria-hidden="false"]');
+}
+
+/** Marks the user as signed in with the given record before the app starts. */
+export async function presetSignedIn(page: Page, record: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem("ordana-preset")) {
+      localStorage.setItem("CapacitorStorage.login", "true");
+      localStorage.setItem("CapacitorStorage.logina", value);
+      sessionStorage.setItem("ordana-preset", "1");
+    }
+  }, record);
+}

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LumoraBaseNetwok } from "../lumora_network/lumora_base_network";
+import { settings } from "../platform/settings";
+import { envelope, ScriptedService } from "../testing/scripted_service";
+import { setUpTestEnv } from "../testing/test_env";
+import { CommonSharedPreference } from "../utils/common_shared_preference";
+import { BaseNetwork } from "./base_network";
+import { HttpClient, httpTimeouts, joinAddress } from "./http_client";
+import { responseText } from "./service_response";
+import { WebServiceClient } from "./web_service_client";
+
+const service = new ScriptedService();
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.received.length = 0;
+  setUpTestEnv(service.url);
+});
+
+describe("composing a call", () => {
+  it("joins base and path with one slash, also from a doubled slash after the host", async () => {
+    service.answerText("StaffLogin", "True");
+    await new BaseNetwork().client.getStafflogin("a", "b", "c");
+    const doubled = settings().staffServiceUrl.replace("/Webservice", "//Webservice");
+    await new BaseNetwork(doubled).client.getStafflogin("a", "b", "c");
+    expect(service.received.map((r) => r.path)).toEqual([
+      "/Webservice/StaffWebservice.asmx/StaffLogin",
+      "/Webservice/StaffWebservice.asmx/StaffLogin",
+    ]);
+  });
+
+  it.each([
+    ["https://h.example/a/", "/StaffLogin", "https://h.example/a/StaffLogin"],
+    ["https://h.example//a//", "/X", "https://h.example/a/X"],
+    ["https://h.example/a/b/../", "_Op", "https://h.example/a/_Op"],
+  ])("joinAddress(%s, %s) = %s", (base, path, expected) => {
+    expect(joinAddress(base, base, path)).toBe(expected);
+  });
+
+  it("sends the form fields in order, a space as +, and an empty field as empty", async () => {
+    service.answerText("StaffLogin", "True");
+    await new BaseNetwork().client.getStafflogin("ORD 1001", "p&ss=1", "");
+    const [request] = service.received;
+    expect(request.method).toBe("POST");
+    expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+    expect(request.body).toBe("UserName=ORD+1001&Password=p%26ss%3D1&DOB=");
+  });
+
+  it("an operation without fields is a POST with an empty body", async () => {
+    service.answerText("StateMaster", "[]");
+    await new BaseNetwork().client.getState();
+    const [request] = service.received;
+    expect(request.method).toBe("POST");
+    expect(request.body ?? "").toBe("");
+    expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+  });
+
+  it("the slot request is a GET without body or content type; the level request declares one", async () => {
+    service.answerText("_Kovara_Get_Slot", "[]").answerText("_Kovara_Get_Label", "[]");
+    const base = settings().assessmentServiceUrl;
+    await new BaseNetwork(base).client.getSlots();
+    await new BaseNetwork(base).client.getLevelsForKovara();
+    const [slots, levels] = service.received;
+    expect([slots.method, slots.path, slots.body, slots.headers["content-type"]]).toEqual([
+      "GET",
+      "/WebService/kovara-student-evaluation.asmx/_Kovara_Get_Slot",
+      undefined,
+      undefined,
+    ]);
+    expect([levels.method, levels.body, levels.headers["content-type"]]).toEqual([
+      "GET",
+      undefined,
+      "application/x-www-form-urlencoded",
+    ]);
+  });
+
+  it("the content client sends its fields in table order to the content service", async () => {
+    service.answerText("GetContentBy_GroupId_SubGroupId_SubjectId", "[]~0");
+    await new LumoraBaseNetwok().client.getTopics("G1", "S1", "J1", "2");
+    const [request] = service.received;
+    expect(request.path).toBe("/webservice/ordana-lumora-get-data.asmx/GetContentBy_GroupId_SubGroupId_SubjectId");
+    expect(request.form.map(([k]) => k)).toEqual(["groupId", "subgroupId", "subjectId", "pageIndex"]);
+  });
+
+  it("every operation of both tables is generated", () => {
+    const client = new BaseNetwork().client;
+    for (const name of ["getStafflogin", "getOtp", "getSlots", "saveStudentsForKovaraEvaluation"]) {
+      expect(typeof (client as unknown as Record<string, unknown>)[name]).toBe("function");
+    }
+    expect(client).toBeInstanceOf(WebServiceClient);
+  });
+});
+
+describe("answers and failures", () => {
+  it("a 500 fails the call; a 201 reaches the caller", async () => {
+    service.answer("StaffDetails", { status: 500, body: "boom" });
+    await expect(new BaseNetwork().client.getStaffDetails("1", "2")).rejects.toThrow(/Status 500/);
+    service.answer("StaffDetails", { status: 201, body: envelope("x") });
+    const response = await new BaseNetwork().client.getStaffDetails("1", "2");
+    expect(response.statusCode).toBe(201);
+    expect(responseText(response)).toContain("x</string>");
+  });
+
+  it("a refused connection fails the call", async () => {
+    const http = new HttpClient("http://127.0.0.1:9/");
+    await expect(new WebServiceClient(http, http.baseUrl).getState()).rejects.toThrow(/Connection failed/);
+  });
+
+  it("fires the time-out to the headers and the time-out without data", async () => {
+    const saved = { ...httpTimeouts };
+    httpTimeouts.connectMs = 150;
+    httpTimeouts.receiveMs = 150;
+    try {
+      service.answer("Promotions", { status: 200, body: envelope("late"), delayMs: 600 });
+      await expect(new BaseNetwork().client.getPromotions("1", "2")).rejects.toThrow(/Connect time-out/);
+      service.answer("Promotions", { status: 200, body: envelope("late"), stallBodyMs: 600 });
+      await expect(new BaseNetwork().client.getPromotions("1", "2")).rejects.toThrow(/Receive time-out/);
+    } finally {
+      Object.assign(httpTimeouts, saved);
+    }
+  });
+
+  it("a body labelled JSON is decoded, so its text cast fails", async () => {
+    service.answer("StaffDetails", { status: 200, body: "[1]", headers: { "Content-Type": "application/json" } });
+    const response = await new BaseNetwork().client.getStaffDetails("1", "2");
+    expect(() => responseText(response)).toThrow(TypeError);
+  });
+});
+
+describe("parseStandardString", () => {
+  const parse = CommonSharedPreference.parseStandardString;
+  it.each([
+    ['<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">True~a~b</string>', "True~a~b"],
+    ['<?xml version="1.0"?><string xmlns="x"></string>', ""],
+    ['<?xml version="1.0"?><string>Boys &amp; Girls &lt;A&gt; &quot;q&quot; &apos;s&apos; &#65;&#x42;</string>', "Boys & Girls <A> \"q\" 's' AB"],
+    ['<?xml version="1.0"?><string> padded </string>', " padded "],
+  ])("unwraps %j", (answer, expected) => {
+    expect(parse(answer)).toBe(expected);
+  });
+
+  it("splits into fields: three for a flag and two fields, one empty field for an empty text", () => {
+    expect(parse(envelope("True~x~y")).split("~")).toHaveLength(3);
+    expect(parse(envelope("")).split("~")).toEqual([""]);
+  });
+
+  it.each(["plain text", "only > here", "<only here", ""])("an answer without an envelope fails: %j", (answer) => {
+    expect(() => parse(answer)).toThrow();
+  });
+});

@@ -1,0 +1,37 @@
+/** The key-value store underneath the preference store: texts only. */
+export interface PreferenceAdapter {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export class MemoryPreferenceAdapter implements PreferenceAdapter {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+export async function capacitorPreferenceAdapter(): Promise<PreferenceAdapter> {
+  const { Preferences } = await import("@capacitor/preferences");
+  return {
+    async get(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+  };
+}
+
+let adapter: PreferenceAdapter = new MemoryPreferenceAdapter();
+
+export function setPreferenceAdapter(next: PreferenceAdapter): void {
+  adapter = next;
+}
+
+export function preferenceAdapter(): PreferenceAdapter {
+  return adapter;
+}

@@ -1,0 +1,9 @@
+import type { Binding } from "../../platform/navigator";
+import { registry } from "../../platform/registry";
+import { VedioController } from "./vedio_controller";
+
+export class VedioBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(VedioController, () => new VedioController());
+  }
+}

@@ -1,0 +1,103 @@
+import { preferenceAdapter } from "../platform/preferences";
+import { type StorageModel, storagePodoFromJson } from "../screens/lumora_dashboard/model/storage_model";
+
+const LOGIN_KEY = "login";
+const RECORD_KEY = "logina";
+const STORAGE_KEY = "storage";
+const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY];
+
+/** The in-memory copy: filled from the store once, changed at once by every write. */
+const memory = new Map<string, string>();
+let loaded: Promise<void> | undefined;
+
+function ensureLoaded(): Promise<void> {
+  loaded ??= (async () => {
+    const adapter = preferenceAdapter();
+    const values = await Promise.all(KEYS.map((key) => adapter.get(key)));
+    KEYS.forEach((key, i) => {
+      const value = values[i];
+      // A write made while the store was loading wins over what was on disk.
+      if (!memory.has(key) && value !== null) memory.set(key, value);
+    });
+  })();
+  return loaded;
+}
+
+async function read(key: string): Promise<string | null> {
+  await ensureLoaded();
+  return memory.get(key) ?? null;
+}
+
+/** Changes the in-memory copy at once, then persists in the background. */
+function write(key: string, value: string): Promise<void> {
+  memory.set(key, value);
+  return preferenceAdapter().set(key, value);
+}
+
+/**
+ * The app's local persistence: the signed-in flag, the sign-in record and the downloads list,
+ * and the unwrapping of service answers.
+ */
+export const CommonSharedPreference = {
+  saveIsLogin(value: boolean): Promise<void> {
+    return write(LOGIN_KEY, value ? "true" : "false");
+  },
+
+  async getIsLogin(): Promise<boolean> {
+    return (await read(LOGIN_KEY)) === "true";
+  },
+
+  saveLogin(record: string): Promise<void> {
+    return write(RECORD_KEY, record);
+  },
+
+  async getLogin(): Promise<string | undefined> {
+    return (await read(RECORD_KEY)) ?? undefined;
+  },
+
+  saveStorage(json: string): Promise<void> {
+    return write(STORAGE_KEY, json);
+  },
+
+  async getStorage(): Promise<StorageModel[]> {
+    return storagePodoFromJson((await read(STORAGE_KEY)) ?? "[]");
+  },
+
+  /**
+   * The text inside the answer's envelope: strictly between the first ">" and the last "<",
+   * after the first ">" of that, with XML character references decoded.
+   */
+  parseStandardString(answer: string): string {
+    const first = answer.indexOf(">");
+    const last = answer.lastIndexOf("<");
+    if (first < 0 || last <= first) throw new Error("The answer has no envelope");
+    const inner = answer.slice(first + 1, last);
+    const open = inner.indexOf(">");
+    if (open < 0) throw new Error("The answer has no envelope");
+    return decodeXmlEntities(inner.slice(open + 1));
+  },
+
+  /** Forgets the in-memory copy; for tests that swap the adapter. */
+  resetForTests(): void {
+    memory.clear();
+    loaded = undefined;
+  },
+};
+
+const NAMED_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+export function decodeXmlEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|amp|lt|gt|quot|apos);/g, (whole, name: string) => {
+    if (name.startsWith("#")) {
+      const code = name[1] === "x" || name[1] === "X" ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED_ENTITIES[name] ?? whole;
+  });
+}
+
+/** The stored sign-in record split into its fields; empty when nothing is stored. */
+export async function readLoginFields(): Promise<string[]> {
+  const record = await CommonSharedPreference.getLogin();
+  return record === undefined ? [] : record.split("~");
+}

@@ -1,0 +1,31 @@
+import { connectivityQuery } from "../platform/connectivity";
+import { showUpdateDialog } from "../platform/update_dialog";
+import { SharedNotices } from "../platform/notices";
+
+export const CommonUtils = {
+  /** True for mobile data or Wi-Fi, false for anything else; fails when the query fails. */
+  async isInternetConnected(): Promise<boolean> {
+    const kind = await connectivityQuery()();
+    return kind === "wifi" || kind === "cellular";
+  },
+
+  /** The hub's update dialog; the OK action must close it. */
+  showAlertDialog(okAction: () => void): void {
+    showUpdateDialog(okAction);
+  },
+};
+
+/**
+ * The connectivity test every load starts with: true to go on; false after raising the
+ * no-connection notice, or silently when the platform's query itself failed.
+ */
+export async function checkConnection(): Promise<boolean> {
+  let connected: boolean;
+  try {
+    connected = await CommonUtils.isInternetConnected();
+  } catch {
+    return false;
+  }
+  if (!connected) SharedNotices.noConnection();
+  return connected;
+}

@@ -1,0 +1,49 @@
+import { Box, MenuItem, Select, Typography } from "@mui/material";
+
+export interface DropDownItem {
+  caption: string;
+  value: string;
+}
+
+interface Props {
+  items: readonly DropDownItem[];
+  value: string | undefined;
+  hint: string;
+  onChanged: (value: string) => void;
+}
+
+/** A bordered plain drop-down; it keeps no choice of its own, the caller passes it back in. */
+export function DropDownWidget({ items, value, hint, onChanged }: Props) {
+  const known = value !== undefined && items.some((item) => item.value === value);
+  return (
+    <Box sx={{ border: "1px solid #9e9e9e", borderRadius: 1, px: 1.5 }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        fullWidth
+        displayEmpty
+        value={known ? value : ""}
+        onChange={(event) => onChanged(String(event.target.value))}
+        inputProps={{ "aria-label": hint }}
+        renderValue={(chosen) =>
+          chosen === "" ? (
+            <Typography
+              component="span"
+              sx={{ color: "text.secondary", whiteSpace: "normal", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+            >
+              {hint}
+            </Typography>
+          ) : (
+            items.find((item) => item.value === chosen)?.caption
+          )
+        }
+      >
+        {items.map((item) => (
+          <MenuItem key={item.value} value={item.value}>
+            {item.caption}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}

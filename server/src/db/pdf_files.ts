@@ -1,0 +1,50 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
+import type { SeededDocument } from "./seed_content.js";
+
+const PAGE: [number, number] = [595, 842]; // A4 in points
+const MARGIN = 56;
+
+const LESSON_TEXT = [
+  "This sheet belongs to the learning-content library of the school education department.",
+  "Read the ideas aloud with the class, then let the children try the examples in pairs.",
+  "Ask each child to explain an answer in their own words before moving to the next step.",
+  "Use objects from the classroom, drawings on the board and short games to keep attention.",
+  "At the end of the lesson, note which children need another round of practice.",
+];
+
+/** Makes one document: a title page, then pages of lesson text headed by the title. */
+export async function makeDocument(title: string, context: string, pages: number): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(title);
+  pdf.setCreator("Ordana stand-in services");
+  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const regular = await pdf.embedFont(StandardFonts.Helvetica);
+
+  const cover = pdf.addPage(PAGE);
+  cover.drawText(title, { x: MARGIN, y: PAGE[1] - 220, size: 26, font: bold, color: rgb(0.1, 0.15, 0.45), maxWidth: PAGE[0] - 2 * MARGIN, lineHeight: 32 });
+  cover.drawText(context, { x: MARGIN, y: PAGE[1] - 300, size: 13, font: regular, color: rgb(0.3, 0.3, 0.3), maxWidth: PAGE[0] - 2 * MARGIN });
+  cover.drawText("Lumora learning content", { x: MARGIN, y: MARGIN, size: 11, font: regular, color: rgb(0.45, 0.45, 0.45) });
+
+  for (let p = 2; p <= pages; p++) {
+    const page = pdf.addPage(PAGE);
+    page.drawText(title, { x: MARGIN, y: PAGE[1] - MARGIN - 10, size: 16, font: bold });
+    let y = PAGE[1] - MARGIN - 50;
+    for (let line = 0; y > MARGIN + 30; line++, y -= 18) {
+      page.drawText(`${line + 1}. ${LESSON_TEXT[(line + p) % LESSON_TEXT.length]}`, { x: MARGIN, y, size: 10.5, font: regular });
+    }
+    page.drawText(`Page ${p} of ${pages}`, { x: PAGE[0] - MARGIN - 70, y: MARGIN - 20, size: 9, font: regular });
+  }
+  return pdf.save();
+}
+
+/** Writes every document that has a file into filesDir (documents marked missing get none). */
+export async function writeDocuments(filesDir: string, documents: readonly SeededDocument[]): Promise<void> {
+  for (const d of documents) {
+    if (d.delivery === "missing") continue;
+    const target = path.join(filesDir, ...d.filePath.split("/"));
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    await fs.writeFile(target, await makeDocument(d.title, d.context, d.pages));
+  }
+}
