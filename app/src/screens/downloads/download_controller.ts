@@ -1,0 +1,3 @@
+import { Controller } from "../../platform/controller";
+
+export class DownloadController extends Controller {}

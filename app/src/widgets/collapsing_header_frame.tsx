@@ -1,0 +1,146 @@
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
+import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import type { Choice } from "../enums/choice";
+import { CustomColors } from "../utils/custom_colors";
+
+export const EXPANDED_HEADER = 220;
+export const COLLAPSED_HEADER = 56;
+
+/** The scrolling element of the nearest frame: lists page and pull on it. */
+export const FrameScrollContext = createContext<{ element: () => HTMLElement | null }>({ element: () => null });
+
+export function useFrameScroll() {
+  return useContext(FrameScrollContext);
+}
+
+export interface SectionMenu {
+  choices: readonly Choice[];
+  selected: Choice | undefined;
+  onSelect: (choice: Choice) => void;
+}
+
+interface Props {
+  title: string;
+  /** The lower background picture of the expanded header. */
+  lowerImage: string;
+  onBack: () => void;
+  menu?: SectionMenu;
+  /** Buttons at the right of the bar, before the menu button. */
+  actions?: ReactNode;
+  children: ReactNode;
+  /** Receives the scrolling element, so a controller's action can scroll back to the top. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
+}
+
+/**
+ * A collapsing header over a scrolling body: tall when expanded, shrinking as the body is
+ * scrolled up to a bar pinned at the top. The bar holds the back button, the title and the
+ * section menu.
+ */
+export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions, children, scrollRef }: Props) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollRef?.(element);
+    },
+    [scrollRef],
+  );
+  const onScroll = () => {
+    const top = scroller.current?.scrollTop ?? 0;
+    const next = top > EXPANDED_HEADER - COLLAPSED_HEADER - 8;
+    if (next !== collapsed) setCollapsed(next);
+  };
+
+  return (
+    <FrameScrollContext.Provider value={{ element: () => scroller.current }}>
+      <Box
+        ref={setRef}
+        onScroll={onScroll}
+        data-testid="frame-scroll"
+        sx={{ flex: 1, overflowY: "auto", overflowX: "hidden", bgcolor: "#f5f6fa", position: "relative" }}
+      >
+        <Box
+          component="header"
+          data-collapsed={collapsed}
+          sx={{
+            position: "sticky",
+            top: COLLAPSED_HEADER - EXPANDED_HEADER,
+            height: EXPANDED_HEADER,
+            zIndex: 3,
+            bgcolor: CustomColors.backGroundColor,
+            color: "#fff",
+            overflow: "visible",
+            boxShadow: collapsed ? 3 : 0,
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              position: "absolute",
+              inset: 0,
+              opacity: collapsed ? 0 : 1,
+              transition: "opacity 150ms",
+              backgroundImage: `url(${lowerImage}), url(assets/personal_profile_bg.png)`,
+              backgroundRepeat: "no-repeat, no-repeat",
+              backgroundSize: "auto 62%, cover",
+              backgroundPosition: "right bottom, center top",
+            }}
+          />
+          <Box
+            sx={{
+              position: "sticky",
+              top: 0,
+              height: COLLAPSED_HEADER,
+              display: "flex",
+              alignItems: "center",
+              px: 0.5,
+              gap: 0.5,
+            }}
+          >
+            <ButtonBase aria-label="Back" onClick={onBack} sx={{ width: 48, height: 48, borderRadius: "50%" }}>
+              <Box component="img" src="assets/backarrow_two.png" alt="" sx={{ width: 24, height: 24 }} />
+            </ButtonBase>
+            <Typography
+              component="h1"
+              sx={{ flex: 1, textAlign: "center", fontSize: 19, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+            >
+              {title}
+            </Typography>
+            {actions}
+            {menu ? <SectionMenuButton menu={menu} /> : !actions && <Box sx={{ width: 48 }} />}
+          </Box>
+        </Box>
+        <Box sx={{ position: "relative", zIndex: 1 }}>{children}</Box>
+      </Box>
+    </FrameScrollContext.Provider>
+  );
+}
+
+function SectionMenuButton({ menu }: { menu: SectionMenu }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label="Section menu" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {menu.choices.map((choice) => (
+          <MenuItem
+            key={choice.title}
+            selected={choice === menu.selected}
+            onClick={() => {
+              setAnchor(null);
+              menu.onSelect(choice);
+            }}
+            sx={{ color: choice === menu.selected ? "#FF761A" : "inherit", fontWeight: choice === menu.selected ? 600 : 400 }}
+          >
+            {choice.title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
