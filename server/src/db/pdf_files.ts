@@ -6,6 +6,9 @@ import type { SeededDocument } from "./seed_content.js";
 const PAGE: [number, number] = [595, 842]; // A4 in points
 const MARGIN = 56;
 
+/** Documents with this many pages also carry a practice-results table, about 650 KB. */
+export const LARGE_PAGE_COUNT = 40;
+
 const LESSON_TEXT = [
   "This sheet belongs to the learning-content library of the school education department.",
   "Read the ideas aloud with the class, then let the children try the examples in pairs.",
@@ -36,7 +39,22 @@ export async function makeDocument(title: string, context: string, pages: number
     }
     page.drawText(`Page ${p} of ${pages}`, { x: PAGE[0] - MARGIN - 70, y: MARGIN - 20, size: 9, font: regular });
   }
+  if (pages >= LARGE_PAGE_COUNT) {
+    await pdf.attach(practiceResults(90_000), "practice-results.csv", { mimeType: "text/csv", description: "Practice results" });
+  }
   return pdf.save();
+}
+
+/** A table of practice results from a fixed pseudo-random sequence: always the same bytes. */
+function practiceResults(rows: number): Uint8Array {
+  let seed = 7;
+  const next = (limit: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return Math.floor((seed / 2147483648) * limit);
+  };
+  const lines = ["child,exercise,answer,seconds"];
+  for (let i = 0; i < rows; i++) lines.push(`${1 + next(40)},${1 + next(500)},${next(100000)},${next(600)}`);
+  return new TextEncoder().encode(lines.join("\n"));
 }
 
 /** Writes every document that has a file into filesDir (documents marked missing get none). */

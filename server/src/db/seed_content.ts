@@ -1,3 +1,4 @@
+import { LARGE_PAGE_COUNT } from "./pdf_files.js";
 import type { Db } from "./schema.js";
 
 /** How a document is delivered; a video carries its address instead. */
@@ -26,7 +27,7 @@ interface GroupSeed {
 }
 
 const doc = (title: string, delivery: Delivery = "length", pages = 3): TopicSeed => ({ title, delivery, pages });
-const big = (title: string): TopicSeed => doc(title, "length", 40);
+const big = (title: string): TopicSeed => doc(title, "length", LARGE_PAGE_COUNT);
 const video = (title: string, link: string): TopicSeed => ({ title, video: link });
 const yt = (id: string) => `https://www.youtube.com/watch?v=${id}`;
 

@@ -1,6 +1,58 @@
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import type { ReactNode } from "react";
+import { nav } from "../../platform/navigator";
+import { useFindController, usePutController } from "../../platform/use_controller";
+import { JobProfile } from "../../screens/job_profile/job_profile";
+import { PersonalProfileView } from "../../screens/personal_profile/personal_profile_view";
+import { PromotionController } from "../../screens/promotion_screen/promotion_controller";
+import { PromotionDetail } from "../../screens/promotion_screen/promotion_detail";
+import { ReportDataView } from "../../screens/reportdata_discrepancy/report_data_view";
+import { COLLAPSED_HEADER, CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
+import { EnumMainController } from "./enum_main_controller";
+import { ProfileFrameContext } from "./section_page";
+import { UserSections } from "./user_sections";
 
+/** The promotions as the profile section shows them: its controller is registered first. */
+function PromotionSection() {
+  usePutController(() => new PromotionController());
+  return <PromotionDetail />;
+}
+
+/** A newly made screen for the section; made on every rebuild of the frame. */
+export function getBody(section: UserSections): ReactNode {
+  switch (section) {
+    case UserSections.PERSONAL:
+      return <PersonalProfileView key="personal" />;
+    case UserSections.JOB:
+      return <JobProfile key="job" />;
+    case UserSections.PROMOTION:
+      return <PromotionSection key="promotion" />;
+    case UserSections.REPORT:
+      return <ReportDataView key="report" />;
+  }
+}
+
+/** The profile section: a collapsing header with the section menu over the current section. */
 export const EnumMain = observer(function EnumMain() {
-  return <PlainPage name="/EnumMain" />;
+  const controller = useFindController(EnumMainController);
+  return (
+    <CollapsingHeaderFrame
+      title={controller.sectionTitle}
+      lowerImage="assets/personalprofile_man_two.png"
+      onBack={() => nav.back()}
+      menu={{
+        choices: controller.choices,
+        selected: controller.selectedChoice,
+        onSelect: (choice) => controller.select(choice),
+      }}
+    >
+      <ProfileFrameContext.Provider value={true}>
+        {/* At least a screen high, so every section can collapse the header and keep "Submit" low. */}
+        <Box sx={{ minHeight: `calc(100dvh - ${COLLAPSED_HEADER}px)`, display: "flex", flexDirection: "column" }}>
+          {getBody(controller.selectedSection)}
+        </Box>
+      </ProfileFrameContext.Provider>
+    </CollapsingHeaderFrame>
+  );
 });

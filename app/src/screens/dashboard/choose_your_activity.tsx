@@ -1,6 +1,79 @@
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { useContext } from "react";
+import { nav } from "../../platform/navigator";
+import { EntryContext, usePutController } from "../../platform/use_controller";
+import { CustomColors } from "../../utils/custom_colors";
+import { ActivityCarousel } from "./activity_carousel";
+import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
+
+// Dark indigo, the colour the background picture ends in.
+const HUB_BACKGROUND = "#0F1F55";
 
 export const ChooseYourActivity = observer(function ChooseYourActivity() {
-  return <PlainPage name="/ChooseYourActivity" />;
+  const controller = usePutController(() => new DashBoardController());
+  const entry = useContext(EntryContext);
+  const hasRecord = controller.recordFields.length > 0;
+
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: HUB_BACKGROUND, overflow: "hidden" }}>
+      <Box
+        component="img"
+        src="assets/backgroundimage.png"
+        alt=""
+        sx={{ position: "absolute", top: 0, left: 0, width: "100%", height: "auto", pointerEvents: "none" }}
+      />
+      {hasRecord && (
+        <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", pt: "env(safe-area-inset-top)" }}>
+          <Box sx={{ display: "flex", justifyContent: "flex-end", px: 2, pt: 2 }}>
+            <ButtonBase onClick={() => controller.logOut()} sx={{ flexDirection: "column", alignItems: "center", px: 1, py: 0.5, borderRadius: 1 }}>
+              <Typography sx={{ color: "#fff", fontSize: 15, fontWeight: 600 }}>Logout</Typography>
+              <Box sx={{ width: 28, height: 3, mt: 0.4, borderRadius: 2, bgcolor: CustomColors.colorOrange }} />
+            </ButtonBase>
+          </Box>
+          <Box sx={{ px: 3, pt: 3 }}>
+            <Typography
+              component="h1"
+              data-testid="greeting"
+              sx={{ color: "#fff", fontSize: 28, fontWeight: 700, lineHeight: 1.2, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+            >
+              {`Hey, ${controller.field(3)} `}
+            </Typography>
+            <Typography
+              data-testid="identity-line"
+              sx={{ mt: 1, color: "rgba(255,255,255,0.72)", fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+            >
+              {`${controller.field(6)} ${controller.field(7)} `}
+            </Typography>
+          </Box>
+          <Box
+            sx={{
+              mt: "auto",
+              minHeight: "52%",
+              bgcolor: "#fff",
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              pt: 3,
+              pb: "calc(24px + env(safe-area-inset-bottom))",
+              display: "flex",
+              flexDirection: "column",
+              gap: 2.5,
+            }}
+          >
+            <Typography component="h2" sx={{ px: 3, color: CustomColors.backGroundColor, fontSize: 20, fontWeight: 700 }}>
+              Choose Your Activity
+            </Typography>
+            <ActivityCarousel
+              tiles={ACTIVITIES}
+              onOpen={(tile) => {
+                // A second tap while the section is opening lands on the section, not here.
+                if (entry && nav.topPage !== entry) return;
+                controller.openActivity(tile.route);
+              }}
+            />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
 });

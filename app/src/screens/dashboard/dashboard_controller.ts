@@ -1,3 +1,118 @@
+import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../platform/controller";
+import { debugLog } from "../../platform/debug_log";
+import { nav } from "../../platform/navigator";
+import { notices } from "../../platform/notices";
+import { type StoreLookup, storeLookup } from "../../platform/store_lookup";
+import { type UrlOpener, urlOpener } from "../../platform/url_opener";
+import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { checkConnection, CommonUtils } from "../../utils/commonutils";
 
-export class DashBoardController extends Controller {}
+export const SIGN_IN_ROUTE = "/LoginScreen";
+
+/** The three activities of the hub, in carousel order. */
+export const ACTIVITIES = [
+  { label: "Service Record", picture: "assets/personalprofile_big.svg", route: "/EnumMain" },
+  { label: "Lumora", picture: "assets/lumora_big.svg", route: "/EnumLumora" },
+  { label: "Kovara", picture: "assets/kovara.svg", route: "/EnumKovara" },
+] as const;
+
+/**
+ * The activity hub: the stored sign-in record split into fields, the app-store version
+ * check, and sign-out. The sections opened above it read the record fields from here.
+ */
+export class DashBoardController extends Controller {
+  /** The stored sign-in record split on "~"; empty until read. */
+  recordFields: string[] = [];
+
+  constructor(
+    private readonly lookup: StoreLookup = storeLookup(),
+    private readonly opener: UrlOpener = urlOpener(),
+  ) {
+    super();
+    makeObservable(this, { recordFields: observable.ref, setRecordFields: action });
+  }
+
+  override onInit(): void {
+    void this.checkInternetConnections();
+    void this.getLoginSaved();
+    void this.checkForNewVersion();
+  }
+
+  /** Record field `index`, or the empty text when the record is shorter. */
+  field(index: number): string {
+    return this.recordFields[index] ?? "";
+  }
+
+  setRecordFields(fields: string[]): void {
+    this.recordFields = fields;
+  }
+
+  /** Only tells the user; the hub works from the stored record without a connection. */
+  async checkInternetConnections(): Promise<void> {
+    await checkConnection();
+  }
+
+  async getLoginSaved(): Promise<void> {
+    try {
+      const fields = await readLoginFields();
+      this.setRecordFields(fields);
+      debugLog("signed-in record read", fields[3], fields[6], fields[7]);
+    } catch (error) {
+      debugLog("reading the sign-in record failed", String(error));
+    }
+  }
+
+  /** Any difference between the installed and the store's version asks for an update. */
+  async checkForNewVersion(): Promise<void> {
+    try {
+      const status = await this.lookup.getVersionStatus();
+      const installed = status?.installedVersion || "1";
+      const store = status?.storeVersion || "1";
+      if (installed !== store && !this.isClosed) {
+        CommonUtils.showAlertDialog(() => {
+          nav.back();
+          void this.launchURL();
+        });
+      }
+    } catch (error) {
+      debugLog("version check failed", String(error));
+    }
+  }
+
+  /** Opens the store page, or shows its link as a toast when it cannot be opened. */
+  async launchURL(): Promise<void> {
+    let link = "";
+    try {
+      link = (await this.lookup.getVersionStatus())?.storeUrl ?? "";
+    } catch (error) {
+      debugLog("store lookup failed", String(error));
+    }
+    debugLog(`Url is ${link}`);
+    try {
+      if (await this.opener.canOpenUrl(link)) {
+        await this.opener.openUrl(link);
+        return;
+      }
+    } catch (error) {
+      debugLog("opening the store page failed", String(error));
+    }
+    notices.showToast(link);
+  }
+
+  /** Sign-out: flag false, record empty, the downloads list kept; back to sign-in. */
+  logOut(): void {
+    try {
+      CommonSharedPreference.saveIsLogin(false).catch((error) => debugLog("Logout Error ", String(error)));
+      CommonSharedPreference.saveLogin("").catch((error) => debugLog("Logout Error ", String(error)));
+      nav.off(SIGN_IN_ROUTE);
+    } catch (error) {
+      debugLog("Logout Error ", String(error));
+    }
+  }
+
+  /** Opens an activity's section on top of the hub. */
+  openActivity(route: string): void {
+    nav.toNamed(route);
+  }
+}

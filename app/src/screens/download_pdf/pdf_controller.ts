@@ -1,3 +1,187 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
+import { debugLog } from "../../platform/debug_log";
+import { fileStore, percentReceived, safeFileName } from "../../platform/file_download";
+import { NOTICE_BLACK, notices } from "../../platform/notices";
+import { settings } from "../../platform/settings";
+import { shareFile } from "../../platform/share";
+import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { argumentText } from "./pdf_arguments";
 
-export class PdfController extends Controller {}
+export type DownloadState = "idle" | "running" | "done" | "failed";
+
+/**
+ * The PDF screen: the document is shown from the network while a copy downloads into the
+ * documents directory; Download records the topic in the downloads list once that copy is
+ * complete, Share PDF hands the copy to the share sheet.
+ */
+export class PdfController extends Controller {
+  arguments: unknown;
+  localFilePath = "";
+  /** The stored downloads list read when the copy completed, with this topic added. */
+  downloads: StorageModel[] = [];
+  downloadState: DownloadState = "idle";
+  isSharing = false;
+  private localFileName = "";
+  /** Settles when the background download has ended, however it ended. */
+  private readonly finished: Promise<void>;
+  private finish: () => void = () => {};
+
+  constructor(argument?: unknown) {
+    super();
+    this.arguments = argument;
+    this.finished = new Promise((resolve) => {
+      this.finish = resolve;
+    });
+    makeObservable(this, {
+      downloads: observable.ref,
+      downloadState: observable,
+      isSharing: observable,
+      progressStep: action,
+    });
+  }
+
+  get topicName(): string | undefined {
+    return argumentText(this.arguments, "topicName");
+  }
+
+  get pdfLink(): string | undefined {
+    return argumentText(this.arguments, "pdfLink");
+  }
+
+  get generateLink(): string | undefined {
+    return argumentText(this.arguments, "generateLink");
+  }
+
+  /** The PDF's network address: the content-file base address followed by its relative path. */
+  get networkAddress(): string {
+    return settings().contentFileUrl + (this.pdfLink ?? "");
+  }
+
+  override onInit(): void {
+    void this.getJobProfile();
+  }
+
+  /** Starts the background download of the document; the screen does not wait for it. */
+  async getJobProfile(): Promise<void> {
+    try {
+      const directory = await fileStore().documentsDirectory();
+      this.localFileName = `${safeFileName(this.topicName)}.pdf`;
+      this.localFilePath = `${directory}/${this.localFileName}`;
+      runInAction(() => {
+        this.downloadState = "running";
+      });
+      void fileStore()
+        .download(this.networkAddress, this.localFileName, (received, total) => this.progressStep(received, total))
+        .then(
+          () => {
+            runInAction(() => {
+              this.downloadState = "done";
+            });
+            // Completion records the topic whatever size the server reported.
+            return this.recordDownload();
+          },
+          (error) => {
+            runInAction(() => {
+              this.downloadState = "failed";
+            });
+            debugLog("download failed", String(error));
+          },
+        )
+        .finally(() => this.finish());
+    } catch (error) {
+      this.finish();
+      notices.showSnackbar("Error", error instanceof Error ? error.message : String(error), NOTICE_BLACK, "bottom");
+    }
+  }
+
+  /** One progress report of the download. */
+  progressStep(received: number, total: number): void {
+    const percent = percentReceived(received, total);
+    debugLog(`Downloading ${percent} %`);
+    if (percent === 100) void this.recordDownload();
+  }
+
+  /** Reads the stored list afresh and adds this topic's entry unless one has its title. */
+  async recordDownload(): Promise<void> {
+    try {
+      const stored = await CommonSharedPreference.getStorage();
+      const topic = this.topicName;
+      const listed = stored.some((entry) => entry.topic === topic);
+      const base = settings().contentFileUrl;
+      const next = listed
+        ? stored
+        : [
+            ...stored,
+            {
+              topic,
+              url: this.localFilePath,
+              remoteurl: base + (topic ?? ""),
+              filePath: this.networkAddress,
+            },
+          ];
+      runInAction(() => {
+        this.downloads = next;
+      });
+    } catch (error) {
+      debugLog("the downloads list could not be read", String(error));
+    }
+  }
+
+  /** The Download button: stores the list when the storage permission is granted, else asks for it. */
+  async storagePermission(): Promise<void> {
+    try {
+      if ((await fileStore().storagePermission()) === "granted") {
+        await this.saveToPrefrences();
+      } else {
+        await fileStore().requestStoragePermission();
+      }
+    } catch (error) {
+      debugLog("storage permission failed", String(error));
+    }
+  }
+
+  /** Stores the downloads list and confirms it; does nothing before the copy is complete. */
+  async saveToPrefrences(): Promise<string | undefined> {
+    if (this.downloads.length === 0) return undefined;
+    try {
+      const text = storagePodoToJson(this.downloads);
+      await CommonSharedPreference.saveStorage(text);
+      notices.showSnackbar("Download", "Your Pdf Successfully download", NOTICE_BLACK, "bottom");
+      return text;
+    } catch (error) {
+      debugLog("the downloads list could not be stored", String(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Hands the local copy to the share sheet under "generateLink" (the topic's title when the
+   * document came from the topic search). A download still running is waited for.
+   */
+  async share(): Promise<void> {
+    if (this.isSharing) return;
+    runInAction(() => {
+      this.isSharing = true;
+    });
+    try {
+      await this.finished;
+      const bytes = await fileStore().readFile(this.localFileName);
+      const name = this.generateLink ?? this.topicName;
+      await shareFile({
+        bytes,
+        fileName: `${safeFileName(name)}.pdf`,
+        title: name ?? "",
+        mimeType: "application/pdf",
+        text: "",
+      });
+    } catch (error) {
+      debugLog("share failed", String(error));
+    } finally {
+      runInAction(() => {
+        this.isSharing = false;
+      });
+    }
+  }
+}

@@ -1,7 +1,27 @@
 import { Controller } from "../../platform/controller";
+import { debugLog } from "../../platform/debug_log";
+import { argumentText } from "./pdf_arguments";
 
+/** The downloaded-PDF screen: shows a listed document from its network address. */
 export class ViewPdfController extends Controller {
   constructor(readonly argument: unknown) {
     super();
+  }
+
+  get arguments(): unknown {
+    return this.argument;
+  }
+
+  get topic(): string | undefined {
+    return argumentText(this.argument, "topic");
+  }
+
+  get filePaths(): string | undefined {
+    return argumentText(this.argument, "filePaths");
+  }
+
+  override onInit(): void {
+    debugLog(`500 ${this.filePaths}`);
+    debugLog(`500 ${this.topic}`);
   }
 }

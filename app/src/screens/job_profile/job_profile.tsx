@@ -1,6 +1,46 @@
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { SectionPage } from "../../enums/personalprofile_enum/section_page";
+import { usePutController } from "../../platform/use_controller";
+import { EmptyRecord, InfoCard, InfoRow, RecordProgress } from "../../widgets/info_row";
+import { JobProfileController } from "./job_profile_controller";
 
+/** How the staff member joined the service and serves now: the first record. */
 export const JobProfile = observer(function JobProfile() {
-  return <PlainPage name="/JobProfile" />;
+  const controller = usePutController(() => new JobProfileController());
+  return (
+    <SectionPage title="Job Profile">
+      <JobProfileBody controller={controller} />
+    </SectionPage>
+  );
+});
+
+const JobProfileBody = observer(function JobProfileBody({ controller }: { controller: JobProfileController }) {
+  if (controller.isLoading) return <RecordProgress />;
+  const job = controller.jobProfiles[0];
+  if (!job) return <EmptyRecord text="No Information Available" />;
+  return (
+    <Box data-testid="job-profile" sx={{ pb: 3 }}>
+      <InfoCard heading="First Joining Details">
+        <InfoRow caption="Joined As" value={job.ServiceType} />
+        <InfoRow caption="Appointed Under" value={job.AppointmentUnder} />
+        <InfoRow caption="Recuiment Mode" value={job.ModeOfRecruitment} />
+        <InfoRow caption="Recuiment Category" value={job.ReservationCategory} />
+        <InfoRow caption="Staff Type" value={job.StaffType} />
+        <InfoRow caption="Date Of Joining" value={job.DateOfJoining} />
+        <InfoRow caption="Joining Designation" value={job.Joining_Present_Desination} />
+        <InfoRow caption="Subject" value={job.SubjectName} />
+      </InfoCard>
+      <InfoCard heading="Current Details">
+        <InfoRow caption="Current Designation" value={job.DesignationName} />
+        <InfoRow caption="Current Subject" value={job.Current_SubjectName} />
+        <InfoRow caption="Posted As" value={job.PostedAs_Designation_Code} />
+        <InfoRow caption="Subject Taught" value={job.Subject_Taught} />
+        <InfoRow caption="Class Taught" value={job.Calss_Taught} />
+        <InfoRow caption="Present Dedignation Joined On" value={job.DateOfJoining} />
+        <InfoRow caption="Posting Status" value={job.PostingStatusType} />
+        <InfoRow caption="Regular?" value={job.Regular_Status} />
+      </InfoCard>
+    </Box>
+  );
 });

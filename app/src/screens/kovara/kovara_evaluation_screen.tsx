@@ -1,6 +1,156 @@
+import { Box, Button, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { useContext, useEffect, useState } from "react";
+import { debugLog } from "../../platform/debug_log";
+import { nav } from "../../platform/navigator";
+import { SharedNotices } from "../../platform/notices";
+import { EntryContext, usePutController } from "../../platform/use_controller";
+import { CustomColors } from "../../utils/custom_colors";
+import { MyCustomRadio } from "../../widgets/my_custom_radio";
+import type { EvaluationArgument } from "./add_student_to_kovara";
+import { BusyOverlay } from "./busy_overlay";
+import { KovaraAppBar } from "./kovara_app_bar";
+import { KovaraDashboardController } from "./kovara_dashboard_controller";
+import type { KovaraEvaluationOptions } from "./model/kovara_evaluation_options";
+import { KovaraStudentModel } from "./model/kovara_student_model";
+import { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
+import { StudentKovaraController } from "./student_kovara_controller";
 
+export const MARK_HINT = " (Mark the child at the highest level only)";
+
+/**
+ * Takes the student handed over by the registration screen: a working copy, and the marks
+ * of the shared level scale set afresh from that student's recorded levels.
+ */
+function firstBuild(controller: StudentKovaraController, argument: unknown): KovaraStudentModel | undefined {
+  const given = (argument as Partial<EvaluationArgument> | undefined)?.student;
+  if (!(given instanceof KovaraStudentModel)) return undefined;
+  const working = given.copyWith();
+  const fields = working.fieldsMap;
+  for (const option of controller.evaluationOptions) {
+    option.chosenLevel = undefined;
+    if (fields.has(option.subject)) option.chosenLevel = fields.get(option.subject);
+    else debugLog(`Field ${option.subject} not found`);
+  }
+  return working;
+}
+
+/** Marks one student's level in each subject of the level scale and submits them. */
 export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen() {
-  return <PlainPage name="/KovaraEvaluateScreen" />;
+  const controller = usePutController(() => new StudentKovaraController());
+  usePutController(() => new KovaraDashboardController());
+  const entry = useContext(EntryContext);
+  const [student] = useState(() => firstBuild(controller, entry?.argument));
+  useEffect(() => controller.update(), [controller]);
+  // Redraw whenever the controller says the level scale or its marks changed.
+  void controller.revision;
+
+  if (!student) {
+    return (
+      <>
+        <KovaraAppBar title="Evaluation" />
+        <Typography sx={{ p: 3, textAlign: "center" }}>
+          No student was chosen. Go back and pick one from the list.
+        </Typography>
+      </>
+    );
+  }
+
+  const pick = (option: KovaraEvaluationOptions, caption: string) => {
+    option.chosenLevel = caption;
+    student.setFieldValue(option.subject, caption);
+    controller.update();
+    debugLog(`Selected value: ${caption}`);
+  };
+
+  const submit = async () => {
+    if (controller.isLoading) return;
+    const slotId = controller.dashboardController.currentSlotId;
+    const facultyCode = controller.loginFields[4];
+    if (slotId === undefined || facultyCode === undefined || controller.loginFields.length < 9) {
+      debugLog("no current slot or sign-in record to save with");
+      SharedNotices.serverIssueToast();
+      return;
+    }
+    const record = new SaveKovaraStudentModel(
+      student.Student_ID,
+      student.Class_Code,
+      student.AcademicYear_Code,
+      student.English,
+      student.Math,
+      student.Tarseli,
+      slotId,
+      facultyCode,
+    );
+    await controller.saveStudentsForEvaluation(record);
+    if (entry) nav.close(entry);
+  };
+
+  return (
+    <>
+      <KovaraAppBar title={student.Student_Name} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          p: 1.5,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.5,
+          bgcolor: "#fff",
+        }}
+      >
+        {controller.evaluationOptions.map((option) => (
+          <Box
+            key={option.subject}
+            role="group"
+            aria-label={option.subject}
+            data-testid="kovara-subject-card"
+            sx={{ display: "flex", border: "1px solid #9e9e9e", borderRadius: 1, overflow: "hidden" }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
+              <Typography sx={{ fontSize: 15, lineHeight: 1.4 }}>
+                <Box component="span" sx={{ fontWeight: 700, color: CustomColors.backGroundColor }}>
+                  {option.subject}
+                </Box>
+                {MARK_HINT}
+              </Typography>
+            </Box>
+            <Box
+              role="radiogroup"
+              aria-label={`${option.subject} level`}
+              sx={{ flex: 1, minWidth: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }}
+            >
+              {option.levels.map((level, index) => (
+                <MyCustomRadio
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a scale may list a caption twice
+                  key={`${level}-${index}`}
+                  value={level}
+                  groupValue={option.chosenLevel}
+                  onChanged={(caption) => pick(option, caption)}
+                />
+              ))}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "center", p: 1.5, borderTop: "1px solid #e0e0e0", bgcolor: "#fff" }}>
+        <Button
+          variant="contained"
+          onClick={() => void submit()}
+          sx={{
+            minWidth: 180,
+            py: 1.1,
+            bgcolor: CustomColors.colorOrange,
+            fontWeight: 600,
+            "&:hover": { bgcolor: "#e5650f" },
+          }}
+        >
+          Submit
+        </Button>
+      </Box>
+      <BusyOverlay busy={controller.isLoading} />
+    </>
+  );
 });

@@ -1,3 +1,118 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { BaseNetwork } from "../../network/base_network";
+import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
+import { debugLog } from "../../platform/debug_log";
+import { nav } from "../../platform/navigator";
+import { NOTICE_BLACK, notices } from "../../platform/notices";
+import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { checkConnection } from "../../utils/commonutils";
+import {
+  clampToRange,
+  type DatePickerOpener,
+  FIRST_BIRTH_DATE,
+  formatDateOfBirth,
+  isSameDay,
+  LAST_BIRTH_DATE,
+} from "./date_of_birth";
 
-export class LoginController extends Controller {}
+export const HUB_ROUTE = "/ChooseYourActivity";
+
+/**
+ * The staff sign-in: identifier, password and date of birth, sent to the staff service;
+ * a record starting with "True" is stored and the hub replaces the sign-in screen.
+ * The password and the date of birth are never written to the log.
+ */
+export class LoginController extends Controller {
+  identifier = "";
+  password = "";
+  /** The date of birth as shown, "dd-MMM-yyyy". */
+  dateOfBirth = "";
+  /** A sign-in request is running. */
+  isLoading = false;
+  /** The date last picked, and the date the picker opens on. */
+  pickedDate: Date = new Date();
+
+  private hasPicked = false;
+  /** Set from the tap on "Login" until the attempt ends, so a second tap starts nothing. */
+  private attempting = false;
+
+  constructor(private readonly pickDate?: DatePickerOpener) {
+    super();
+    makeObservable(this, {
+      identifier: observable,
+      password: observable,
+      dateOfBirth: observable,
+      isLoading: observable,
+      pickedDate: observable.ref,
+      setIdentifier: action,
+      setPassword: action,
+      applyPickedDate: action,
+    });
+  }
+
+  setIdentifier(text: string): void {
+    this.identifier = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** Opens the date picker on the last picked date (today at first). */
+  async selectTimePicker(): Promise<void> {
+    const opener = this.pickDate ?? (await import("./date_picker")).openDatePicker;
+    const picked = await opener(clampToRange(this.pickedDate), FIRST_BIRTH_DATE, LAST_BIRTH_DATE);
+    if (picked) this.applyPickedDate(picked);
+  }
+
+  /** A cancelled pick or the same day again changes nothing. */
+  applyPickedDate(date: Date): void {
+    if (this.hasPicked && isSameDay(date, this.pickedDate)) return;
+    this.hasPicked = true;
+    this.pickedDate = date;
+    this.dateOfBirth = formatDateOfBirth(date);
+    debugLog("date of birth picked");
+  }
+
+  /** The tap on "Login": the connectivity test, then the sign-in. */
+  async checkInternetConnection(): Promise<void> {
+    if (this.attempting) return;
+    this.attempting = true;
+    try {
+      if (await checkConnection()) await this.userLogin();
+    } finally {
+      this.attempting = false;
+    }
+  }
+
+  async userLogin(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await new BaseNetwork().client.getStafflogin(
+        this.identifier.trim(),
+        this.password.trim(),
+        this.dateOfBirth.trim(),
+      );
+      const record = CommonSharedPreference.parseStandardString(responseText(response));
+      if (record.split("~")[0] === "True") {
+        // Not awaited: the in-memory copy has the record at once for the hub to read.
+        CommonSharedPreference.saveIsLogin(true).catch((error) => debugLog("saving the sign-in flag failed", String(error)));
+        CommonSharedPreference.saveLogin(record).catch((error) => debugLog("saving the sign-in record failed", String(error)));
+        debugLog("signed in");
+        if (!this.isClosed) nav.off(HUB_ROUTE);
+      } else {
+        notices.showSnackbar("Invalid User", "Please type valid credientials", NOTICE_BLACK, "top");
+      }
+    } catch (error) {
+      debugLog("sign-in failed", error instanceof Error ? error.message : String(error));
+      notices.showSnackbar("Something went wrong", "Please try after sometime", NOTICE_BLACK, "top");
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}

@@ -1,6 +1,132 @@
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import LockIcon from "@mui/icons-material/Lock";
+import PersonIcon from "@mui/icons-material/Person";
+import { Backdrop, Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { type ReactNode, useEffect } from "react";
+import { usePutController } from "../../platform/use_controller";
+import { CustomColors } from "../../utils/custom_colors";
+import { LoginController } from "./login_controller";
+
+/** Outlined fields drawn light on the dark sign-in background. */
+const fieldSx = {
+  "& .MuiOutlinedInput-root": {
+    color: "#fff",
+    borderRadius: 2,
+    "& fieldset": { borderColor: "rgba(255,255,255,0.6)" },
+    "&:hover fieldset": { borderColor: "#fff" },
+    "&.Mui-focused fieldset": { borderColor: CustomColors.colorOrange },
+  },
+  "& .MuiInputLabel-root": { color: "rgba(255,255,255,0.8)" },
+  "& .MuiInputLabel-root.Mui-focused": { color: CustomColors.colorOrange },
+  "& .MuiInputAdornment-root .MuiSvgIcon-root": { color: "rgba(255,255,255,0.85)" },
+  "& input": { cursor: "text" },
+} as const;
+
+function startIcon(icon: ReactNode) {
+  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
+}
 
 export const LoginScreen = observer(function LoginScreen() {
-  return <PlainPage name="/LoginScreen" />;
+  const controller = usePutController(() => new LoginController());
+  // The picker's code loads in the background once the screen is up, not with the app.
+  useEffect(() => {
+    void import("./date_picker").then((picker) => picker.preloadDatePicker(), () => {});
+  }, []);
+
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: CustomColors.backGroundColor, overflowY: "auto" }}>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.checkInternetConnection();
+        }}
+        sx={{ display: "flex", flexDirection: "column", minHeight: "100%", pb: "env(safe-area-inset-bottom)" }}
+      >
+        <Box
+          component="img"
+          src="assets/myGroup.png"
+          alt=""
+          sx={{ width: "100%", height: "auto", maxHeight: "38vh", objectFit: "contain", display: "block", pt: "env(safe-area-inset-top)" }}
+        />
+        <Box sx={{ px: 3, pt: 1, display: "flex", flexDirection: "column", gap: 2.25 }}>
+          <Typography component="h1" sx={{ color: "#fff", fontSize: 24, fontWeight: 700, textAlign: "center" }}>
+            Ordana Staff Login
+          </Typography>
+          <TextField
+            label="ordana id"
+            value={controller.identifier}
+            onChange={(event) => controller.setIdentifier(event.target.value)}
+            sx={fieldSx}
+            slotProps={{
+              input: startIcon(<PersonIcon />),
+              htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false, inputMode: "text", name: "ordana-id" },
+            }}
+          />
+          <TextField
+            label="password"
+            type="password"
+            value={controller.password}
+            onChange={(event) => controller.setPassword(event.target.value)}
+            sx={fieldSx}
+            slotProps={{
+              input: startIcon(<LockIcon />),
+              htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false, autoComplete: "current-password" },
+            }}
+          />
+          <TextField
+            label="Date Of Birth"
+            value={controller.dateOfBirth}
+            onClick={() => void controller.selectTimePicker()}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" || event.key === " ") {
+                event.preventDefault();
+                void controller.selectTimePicker();
+              }
+            }}
+            sx={{ ...fieldSx, "& input": { cursor: "pointer" } }}
+            slotProps={{
+              input: { ...startIcon(<CalendarMonthIcon />), readOnly: true },
+              inputLabel: { shrink: controller.dateOfBirth !== "" ? true : undefined },
+              htmlInput: { "aria-haspopup": "dialog" },
+            }}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            sx={{
+              mt: 0.5,
+              py: 1.4,
+              borderRadius: 2,
+              fontSize: 16,
+              fontWeight: 700,
+              textTransform: "none",
+              bgcolor: CustomColors.colorOrange,
+              "&:hover": { bgcolor: CustomColors.colorOrange, filter: "brightness(0.95)" },
+            }}
+          >
+            Login
+          </Button>
+        </Box>
+        <Box sx={{ mt: "auto", pt: 4, pb: 2.5, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+          <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: 13 }}>App Developed By</Typography>
+          <Box component="img" src="assets/mis.png" alt="MIS" sx={{ height: 28, width: "auto" }} />
+        </Box>
+      </Box>
+      <Backdrop
+        open={controller.isLoading}
+        transitionDuration={0}
+        data-testid="busy-layer"
+        sx={{ position: "fixed", zIndex: 1500, flexDirection: "column", gap: 2, color: "#fff", bgcolor: "rgba(0,0,0,0.55)" }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <CircularProgress color="inherit" />
+        <Typography sx={{ fontSize: 16, fontWeight: 500 }}>Authenticating</Typography>
+      </Backdrop>
+    </Box>
+  );
 });

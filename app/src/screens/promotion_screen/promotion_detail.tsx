@@ -1,6 +1,39 @@
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { SectionPage } from "../../enums/personalprofile_enum/section_page";
+import { useFindController } from "../../platform/use_controller";
+import { EmptyRecord, InfoCard, InfoRow, RecordProgress } from "../../widgets/info_row";
+import { PromotionController } from "./promotion_controller";
 
+/**
+ * A promotion of the staff member: the first record, in the order the service sent them.
+ * Whoever shows this screen registers its controller first.
+ */
 export const PromotionDetail = observer(function PromotionDetail() {
-  return <PlainPage name="/PromotionScreen" />;
+  const controller = useFindController(PromotionController);
+  return (
+    <SectionPage title="Promotion Detail">
+      <PromotionBody controller={controller} />
+    </SectionPage>
+  );
+});
+
+const PromotionBody = observer(function PromotionBody({ controller }: { controller: PromotionController }) {
+  if (controller.isLoading) return <RecordProgress />;
+  const promotion = controller.promotions[0];
+  if (!promotion) return <EmptyRecord text="No Promotions" />;
+  return (
+    <Box data-testid="promotion-detail" sx={{ pb: 3 }}>
+      <InfoCard heading="Promotions Details">
+        <InfoRow caption="Promotion Number" value={promotion.Sno} />
+        <InfoRow caption="Promotion Type" value={promotion.TypeOfPromotion} />
+        <InfoRow caption="Date Of Promotion" value={promotion.DateOfPromotion} />
+        <InfoRow caption="Date Of Joining" value={promotion.DateOfJoining} />
+        <InfoRow caption="Staff Type" value={promotion.StaffType} />
+        <InfoRow caption="Designation" value={promotion.DesignationName} />
+        <InfoRow caption="Subject" value={promotion.Subject_Taught} />
+        <InfoRow caption="Is it Current Designation" value={promotion.IsItPresentDesignation} />
+      </InfoCard>
+    </Box>
+  );
 });

@@ -1,6 +1,99 @@
+import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { SectionPage } from "../../enums/personalprofile_enum/section_page";
+import { usePutController } from "../../platform/use_controller";
+import { CustomColors } from "../../utils/custom_colors";
+import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
 
+/** The discrepancy report form: three sign-in fields, read-only, the query and "Submit". */
 export const ReportDataView = observer(function ReportDataView() {
-  return <PlainPage name="/reportDataView" />;
+  const controller = usePutController(() => new ReportDataController());
+  return (
+    <SectionPage title="Report Data Discrepancy">
+      <ReportDataForm controller={controller} />
+    </SectionPage>
+  );
+});
+
+const ReportDataForm = observer(function ReportDataForm({ controller }: { controller: ReportDataController }) {
+  const text = controller.discrepancyText;
+  const sending = controller.isSubmitting;
+  return (
+    <Box data-testid="report-data" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
+      <Box sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        {[3, 6, 7].map((index) => (
+          <TextField
+            key={index}
+            value={controller.recordField(index)}
+            size="small"
+            fullWidth
+            slotProps={{ htmlInput: { readOnly: true, "data-testid": `record-field-${index}` } }}
+            sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
+          />
+        ))}
+        <TextField
+          label="Type Your Discrepancy Query"
+          placeholder="Enter your discrepancy query in between 25 to 250 words here"
+          value={text}
+          onChange={(e) => controller.setDiscrepancyText(e.target.value)}
+          multiline
+          minRows={5}
+          maxRows={12}
+          fullWidth
+          helperText={`${text.length}/${DISCREPANCY_MAX}`}
+          slotProps={{
+            inputLabel: { shrink: true },
+            formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
+            htmlInput: {
+              maxLength: DISCREPANCY_MAX,
+              readOnly: sending,
+              enterKeyHint: "done",
+              "aria-label": "Type Your Discrepancy Query",
+              "data-testid": "discrepancy-query",
+              onKeyDown: (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+                // The keyboard's done action finishes the input.
+                if (e.key === "Enter" && !e.shiftKey) {
+                  e.preventDefault();
+                  e.currentTarget.blur();
+                }
+              },
+            },
+          }}
+          sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#fff" } }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: "sticky",
+          bottom: 0,
+          mt: "auto",
+          px: 2,
+          py: 1.5,
+          bgcolor: "#f5f6fa",
+          borderTop: "1px solid #e3e6ee",
+          zIndex: 2,
+        }}
+      >
+        <Button
+          fullWidth
+          variant="contained"
+          aria-busy={sending}
+          onClick={() => void controller.validate()}
+          sx={{
+            bgcolor: CustomColors.colorOrange,
+            color: "#fff",
+            height: 48,
+            fontSize: 16,
+            fontWeight: 600,
+            textTransform: "none",
+            borderRadius: 2,
+            "&:hover": { bgcolor: CustomColors.colorOrange },
+          }}
+          endIcon={sending ? <CircularProgress size={18} sx={{ color: "#fff" }} aria-label="Sending" /> : undefined}
+        >
+          Submit
+        </Button>
+      </Box>
+    </Box>
+  );
 });

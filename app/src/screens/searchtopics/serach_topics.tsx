@@ -1,5 +1,61 @@
+import { Box, LinearProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { debugLog } from "../../platform/debug_log";
+import { usePutController } from "../../platform/use_controller";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import type { SearchTopicModel } from "../lumora_dashboard/model/search_topic_model";
+import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
+import { ContentCard } from "./content_card";
+import { SearchBox } from "./search_box";
+import { SearchTopicController } from "./search_topic_controller";
 
+/** The Search Topics section: a search over the whole library, one page of results at a time. */
 export const SerachTopics = observer(function SerachTopics() {
-  return <div>SerachTopics</div>;
+  const controller = usePutController(() => new SearchTopicController());
+  return (
+    <Box>
+      <SearchBox
+        hint="Search topics"
+        value={controller.searchText}
+        onChange={(text) => {
+          debugLog(text);
+          controller.searchTopics(text);
+        }}
+      />
+      <Box sx={{ height: 4, mx: 1.5 }}>
+        {controller.isLoading && <LinearProgress aria-label="Searching" sx={{ borderRadius: 2 }} />}
+      </Box>
+      <PullToRefresh onRefresh={() => controller.refreshTopics()} minHeight={360}>
+        <SearchResults results={controller.searchResults} onOpen={(result) => controller.openResult(result)} />
+      </PullToRefresh>
+    </Box>
+  );
+});
+
+const SearchResults = observer(function SearchResults({
+  results,
+  onOpen,
+}: {
+  results: readonly SearchTopicModel[];
+  onOpen: (result: SearchTopicModel) => void;
+}) {
+  return (
+    <Box data-testid="search-results" sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1, pb: 3 }}>
+      {results.map((result, index) => {
+        const document = isDocumentTopic(result);
+        return (
+          <ContentCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page replaces the whole list
+            key={index}
+            testId="search-result"
+            kind={document ? "pdf" : "video"}
+            title={result.topic ?? "Untitled topic"}
+            icon={document ? "assets/pdf_ic.svg" : "assets/youtube_ic.svg"}
+            iconAlt={document ? "PDF" : "Video"}
+            onOpen={() => onOpen(result)}
+          />
+        );
+      })}
+    </Box>
+  );
 });

@@ -1,6 +1,39 @@
 import { observer } from "mobx-react-lite";
-import { PlainPage } from "../../main/plain_page";
+import { nav } from "../../platform/navigator";
+import { useFindController } from "../../platform/use_controller";
+import { CorrespondenceAddress } from "./correspondence_address";
+import { Heading, LabelledInput, NextButton, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
+import { UpdateProfileController } from "./update_profile_controller";
 
+/** The first update screen: e-mail, mobile number and distance. */
 export const GeneralDetails = observer(function GeneralDetails() {
-  return <PlainPage name="/GeneralDetails" />;
+  const controller = useFindController(UpdateProfileController);
+  return (
+    <UpdateProfileFrame controller={controller}>
+      <Heading>General Details</Heading>
+      <LabelledInput
+        label="Email"
+        hint="email"
+        keyboard="email"
+        value={controller.emailText}
+        onChange={(value) => controller.setEmailText(value)}
+      />
+      <LabelledInput
+        label="Mobile Number"
+        hint="mobile number"
+        keyboard="numeric"
+        value={controller.mobileText}
+        onChange={(value) => controller.setMobileText(value)}
+      />
+      <LabelledInput
+        label="Distance"
+        hint="distance"
+        keyboard="decimal"
+        value={controller.distanceText}
+        onChange={(value) => controller.setDistanceText(value)}
+      />
+      <SaveButton onClick={() => controller.validate()} />
+      <NextButton onClick={() => nav.push(<CorrespondenceAddress />)} />
+    </UpdateProfileFrame>
+  );
 });

@@ -1,0 +1,5 @@
+package org.ordana.staff;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,205 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+
+const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
+
+/** Signs the demo member in at the stand-in and returns the unwrapped sign-in record. */
+async function demoRecord(url: string): Promise<string> {
+  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(DEMO).toString(),
+  });
+  const xml = await response.text();
+  const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
+  const record = inner
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
+  expect(record.split("~").length).toBeGreaterThanOrEqual(9);
+  return record;
+}
+
+async function openKovara(page: Page, url: string): Promise<string> {
+  const record = await demoRecord(url);
+  await presetSignedIn(page, record);
+  await openApp(page, url, "/ChooseYourActivity");
+  await page.getByRole("button", { name: "Kovara" }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
+  return record;
+}
+
+const classLines = (page: Page) => shownRoute(page).getByTestId("kovara-class-line");
+const studentRows = (page: Page) => shownRoute(page).getByTestId("kovara-student-row");
+
+async function choose(page: Page, hint: string, option: string): Promise<void> {
+  await shownRoute(page).getByRole("combobox", { name: hint }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+}
+
+/** Counts the requests the app sends to one assessment operation. */
+function countRequests(page: Page, operation: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/${operation}`)) count += 1;
+  });
+  return () => count;
+}
+
+test.describe("Kovara student assessment", () => {
+  test("assess a student, see the row turn to Update, reopen the marks, and the count rise on reopening", async ({
+    page,
+    standIn,
+  }) => {
+    const record = await openKovara(page, standIn.url);
+    const frame = shownRoute(page);
+    await expect(frame.getByRole("heading", { name: "Mission Kovara" })).toBeVisible();
+    await expect(frame.getByText("Summary", { exact: true })).toBeVisible();
+    await expect(frame.getByText("Status of Students Assessed")).toBeVisible();
+    await expect(classLines(page)).toHaveText([
+      "Class VI : 2/22",
+      "Class VII : 0/20",
+      "Class VIII : 0/21",
+      "Class IX : 0/22",
+      "Class X : 3/23",
+      "Class XI : 0/18",
+      "Class XII : 0/20",
+    ]);
+    await page.screenshot({ path: "/tmp/6_dashboard.png" });
+
+    await frame.getByRole("button", { name: "Section menu" }).click();
+    await page.getByRole("menuitem", { name: "Kovara Dashboard" }).click();
+    await expect(frame.getByRole("heading", { name: "Kovara Dashboard" })).toBeVisible();
+
+    await frame.getByRole("button", { name: "Start Assessment" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(shownRoute(page).getByRole("heading", { name: record.split("~")[6] })).toBeVisible();
+    await choose(page, "Select Class", "X");
+    await choose(page, "Select Section", "A");
+    await expect(studentRows(page)).toHaveCount(14);
+    await expect(shownRoute(page).getByRole("columnheader")).toHaveText([
+      "Student Id",
+      "Name",
+      "Guardian Name",
+      "Action",
+    ]);
+    for (const [index, action, registered] of [
+      [0, "Update", "true"],
+      [2, "Update", "true"],
+      [3, "Start", "false"],
+    ] as const) {
+      const row = studentRows(page).nth(index);
+      await expect(row.getByRole("button")).toHaveText(action);
+      await expect(row).toHaveAttribute("data-registered", registered);
+    }
+    await expect(studentRows(page).nth(0)).toHaveCSS("background-color", "rgb(220, 245, 220)");
+    await expect(studentRows(page).nth(3)).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    await page.screenshot({ path: "/tmp/6_registration.png" });
+
+    const row = studentRows(page).nth(3);
+    await expect(row).toContainText("S10A04");
+    const name = (await row.getByRole("cell").nth(1).textContent()) ?? "";
+    await row.getByRole("button", { name: /Start/ }).click();
+    const evaluation = shownRoute(page);
+    await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    await expect(evaluation.getByRole("heading", { name })).toBeVisible();
+    await expect(evaluation.getByText("(Mark the child at the highest level only)", { exact: false })).toHaveCount(3);
+    await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(0);
+    const level = (subject: string, caption: string) =>
+      evaluation
+        .getByRole("radiogroup", { name: `${subject} level` })
+        .getByRole("radio", { name: caption, exact: true });
+    await level("English", "Word").click();
+    await level("Math", "Number 1-9").click();
+    await level("Tarseli", "Letter").click();
+    await level("English", "Paragraph").click();
+    await expect(level("English", "Word")).toHaveAttribute("aria-checked", "false");
+    await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Paragraph", "Number 1-9", "Letter"]);
+    await page.screenshot({ path: "/tmp/6_evaluation.png" });
+    await evaluation.getByRole("button", { name: "Submit" }).click();
+
+    await expect(page.getByTestId("toast")).toContainText("Student registered and assessment saved successfully");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(row.getByRole("button")).toHaveText("Update");
+    await expect(row).toHaveCSS("background-color", "rgb(220, 245, 220)");
+
+    await row.getByRole("button", { name: /Update/ }).click();
+    await expect(shownRoute(page).getByRole("radio", { checked: true })).toHaveText([
+      "Paragraph",
+      "Number 1-9",
+      "Letter",
+    ]);
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
+    await expect(classLines(page).nth(4)).toHaveText("Class X : 3/23");
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
+    await page.getByRole("button", { name: "Kovara" }).click();
+    await expect(classLines(page).nth(4)).toHaveText("Class X : 4/23");
+  });
+
+  test("picking the chosen class again asks for nothing; a second quick tap on Submit sends one save", async ({
+    page,
+    standIn,
+  }) => {
+    const sections = countRequests(page, "_Kovara_Get_Section");
+    const students = countRequests(page, "_Kovara_Get_Kovara_Students");
+    const saves = countRequests(page, "_Kovara_Save_Kovara_Students");
+    await openKovara(page, standIn.url);
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await choose(page, "Select Class", "VII");
+    await choose(page, "Select Section", "B");
+    await expect(studentRows(page)).toHaveCount(9);
+    expect([sections(), students()]).toEqual([1, 1]);
+
+    await choose(page, "Select Class", "VII");
+    await page.waitForTimeout(300);
+    expect([sections(), students()]).toEqual([1, 1]);
+    await expect(studentRows(page)).toHaveCount(9);
+    await expect(shownRoute(page).getByRole("combobox", { name: "Select Stream" })).toHaveCount(0);
+
+    // A slow network: the save takes a while to answer.
+    await page.route("**/_Kovara_Save_Kovara_Students", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
+    const evaluation = shownRoute(page);
+    for (const [subject, caption] of [
+      ["English", "Letter"],
+      ["Math", "Beginner"],
+      ["Tarseli", "Word"],
+    ]) {
+      await evaluation
+        .getByRole("radiogroup", { name: `${subject} level` })
+        .getByRole("radio", { name: caption, exact: true })
+        .click();
+    }
+    const submit = evaluation.getByRole("button", { name: "Submit" });
+    await submit.click();
+    await submit.click({ timeout: 2000 }).catch(() => {});
+    await expect(page.getByTestId("toast")).toContainText("saved successfully");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
+    expect(saves()).toBe(1);
+  });
+
+  test("a senior class shows the stream choice once a section is chosen", async ({ page, standIn }) => {
+    await openKovara(page, standIn.url);
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    const stream = shownRoute(page).getByRole("combobox", { name: "Select Stream" });
+    await choose(page, "Select Class", "XI");
+    await expect(stream).toHaveCount(0);
+    await choose(page, "Select Section", "A");
+    await expect(stream).toBeVisible();
+    await expect(studentRows(page)).toHaveCount(10);
+    await choose(page, "Select Class", "X");
+    await expect(stream).toHaveCount(0);
+    await expect(studentRows(page)).toHaveCount(0);
+    await expect(shownRoute(page).getByRole("combobox", { name: "Select Section" })).toContainText("Select Section");
+  });
+});

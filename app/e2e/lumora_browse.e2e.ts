@@ -1,0 +1,257 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+
+const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
+const CONTENT = "/webservice/ordana-lumora-get-data.asmx/";
+
+/** Signs the demo member in at the stand-in and returns the unwrapped sign-in record. */
+async function demoRecord(url: string): Promise<string> {
+  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(DEMO).toString(),
+  });
+  const xml = await response.text();
+  const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
+  return inner
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
+}
+
+/** The content requests the page sends, by operation, with their form fields. */
+function recordContentRequests(page: Page): { op: string; form: Record<string, string> }[] {
+  const seen: { op: string; form: Record<string, string> }[] = [];
+  page.on("request", (request: Request) => {
+    const url = request.url();
+    const at = url.indexOf(CONTENT);
+    if (at < 0) return;
+    seen.push({
+      op: url.slice(at + CONTENT.length),
+      form: Object.fromEntries(new URLSearchParams(request.postData() ?? "")),
+    });
+  });
+  return seen;
+}
+
+async function openContentSection(page: Page, url: string): Promise<void> {
+  await presetSignedIn(page, await demoRecord(url));
+  await openApp(page, url, "/ChooseYourActivity");
+  await page.getByRole("button", { name: "Lumora" }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+}
+
+const cards = (page: Page) => shownRoute(page).getByTestId("content-card");
+const topics = (page: Page) => shownRoute(page).getByTestId("topic-card");
+const snackbar = (page: Page) => page.getByTestId("snackbar");
+
+/** Pulls the shown list down with the mouse, from just inside its top. */
+async function pull(page: Page): Promise<void> {
+  const area = shownRoute(page).getByTestId("pull-to-refresh");
+  const box = await area.boundingBox();
+  if (!box) throw new Error("no list to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 35);
+  await page.mouse.up();
+}
+
+test.describe("browsing the learning content", () => {
+  test("groups come ten at a time with each pull, then the no-more-records notice", async ({ page, standIn }) => {
+    const requests = recordContentRequests(page);
+    await openContentSection(page, standIn.url);
+    const header = shownRoute(page).locator("header h1");
+    await expect(header).toHaveText("Groups");
+    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page).first()).toHaveText("Basic Mathematics");
+    await page.screenshot({ path: "/tmp/7_groups_grid.png" });
+
+    await pull(page);
+    await expect(cards(page)).toHaveCount(20);
+    await pull(page);
+    await expect(cards(page)).toHaveCount(25);
+    await pull(page);
+    await expect(snackbar(page)).toContainText("No Records");
+    await expect(snackbar(page)).toContainText("No more records to load");
+    const box = await snackbar(page).boundingBox();
+    expect(box && box.y > 740 / 2).toBe(true);
+    expect(requests.filter((r) => r.op === "GetAllGroups").map((r) => r.form.pageIndex)).toEqual(["1", "2", "3"]);
+    // The pull that ended on a card did not open it.
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+  });
+
+  test("the group search filters what is loaded, in any letter case", async ({ page, standIn }) => {
+    await openContentSection(page, standIn.url);
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page);
+    await expect(cards(page)).toHaveCount(20);
+    const search = shownRoute(page).getByRole("textbox", { name: "Search group" });
+    await search.fill("lANGUAGE");
+    await expect(cards(page)).toHaveText(["English Language", "Tarseli Language"]);
+    await search.fill("mATHem");
+    await expect(cards(page)).toHaveText(["Basic Mathematics"]);
+    await search.fill("");
+    await expect(cards(page)).toHaveCount(20);
+  });
+
+  test("from a group down to its topics, paging each list, and into a document and a video", async ({
+    page,
+    standIn,
+  }) => {
+    const requests = recordContentRequests(page);
+    await openContentSection(page, standIn.url);
+    await cards(page).filter({ hasText: "Basic Mathematics" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
+    await expect(shownRoute(page).locator("header h1")).toHaveText("SubGroups");
+    await expect(cards(page)).toHaveText(["Primary Mathematics", "Upper Primary Mathematics", "Secondary Mathematics"]);
+    expect(requests.at(-1)).toEqual({ op: "GetSubGroupsBy_GroupId", form: { groupId: "G0001", pageIndex: "1" } });
+
+    await cards(page).filter({ hasText: "Primary Mathematics" }).first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page);
+    await expect(cards(page)).toHaveCount(12);
+    await page.screenshot({ path: "/tmp/7_subjects_grid.png" });
+    await pull(page);
+    await expect(snackbar(page)).toContainText("No Records");
+    const search = shownRoute(page).getByRole("textbox", { name: "Search subjects" });
+    await search.fill("zzz");
+    await expect(shownRoute(page).getByText("No Subjects Exist For Selected Subgroup")).toBeVisible();
+    await search.fill("COUNTING");
+    await expect(cards(page)).toHaveText(["Numbers and Counting"]);
+
+    await cards(page).first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
+    await expect(topics(page)).toHaveCount(10);
+    const topicRequest = requests.filter((r) => r.op === "GetContentBy_GroupId_SubGroupId_SubjectId").at(-1);
+    expect(Object.keys(topicRequest?.form ?? {})).toEqual(["groupId", "subgroupId", "subjectId", "pageIndex"]);
+    await expect(topics(page).first().locator("img")).toHaveAttribute("src", "assets/pdf_ic.svg");
+    await expect(topics(page).nth(2).locator("img")).toHaveAttribute("src", "assets/youtube_ic.svg");
+
+    // The header's refresh button does what a pull does.
+    await shownRoute(page).getByRole("button", { name: "Refresh" }).click();
+    await expect(topics(page)).toHaveCount(12);
+    await page.screenshot({ path: "/tmp/7_topic_list.png" });
+    await shownRoute(page).getByRole("button", { name: "Refresh" }).click();
+    await expect(snackbar(page).filter({ hasText: "No records to load" })).toBeVisible();
+
+    const topicSearch = shownRoute(page).getByRole("textbox", { name: "Search Topics" });
+    await topicSearch.fill("nothing like this");
+    await expect(shownRoute(page).getByText("No topics exists for selected subjects")).toBeVisible();
+    await topicSearch.fill("");
+    await expect(topics(page)).toHaveCount(12);
+
+    await topics(page).filter({ hasText: "Counting Objects up to 20" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
+    await expect(topics(page)).toHaveCount(12);
+
+    await topics(page).filter({ hasText: "Comparing Numbers" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
+
+    // Back up to the section: the groups loaded before are still there, asked for once.
+    for (const route of ["/subjectsView", "/subGroupScreenView", "/EnumLumora"]) {
+      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+      await expect(shownRoute(page)).toHaveAttribute("data-route", route);
+    }
+    await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
+    await page.getByRole("menuitem", { name: "Search Topics" }).click();
+    await expect(shownRoute(page).locator("header h1")).toHaveText("Search Topics");
+    await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
+    await expect(page.getByRole("menuitem", { name: "Search Topics" })).toHaveCSS("color", "rgb(255, 118, 26)");
+    await page.getByRole("menuitem", { name: "Groups" }).click();
+    await expect(shownRoute(page).locator("header h1")).toHaveText("Groups");
+    await expect(cards(page)).toHaveCount(10);
+    expect(requests.filter((r) => r.op === "GetAllGroups")).toHaveLength(1);
+  });
+
+  test("without a connection the section says so and lists nothing", async ({ page, context, standIn }) => {
+    await presetSignedIn(page, await demoRecord(standIn.url));
+    await openApp(page, standIn.url, "/ChooseYourActivity");
+    const requests = recordContentRequests(page);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Lumora" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+    await expect(snackbar(page)).toContainText("Internet Connection");
+    await expect(shownRoute(page).getByText("No Information Found")).toBeVisible();
+    await expect(shownRoute(page).getByTestId("pull-to-refresh")).toHaveCount(0);
+    expect(requests).toEqual([]);
+  });
+});
+
+test.describe("a long list", () => {
+  test("1,000 group cards page in at a steady cost and scroll without long tasks", async ({ page }) => {
+    test.setTimeout(240_000);
+    const server = await launchStandIn({ groupCount: 1000 });
+    try {
+      await openContentSection(page, server.url);
+      await expect(cards(page)).toHaveCount(10);
+      await page.evaluate(() => {
+        const w = window as unknown as { pullEndedAt: number };
+        window.addEventListener("mouseup", () => (w.pullEndedAt = performance.now()), true);
+      });
+      /** Time from letting go of the pull to the frame that shows the new cards. */
+      const appendTime = (target: number) =>
+        page.evaluate(
+          (target) =>
+            new Promise<number>((resolve) => {
+              const check = () => {
+                const shown = document.querySelectorAll(
+                  '[data-route="/EnumLumora"] [data-testid="content-card"]',
+                ).length;
+                if (shown >= target) {
+                  requestAnimationFrame(() =>
+                    resolve(performance.now() - (window as unknown as { pullEndedAt: number }).pullEndedAt),
+                  );
+                } else requestAnimationFrame(check);
+              };
+              check();
+            }),
+          target,
+        );
+      const times: number[] = [];
+      for (let pageNumber = 2; pageNumber <= 100; pageNumber++) {
+        await page.locator('[data-testid="frame-scroll"]:visible').evaluate((e) => e.scrollTo({ top: 0 }));
+        await pull(page);
+        times.push(await appendTime(pageNumber * 10));
+      }
+      const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+      const early = median(times.slice(0, 5));
+      const late = median(times.slice(-5));
+      console.log(
+        `append page 2: ${times[0].toFixed(1)} ms, page 100: ${times.at(-1)?.toFixed(1)} ms; median of pages 2-6: ${early.toFixed(1)} ms, of pages 96-100: ${late.toFixed(1)} ms`,
+      );
+      expect(late).toBeLessThanOrEqual(early + 16);
+
+      await page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[] };
+        w.longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+        }).observe({ type: "longtask" });
+      });
+      const frame = page.locator('[data-testid="frame-scroll"]:visible');
+      await frame.evaluate((e) => e.scrollTo({ top: 0 }));
+      await page.mouse.move(180, 400);
+      const height = await frame.evaluate((e) => e.scrollHeight);
+      for (let y = 0; y < height; y += 400) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      console.log(`scrolled ${height} px of 1,000 cards; long tasks: ${JSON.stringify(longTasks)}`);
+      expect(longTasks.filter((d) => d > 50)).toEqual([]);
+      expect(await frame.evaluate((e) => e.scrollTop)).toBeGreaterThan(height - 2000);
+    } finally {
+      await server.dispose();
+    }
+  });
+});

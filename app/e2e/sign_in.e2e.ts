@@ -1,0 +1,137 @@
+import type { Page } from "@playwright/test";
+import { DEMO_STAFF } from "../../server/src/app";
+import { expect, launchStandIn, openApp, shownRoute, test } from "./fixtures";
+
+const STAFF_LOGIN = "/Webservice/StaffWebservice.asmx/StaffLogin";
+
+/** Picks a day in the open date picker: year, then month, then day, then OK. */
+async function pickDate(page: Page, year: string, month: string, day: string) {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: /switch to year view/ }).click();
+  await dialog.getByRole("radio", { name: year, exact: true }).click();
+  await dialog.getByRole("radio", { name: month, exact: true }).click();
+  await dialog.getByRole("gridcell", { name: day, exact: true }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function typeCredentials(page: Page, identifier: string, password: string) {
+  await page.getByLabel("ordana id").fill(identifier);
+  await page.getByLabel("password").fill(password);
+}
+
+function countSignIns(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on("request", (request) => {
+    if (request.url().endsWith(STAFF_LOGIN)) seen.count++;
+  });
+  return seen;
+}
+
+const snackbar = (page: Page) => page.getByTestId("snackbar");
+
+test.describe("staff sign-in", () => {
+  test("the demo account signs in through the date picker; the session survives a reload until sign-out", async ({ page, standIn }) => {
+    await openApp(page, standIn.url);
+    await expect(page.getByRole("heading", { name: "Ordana Staff Login" })).toBeVisible();
+    await typeCredentials(page, ` ${DEMO_STAFF.id} `, DEMO_STAFF.password);
+
+    const dob = page.getByLabel("Date Of Birth");
+    await dob.click();
+    // Cancel leaves the field empty.
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await expect(dob).toHaveValue("");
+    await dob.click();
+    await pickDate(page, "1985", "Aug", "15");
+    await expect(dob).toHaveValue(DEMO_STAFF.dob);
+    await expect(page.getByLabel("password")).toHaveAttribute("type", "password");
+
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
+    await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
+    await expect(page.locator('[data-route="/LoginScreen"]')).toHaveCount(0);
+
+    await page.reload();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/SplashScreen");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
+    await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
+
+    const signIns = countSignIns(page);
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen");
+    await expect(page.getByLabel("ordana id")).toHaveValue("");
+    expect(await page.evaluate(() => [localStorage.getItem("CapacitorStorage.login"), localStorage.getItem("CapacitorStorage.logina")])).toEqual([
+      "false",
+      "",
+    ]);
+
+    await page.reload();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen", { timeout: 8000 });
+    expect(signIns.count).toBe(0);
+  });
+
+  test("a wrong password shows Invalid User and keeps what was typed", async ({ page, standIn }) => {
+    await openApp(page, standIn.url);
+    await typeCredentials(page, DEMO_STAFF.id, "not-the-password");
+    await page.getByLabel("Date Of Birth").click();
+    await pickDate(page, "1985", "Aug", "15");
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(snackbar(page)).toContainText("Invalid User");
+    await expect(snackbar(page)).toContainText("Please type valid credientials");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen");
+    await expect(page.getByLabel("ordana id")).toHaveValue(DEMO_STAFF.id);
+    await expect(page.getByLabel("password")).toHaveValue("not-the-password");
+    await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
+  });
+
+  test("offline, Login shows the no-connection notice and sends nothing", async ({ page, context, standIn }) => {
+    await openApp(page, standIn.url);
+    await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
+    const signIns = countSignIns(page);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(snackbar(page)).toContainText("Internet Connection");
+    await expect(snackbar(page)).toContainText("Please turn on your internet connection");
+    await expect(page.getByText("Authenticating")).toBeHidden();
+    expect(signIns.count).toBe(0);
+  });
+
+  test("with the stand-in stopped, Login shows Something went wrong and ends idle", async ({ page }) => {
+    const server = await launchStandIn();
+    let stopped = false;
+    try {
+      await openApp(page, server.url);
+      await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
+      await server.close();
+      stopped = true;
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect(snackbar(page)).toContainText("Something went wrong");
+      await expect(snackbar(page)).toContainText("Please try after sometime");
+      await expect(page.getByText("Authenticating")).toBeHidden();
+      await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen");
+    } finally {
+      if (stopped) await server.dispose().catch(() => {});
+      else await server.dispose();
+    }
+  });
+
+  test("while signing in, the busy layer takes every tap: a second Login sends no second request", async ({ page, standIn }) => {
+    await openApp(page, standIn.url);
+    await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
+    await page.getByLabel("Date Of Birth").click();
+    await pickDate(page, "1985", "Aug", "15");
+    const signIns = countSignIns(page);
+    standIn.setDelayMs(1500);
+
+    const login = page.getByRole("button", { name: "Login" });
+    const box = await login.boundingBox();
+    if (!box) throw new Error("no Login button");
+    await login.click();
+    await expect(page.getByText("Authenticating")).toBeVisible();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.press("Enter");
+    await page.mouse.click(box.x + 20, box.y - 120);
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
+    expect(signIns.count).toBe(1);
+  });
+});

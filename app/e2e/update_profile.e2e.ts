@@ -1,0 +1,170 @@
+import type { Page } from "@playwright/test";
+import { DEMO_STAFF } from "../../server/src/app";
+import { expect, openApp, presetSignedIn, type StandIn, shownRoute, test } from "./fixtures";
+
+/** The demo member's sign-in record, as the stand-in's sign-in answers it. */
+async function signInRecord(standIn: StandIn): Promise<string> {
+  const response = await fetch(`${standIn.url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ UserName: DEMO_STAFF.id, Password: DEMO_STAFF.password, DOB: DEMO_STAFF.dob }).toString(),
+  });
+  const text = await response.text();
+  const inner = /<string[^>]*>([\s\S]*)<\/string>/.exec(text)?.[1] ?? "";
+  return inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
+}
+
+/** The messages the stand-in was asked to send to a number, newest first. */
+async function outbox(standIn: StandIn, mobile: string): Promise<{ mobile: string; message: string; sentAt: string }[]> {
+  const response = await fetch(`${standIn.url}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`);
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+async function newestCode(standIn: StandIn, mobile: string, count: number): Promise<string> {
+  let messages: { message: string }[] = [];
+  await expect
+    .poll(async () => {
+      messages = await outbox(standIn, mobile);
+      return messages.length;
+    })
+    .toBe(count);
+  const match = /^You OTP to update mobile number is (\d{6})$/.exec(messages[0].message);
+  expect(match).not.toBeNull();
+  return match?.[1] ?? "";
+}
+
+/** Signs in as the demo member, opens the service record and chooses "Update Profile". */
+async function openUpdateProfile(page: Page, standIn: StandIn): Promise<void> {
+  await presetSignedIn(page, await signInRecord(standIn));
+  await openApp(page, standIn.url, "/ChooseYourActivity");
+  await openFromServiceRecord(page);
+}
+
+async function openFromServiceRecord(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Service Record" }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
+  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
+  await page.getByRole("menuitem", { name: "Update Profile" }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/GeneralDetails");
+}
+
+function snackbar(page: Page, title: string, message: string) {
+  return page.getByTestId("snackbar").filter({ hasText: title }).filter({ hasText: message });
+}
+
+async function choose(page: Page, dropDown: string, item: string, search?: string): Promise<void> {
+  await shownRoute(page).getByRole("button", { name: dropDown, exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: dropDown });
+  await expect(dialog).toBeVisible();
+  if (search) await dialog.getByRole("textbox", { name: "Search" }).fill(search);
+  await dialog.getByRole("button", { name: item, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function backTo(page: Page, route: string): Promise<void> {
+  await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", route);
+}
+
+test.describe("profile update", () => {
+  test("changes the e-mail and the correspondence address; the personal profile shows them", async ({ page, standIn }) => {
+    await openUpdateProfile(page, standIn);
+    const screen = shownRoute(page);
+    await expect(screen.getByLabel("Email")).toHaveValue("ravi.sandor@ordana-edu.example");
+    await expect(screen.getByLabel("Mobile Number")).toHaveValue("9876543210");
+    await expect(screen.getByLabel("Distance")).toHaveValue("12 km");
+    await expect(page.getByTestId("busy-layer")).toHaveCount(0);
+    await page.screenshot({ path: "/tmp/5_general_details.png" });
+    await screen.getByLabel("Email").fill("ravi.new@ordana-edu.example");
+
+    await screen.getByRole("button", { name: "Next" }).click();
+    await expect(shownRoute(page).getByRole("heading", { name: "Correspondence Address" })).toBeVisible();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "");
+    const correspondence = shownRoute(page);
+    await expect(correspondence.getByLabel("Correspondence Address")).toHaveValue("House 14, Lake Road");
+    await expect(correspondence.getByRole("button", { name: "Select State", exact: true })).toHaveText("Ordana");
+    await expect(correspondence.getByRole("button", { name: "Select District", exact: true })).toHaveText("Brindlemoor");
+    await correspondence.getByLabel("Correspondence Address").fill("House 99, Canal Street");
+
+    // A state without districts leaves a district drop-down that cannot be opened.
+    await choose(page, "Select State", "Drumlin Isles");
+    const district = correspondence.getByRole("button", { name: "Select District", exact: true });
+    await expect(district).toBeDisabled();
+    await expect(district).toHaveText("Select District");
+    await district.click({ force: true });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await correspondence.getByRole("button", { name: "Save" }).click();
+    await expect(snackbar(page, "Empty Field", "No field can be left blank.")).toBeVisible();
+
+    await shownRoute(page).getByRole("button", { name: "Select State", exact: true }).click();
+    await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
+    await page.getByRole("dialog").getByRole("textbox", { name: "Search" }).fill("ve");
+    await page.screenshot({ path: "/tmp/5_search_dialog.png" });
+    await page.getByRole("dialog").getByRole("button", { name: "Veloria" }).click();
+    await expect(district).toHaveText("Elmstead");
+    await choose(page, "Select District", "Farrowdale");
+    await page.screenshot({ path: "/tmp/5_correspondence_address.png" });
+
+    await correspondence.getByRole("button", { name: "Next" }).click();
+    const permanent = shownRoute(page);
+    await expect(permanent.getByRole("heading", { name: "Permanent Address" })).toBeVisible();
+    await expect(permanent.getByRole("button", { name: "Next" })).toHaveCount(0);
+    // The permanent address is untouched by the correspondence change.
+    await expect(permanent.getByRole("button", { name: "Select State", exact: true })).toHaveText("Marenth");
+    await expect(permanent.getByRole("button", { name: "Select District", exact: true })).toHaveText("Harwick");
+    await page.screenshot({ path: "/tmp/5_permanent_address.png" });
+    await permanent.getByRole("button", { name: "Save" }).click();
+    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({ timeout: 15_000 });
+
+    await backTo(page, "");
+    await backTo(page, "/GeneralDetails");
+    await expect(shownRoute(page).getByLabel("Email")).toHaveValue("ravi.new@ordana-edu.example");
+    await backTo(page, "/ChooseYourActivity");
+    await page.getByRole("button", { name: "Service Record" }).click();
+    const profile = shownRoute(page);
+    await expect(profile).toContainText("ravi.new@ordana-edu.example");
+    await expect(profile).toContainText("House 99, Canal Street, Farrowdale, Veloria");
+    await expect(profile).toContainText("Ward 3, Mill Street, Harwick, Marenth");
+  });
+
+  test("a changed mobile number is confirmed with the code sent by SMS", async ({ page, standIn }) => {
+    test.setTimeout(120_000);
+    const newMobile = "9000012345";
+    await openUpdateProfile(page, standIn);
+    const screen = shownRoute(page);
+    await expect(screen.getByLabel("Mobile Number")).toHaveValue("9876543210");
+    await screen.getByLabel("Mobile Number").fill("900001234");
+    await screen.getByRole("button", { name: "Save" }).click();
+    await expect(snackbar(page, "Invalid Mobile Number", "Please type a valid mobile number")).toBeVisible();
+
+    await screen.getByLabel("Mobile Number").fill(newMobile);
+    await screen.getByRole("button", { name: "Save" }).click();
+    await expect(snackbar(page, "Verify Mobile Number", "You need to verify your new mobile number")).toBeVisible({ timeout: 15_000 });
+    const sheet = page.getByTestId("otp-sheet");
+    await expect(sheet.getByText("Verify OTP")).toBeVisible();
+    const firstCode = await newestCode(standIn, newMobile, 1);
+    await page.screenshot({ path: "/tmp/5_otp_sheet.png" });
+
+    await sheet.getByRole("button", { name: "Submit" }).click();
+    await expect(sheet).toBeVisible();
+    const wrong = firstCode === "111111" ? "222222" : "111111";
+    await sheet.getByLabel("Enter OTP").fill(wrong);
+    await sheet.getByRole("button", { name: "Submit" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(snackbar(page, "Invalid OTP", "Please enter Valid Otp to submit")).toBeVisible({ timeout: 20_000 });
+
+    await screen.getByRole("button", { name: "Save" }).click();
+    await expect(sheet.getByText("Verify OTP")).toBeVisible();
+    const secondCode = await newestCode(standIn, newMobile, 2);
+    await sheet.getByLabel("Enter OTP").fill(secondCode);
+    await sheet.getByRole("button", { name: "Submit" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(snackbar(page, "Mobile number verify", "Your mobile number successfully verify")).toBeVisible({ timeout: 20_000 });
+    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({ timeout: 10_000 });
+
+    await backTo(page, "/ChooseYourActivity");
+    await page.getByRole("button", { name: "Service Record" }).click();
+    await expect(shownRoute(page)).toContainText(newMobile);
+  });
+});

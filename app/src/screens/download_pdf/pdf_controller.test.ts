@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileStore, safeFileName, setFileStore } from "../../platform/file_download";
+import { notices } from "../../platform/notices";
+import { type SharedFile, setShareAdapter } from "../../platform/share";
+import { ScriptedService } from "../../testing/scripted_service";
+import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
+import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { PdfController } from "./pdf_controller";
+
+const DOCUMENT = "%PDF-1.7 pretend document body ".repeat(2000);
+
+const service = new ScriptedService()
+  .answer("sized.pdf", { body: DOCUMENT, headers: { "Content-Type": "application/pdf", "Content-Length": String(DOCUMENT.length) } })
+  .answer("slow.pdf", { body: DOCUMENT, delayMs: 400, headers: { "Content-Length": String(DOCUMENT.length) } })
+  // Headers first, body later: sent chunked, without a length.
+  .answer("unsized.pdf", { body: DOCUMENT, stallBodyMs: 20, headers: { "Content-Type": "application/pdf" } })
+  .answer("missing.pdf", { status: 404, body: "Not Found" });
+
+let env: TestEnv;
+let files: MemoryFileStore;
+let shared: SharedFile[];
+
+beforeAll(async () => {
+  await service.start();
+});
+afterAll(async () => {
+  await service.stop();
+});
+beforeEach(() => {
+  env = setUpTestEnv(service.url);
+  files = new MemoryFileStore("/data/Documents");
+  setFileStore(files);
+  shared = [];
+  setShareAdapter(async (file) => {
+    shared.push(file);
+  });
+});
+
+function open(pdfLink: string, topicName = "Counting Objects", generateLink: string | null = "counting_objects_1") {
+  const controller = new PdfController({ pdfLink, topicName, ...(generateLink ? { generateLink } : {}) });
+  controller.onInit();
+  return controller;
+}
+
+const downloaded = (controller: PdfController) => () => controller.downloadState !== "running" && controller.downloadState !== "idle";
+const stored = () => env.preferences.values.get("storage");
+
+describe("PdfController download and Download button", () => {
+  it.each([
+    ["with a length", "docs/sized.pdf"],
+    ["without a length", "docs/unsized.pdf"],
+  ])("a document served %s is copied and recorded once complete", async (_case, link) => {
+    const controller = open(link);
+    await waitFor(() => controller.downloads.length === 1);
+    expect(controller.localFilePath).toBe("/data/Documents/Counting Objects.pdf");
+    expect(new TextDecoder().decode(files.files.get("Counting Objects.pdf"))).toBe(DOCUMENT);
+    expect(controller.downloads).toEqual([
+      {
+        topic: "Counting Objects",
+        url: "/data/Documents/Counting Objects.pdf",
+        remoteurl: `${service.url}/files/Counting Objects`,
+        filePath: `${service.url}/files/${link}`,
+      },
+    ]);
+    expect(stored()).toBeUndefined();
+
+    for (let tap = 0; tap < 2; tap++) {
+      expect(await controller.saveToPrefrences()).toBe(storagePodoToJson(controller.downloads));
+    }
+    await controller.storagePermission();
+    expect(stored()).toBe(storagePodoToJson(controller.downloads));
+    expect(notices.raisedTexts()).toEqual(Array(3).fill("Download / Your Pdf Successfully download"));
+    expect(notices.history.every((n) => "position" in n && n.position === "bottom")).toBe(true);
+  });
+
+  it("Download before the copy is complete shows nothing and stores nothing", async () => {
+    const controller = open("docs/slow.pdf");
+    await controller.storagePermission();
+    expect(stored()).toBeUndefined();
+    expect(notices.raisedTexts()).toEqual([]);
+    await waitFor(() => controller.downloads.length === 1);
+  });
+
+  it("a missing document is recorded nowhere and Download stays silent", async () => {
+    const controller = open("docs/missing.pdf");
+    await waitFor(downloaded(controller));
+    expect(controller.downloadState).toBe("failed");
+    await controller.storagePermission();
+    expect(controller.downloads).toEqual([]);
+    expect(files.files.size).toBe(0);
+    expect(stored()).toBeUndefined();
+    expect(notices.raisedTexts()).toEqual([]);
+  });
+
+  it("a topic already listed keeps the list unchanged and still confirms", async () => {
+    const earlier = [
+      { topic: "Plant Cells", url: "/x/Plant Cells.pdf", remoteurl: "r1", filePath: "f1" },
+      { topic: "Counting Objects", url: "/x/old.pdf", remoteurl: "r2", filePath: "f2" },
+    ];
+    await CommonSharedPreference.saveStorage(storagePodoToJson(earlier));
+    const controller = open("docs/sized.pdf");
+    await waitFor(downloaded(controller));
+    await waitFor(() => controller.downloads.length > 0);
+    await controller.storagePermission();
+    expect(stored()).toBe(storagePodoToJson(earlier));
+    expect(notices.raisedTexts()).toEqual(["Download / Your Pdf Successfully download"]);
+  });
+
+  it("without the storage permission Download asks for it and stores nothing; the next tap stores", async () => {
+    files.permission = "prompt";
+    const controller = open("docs/sized.pdf");
+    await waitFor(() => controller.downloads.length === 1);
+    await controller.storagePermission();
+    expect(files.permissionRequests).toBe(1);
+    expect(stored()).toBeUndefined();
+    await controller.storagePermission();
+    expect(stored()).toBe(storagePodoToJson(controller.downloads));
+  });
+
+  it("a documents directory that cannot be found shows the error at the bottom", async () => {
+    files.documentsDirectory = async () => {
+      throw new Error("No documents directory");
+    };
+    const controller = open("docs/sized.pdf");
+    await waitFor(() => notices.history.length > 0);
+    expect(notices.raisedTexts()).toEqual(["Error / No documents directory"]);
+    expect(controller.downloads).toEqual([]);
+  });
+});
+
+describe("PdfController progress step", () => {
+  it("100 % reported twice gives one entry; a listed topic adds none", async () => {
+    const controller = new PdfController({ pdfLink: "a.pdf", topicName: "Algebra Basics" });
+    controller.progressStep(50, 100);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.downloads).toEqual([]);
+    controller.progressStep(995, 1000);
+    controller.progressStep(1000, 1000);
+    await waitFor(() => controller.downloads.length > 0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.downloads.map((d) => d.topic)).toEqual(["Algebra Basics"]);
+
+    await CommonSharedPreference.saveStorage(storagePodoToJson([{ topic: "Algebra Basics", filePath: "kept" }]));
+    controller.progressStep(1000, 1000);
+    await waitFor(() => controller.downloads[0]?.filePath === "kept");
+    expect(controller.downloads).toHaveLength(1);
+  });
+
+  it("an unknown total never counts as complete", async () => {
+    const controller = new PdfController({ pdfLink: "a.pdf", topicName: "Algebra Basics" });
+    controller.progressStep(5000, -1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.downloads).toEqual([]);
+  });
+});
+
+describe("PdfController share", () => {
+  it.each([
+    ["under generateLink", "counting_objects_1", "counting_objects_1.pdf", "counting_objects_1"],
+    ["from the topic search, under the topic made safe", null, "Counting_Objects_ 1_2.pdf", "Counting/Objects: 1\\2"],
+  ])("shares the complete copy %s", async (_case, generateLink, fileName, title) => {
+    const controller = open("docs/slow.pdf", "Counting/Objects: 1\\2", generateLink);
+    await controller.share();
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ fileName, title, mimeType: "application/pdf", text: "" });
+    expect(new TextDecoder().decode(shared[0].bytes)).toBe(DOCUMENT);
+  });
+
+  it("a copy that could not be downloaded shares nothing", async () => {
+    const controller = open("docs/missing.pdf");
+    await controller.share();
+    expect(shared).toEqual([]);
+    expect(controller.isSharing).toBe(false);
+  });
+});
+
+describe("safeFileName", () => {
+  it.each([
+    ["Plant Cells", "Plant Cells"],
+    ["Fractions 1/2 and 3/4", "Fractions 1_2 and 3_4"],
+    ["..\\..\\etc\\passwd", ".._.._etc_passwd"],
+    ['a:b*c?d"e<f>g|h', "a_b_c_d_e_f_g_h"],
+    ["tab\there", "tab_here"],
+    ["..", "document"],
+    ["", "document"],
+    [undefined, "document"],
+    ["Grammar – Nouns & Verbs", "Grammar – Nouns & Verbs"],
+  ])("%j becomes %j, a name directly in its directory", (title, name) => {
+    expect(safeFileName(title)).toBe(name);
+    expect(safeFileName(title)).not.toMatch(/[/\\]/);
+  });
+});

@@ -1,0 +1,35 @@
+import { Box } from "@mui/material";
+import { Component, lazy, type ReactNode, Suspense } from "react";
+import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
+
+// The renderer and its worker come in their own chunk, fetched when a PDF screen first opens.
+const PdfDocumentView = lazy(() => import("./pdf_document_view"));
+
+/** Shows the document at a network address, page by page, with zoom. */
+export function PdfViewer({ url }: { url: string }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#e8eaf0" }}>
+      <ChunkBoundary>
+        <Suspense fallback={<PdfBusy />}>
+          <PdfDocumentView url={url} />
+        </Suspense>
+      </ChunkBoundary>
+    </Box>
+  );
+}
+
+/** The renderer's chunk failing to arrive (no connection) shows the viewer's failure display. */
+class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return <PdfLoadFailure onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))} />;
+    }
+    return <Box key={this.state.attempt} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{this.props.children}</Box>;
+  }
+}

@@ -1,0 +1,30 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { nav } from "../../platform/navigator";
+import { CustomColors } from "../../utils/custom_colors";
+
+/** The orange bar of the assessment screens: back arrow and title. */
+export function KovaraAppBar({ title }: { title: string }) {
+  return (
+    <AppBar position="static" elevation={2} sx={{ bgcolor: CustomColors.colorOrange, color: "#fff" }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            ml: 1,
+            fontSize: 19,
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

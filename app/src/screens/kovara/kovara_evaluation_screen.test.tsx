@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { nav } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { notices } from "../../platform/notices";
+import { registry } from "../../platform/registry";
+import { envelope, ScriptedService } from "../../testing/scripted_service";
+import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
+import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { KovaraEvaluationScreen } from "./kovara_evaluation_screen";
+import { KovaraStudentModel } from "./model/kovara_student_model";
+import { StudentKovaraController } from "./student_kovara_controller";
+
+const LEVELS = [
+  ["English", "Letter"],
+  ["English", "Word"],
+  ["Math", "1-9"],
+  ["Math", "10-99"],
+  ["Tarseli", "Beginner"],
+  ["Science", "Curious"],
+].map(([subject_name, label_name]) => ({ subject_name, label_name }));
+
+const makeStudent = (id: string, english: string, math: string) =>
+  new KovaraStudentModel({
+    Student_ID: id,
+    Student_Name: `Pupil ${id}`,
+    Father_Name: "F",
+    Gender: "M",
+    Class_Code: "5",
+    Class: "V",
+    AcademicYear_Code: "2026",
+    IsStudentRegistred: "0",
+    English: english,
+    Math: math,
+    Tarseli: "none",
+  });
+
+const service = new ScriptedService();
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+let controller: StudentKovaraController;
+
+beforeEach(async () => {
+  service.received.length = 0;
+  setUpTestEnv(service.url);
+  service
+    .answerText("_Kovara_Get_Slot", '[{"slot_id":"SL2","slot_name":"Term 2"}]')
+    .answerText("_Kovara_Dashboard", "[]")
+    .answerText("_Kovara_Get_Class", "[]")
+    .answerText("_Kovara_Get_Label", JSON.stringify(LEVELS))
+    .answerText("_Kovara_Get_Kovara_Students", "[]")
+    .answer("_Kovara_Save_Kovara_Students", { status: 200, body: envelope('[{"Column1":"Saved"}]'), delayMs: 100 });
+  await CommonSharedPreference.saveLogin(SAMPLE_LOGIN_RECORD);
+  nav.setRoutes([
+    { name: "/EnumKovara", page: () => <div>section</div> },
+    { name: "/KovaraEvaluateScreen", page: () => <KovaraEvaluationScreen /> },
+  ]);
+  act(() => nav.toNamed("/EnumKovara"));
+  controller = registry.put(new StudentKovaraController());
+  await waitFor(() => !controller.isLoading && !controller.dashboardController.isLoading);
+  render(<NavigatorView />);
+});
+afterEach(() => cleanup());
+
+function open(student: KovaraStudentModel): void {
+  act(() => nav.toNamed("/KovaraEvaluateScreen", { student }));
+}
+
+const marked = () =>
+  screen
+    .getAllByRole("radio")
+    .filter((r) => r.getAttribute("aria-checked") === "true")
+    .map((r) => r.textContent);
+
+const savedForm = () => service.requestsTo("_Kovara_Save_Kovara_Students").map((r) => Object.fromEntries(r.form));
+
+describe("KovaraEvaluationScreen", () => {
+  it("opens with the student's recorded levels marked, and a second student shows only their own", async () => {
+    const first = makeStudent("ST1", "Word", "");
+    open(first);
+    expect(screen.getByRole("heading", { name: "Pupil ST1" })).toBeTruthy();
+    expect(screen.getAllByText(/\(Mark the child at the highest level only\)/)).toHaveLength(4);
+    expect(marked()).toEqual(["Word"]);
+    fireEvent.click(screen.getByRole("radio", { name: "10-99" }));
+    expect(marked()).toEqual(["Word", "10-99"]);
+    act(() => nav.back());
+    expect(first.Math).toBe("");
+
+    open(makeStudent("ST2", "Letter", "1-9"));
+    expect(marked()).toEqual(["Letter", "1-9"]);
+  });
+
+  it("sends the last level picked per subject, the rest as given; an unknown subject's mark is not sent", async () => {
+    open(makeStudent("ST1", "Word", "1-9"));
+    fireEvent.click(screen.getByRole("radio", { name: "Letter" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Beginner" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Curious" }));
+    expect(marked()).toEqual(["Letter", "1-9", "Beginner", "Curious"]);
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => nav.entries.length === 1);
+    expect(savedForm()).toEqual([
+      {
+        _studentID: "ST1",
+        _classCode: "5",
+        _academicYearCode: "2026",
+        _English: "Letter",
+        _Math: "1-9",
+        _Tarseli: "Beginner",
+        _soltID: "SL2",
+        _facultyInfoCode: "KF01",
+      },
+    ]);
+    expect(notices.raisedTexts()).toEqual(["Saved"]);
+  });
+
+  it("with no level scale only Submit shows, and the save sends the levels as the service gave them", async () => {
+    act(() => {
+      controller.levels = [];
+      controller.setLevelItems();
+    });
+    open(makeStudent("ST3", "Word", "1-9"));
+    expect(screen.queryAllByRole("radio")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => nav.entries.length === 1);
+    expect(savedForm().map((f) => [f._English, f._Math, f._Tarseli])).toEqual([["Word", "1-9", "none"]]);
+  });
+
+  it("a failed save still closes the screen without a notice", async () => {
+    service.answer("_Kovara_Save_Kovara_Students", { status: 500, body: "boom" });
+    open(makeStudent("ST1", "Word", ""));
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => nav.entries.length === 1);
+    expect(notices.history).toEqual([]);
+  });
+});

@@ -1,0 +1,321 @@
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { BaseNetwork } from "../../network/base_network";
+import { responseText, type ServiceResponse } from "../../network/service_response";
+import { Controller } from "../../platform/controller";
+import { debugLog } from "../../platform/debug_log";
+import { notices, SharedNotices } from "../../platform/notices";
+import { registry } from "../../platform/registry";
+import { settings } from "../../platform/settings";
+import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { DecodeError } from "../../utils/json_records";
+import type { DropDownItem } from "../../widgets/drop_down_widget";
+import { KovaraDashboardController } from "./kovara_dashboard_controller";
+import { type ClassModel, classModelFromJson } from "./model/class_model";
+import { KovaraEvaluationOptions } from "./model/kovara_evaluation_options";
+import { type KovaraStudentModel, kovaraStudentModelFromJson } from "./model/kovara_student_model";
+import { type LevelModel, levelModelFromJson } from "./model/level_model";
+import { resultModelFromJson } from "./model/result_model";
+import type { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
+import { type SectionModel, sectionModelFromJson } from "./model/section_model";
+
+/** Classes from this code on are taught in streams. */
+export const FIRST_STREAM_CLASS = 11;
+
+/**
+ * A teacher's assessment work in one visit of the assessment section: classes, the sections
+ * of the chosen class, its students for the current slot, the level scale, and the save.
+ * The section frame, the registration screen and the evaluation screen share one instance.
+ */
+export class StudentKovaraController extends Controller {
+  isLoading = false;
+  classes: ClassModel[] = [];
+  sections: SectionModel[] = [];
+  levels: LevelModel[] = [];
+  classItems: DropDownItem[] = [];
+  sectionItems: DropDownItem[] = [];
+  streamItems: DropDownItem[] = [];
+  students: KovaraStudentModel[] = [];
+  selectedClassCode: string | undefined = undefined;
+  selectedStream: string | undefined = undefined;
+  selectedSectionCode: string | undefined = undefined;
+  classMap = new Map<string, string>();
+  sectionMap = new Map<string, string>();
+  loginFields: string[] = [];
+  readonly dashboardController: KovaraDashboardController;
+  /** The level scale grouped by subject; screens redraw on `update()`, not on each change. */
+  evaluationOptions: KovaraEvaluationOptions[] = [];
+  /** Bumped by `update()`: what the evaluation cards observe. */
+  revision = 0;
+
+  /** Requests under way; the busy flag stays set until the last of them ends. */
+  private pending = 0;
+  /** Numbers of the latest request per list: an answer to an older request is dropped. */
+  private classRequest = 0;
+  private sectionRequest = 0;
+  private studentRequest = 0;
+
+  constructor() {
+    super();
+    makeObservable<StudentKovaraController, "begin" | "end">(this, {
+      isLoading: observable,
+      classes: observable.ref,
+      sections: observable.ref,
+      levels: observable.ref,
+      classItems: observable.ref,
+      sectionItems: observable.ref,
+      streamItems: observable.ref,
+      students: observable.ref,
+      selectedClassCode: observable,
+      selectedStream: observable,
+      selectedSectionCode: observable,
+      revision: observable,
+      showStreamChoice: computed,
+      setClassItems: action,
+      setSectionItems: action,
+      setLevelItems: action,
+      chooseClass: action,
+      chooseSection: action,
+      chooseStream: action,
+      update: action,
+      begin: action,
+      end: action,
+    });
+    this.dashboardController = registry.put(new KovaraDashboardController());
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getClasses();
+    if (this.levels.length === 0) void this.getLevels();
+  }
+
+  /** The stream choice applies to the senior classes, once a section is chosen. */
+  get showStreamChoice(): boolean {
+    const code = this.selectedClassCode;
+    if (code === undefined || this.selectedSectionCode === undefined) return false;
+    if (!/^\s*\+?\d+\s*$/.test(code)) return false;
+    return Number.parseInt(code, 10) >= FIRST_STREAM_CLASS;
+  }
+
+  async getClasses(): Promise<void> {
+    const request = ++this.classRequest;
+    this.begin();
+    try {
+      const fields = await readLoginFields();
+      this.loginFields = fields;
+      if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
+      const response = await this.network().getClassesForKovara(fields[8]);
+      const text = this.answerText(response, "classes");
+      if (text === undefined) return;
+      const classes = classModelFromJson(text);
+      if (request !== this.classRequest) return;
+      runInAction(() => {
+        this.classes = classes;
+      });
+      this.setClassItems();
+    } catch (error) {
+      debugLog("getClasses failed", String(error));
+    } finally {
+      this.end();
+    }
+  }
+
+  setClassItems(): void {
+    const built = itemsByCaption(this.classes.map((c) => [c.Class_Name, c.Class_Code]));
+    this.classMap = built.map;
+    this.classItems = built.items;
+    if (built.error) throw built.error;
+  }
+
+  async getSections(): Promise<void> {
+    const request = ++this.sectionRequest;
+    this.begin();
+    try {
+      const fields = this.loginFields;
+      if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
+      const response = await this.network().getSectionsForKovara(fields[8], this.selectedClassCode ?? "");
+      const text = this.answerText(response, "sections");
+      if (text === undefined) return;
+      const sections = sectionModelFromJson(text);
+      if (request !== this.sectionRequest) return;
+      runInAction(() => {
+        this.sections = sections;
+      });
+      this.setSectionItems();
+    } catch (error) {
+      debugLog("getSections failed", String(error));
+    } finally {
+      this.end();
+    }
+  }
+
+  setSectionItems(): void {
+    const built = itemsByCaption(this.sections.map((s) => [s.Secion_Name, s.Section_Code]));
+    this.sectionMap = built.map;
+    this.sectionItems = built.items;
+    if (built.error) throw built.error;
+  }
+
+  async getLevels(): Promise<void> {
+    this.begin();
+    try {
+      const response = await this.network().getLevelsForKovara();
+      const text = this.answerText(response, "levels");
+      if (text === undefined) return;
+      const levels = levelModelFromJson(text);
+      runInAction(() => {
+        this.levels = levels;
+      });
+      this.setLevelItems();
+    } catch (error) {
+      debugLog("getLevels failed", String(error));
+    } finally {
+      this.end();
+    }
+  }
+
+  /** Groups the level scale by subject, subjects in the order they first appear. */
+  setLevelItems(): void {
+    const bySubject = new Map<string, KovaraEvaluationOptions>();
+    for (const level of this.levels) {
+      let entry = bySubject.get(level.subject_name);
+      if (!entry) {
+        entry = new KovaraEvaluationOptions(level.subject_name);
+        bySubject.set(level.subject_name, entry);
+      }
+      entry.levels.push(level.label_name);
+    }
+    this.evaluationOptions = [...bySubject.values()];
+    this.update();
+  }
+
+  async getStudents(): Promise<void> {
+    const request = ++this.studentRequest;
+    const classCode = this.selectedClassCode ?? "";
+    const sectionCode = this.selectedSectionCode ?? "";
+    this.begin();
+    try {
+      const fields = await readLoginFields();
+      if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
+      const slotId = this.dashboardController.currentSlotId;
+      if (slotId === undefined) throw new Error("There is no assessment slot");
+      const response = await this.network().getStudentsForKovara(fields[8], classCode, sectionCode, slotId);
+      const text = this.answerText(response, "students");
+      if (text === undefined) return;
+      const students = kovaraStudentModelFromJson(text.trim());
+      if (request !== this.studentRequest) return;
+      runInAction(() => {
+        this.students = students;
+      });
+    } catch (error) {
+      debugLog("getStudents failed", String(error));
+      if (request === this.studentRequest) {
+        runInAction(() => {
+          this.students = [];
+        });
+      }
+    } finally {
+      this.end();
+    }
+  }
+
+  async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<void> {
+    this.begin();
+    try {
+      const response = await this.network().saveStudentsForKovaraEvaluation(...record.formValues());
+      if (response.statusCode === 200) {
+        const results = resultModelFromJson(CommonSharedPreference.parseStandardString(responseText(response)));
+        if (results.length === 0) throw new DecodeError("The save answered no message");
+        const message = results[0].Column1;
+        if (message) notices.showToast(message);
+        else debugLog("the save answered an empty message");
+      }
+    } catch (error) {
+      debugLog("saveStudentsForEvaluation failed", String(error));
+    } finally {
+      this.end();
+      void this.getStudents();
+    }
+  }
+
+  /** A class picked in the drop-down: a new class clears the section and the students. */
+  chooseClass(code: string): void {
+    debugLog("class chosen", code);
+    if (code === this.selectedClassCode) return;
+    this.selectedClassCode = code;
+    this.sectionItems = [];
+    this.selectedSectionCode = undefined;
+    this.students = [];
+    this.streamItems = [];
+    this.selectedStream = undefined;
+    // Answers still on their way for the previous class no longer apply.
+    this.sectionRequest += 1;
+    this.studentRequest += 1;
+    void this.getSections();
+  }
+
+  chooseSection(code: string): void {
+    debugLog("section chosen", code);
+    if (code === this.selectedSectionCode) return;
+    this.selectedSectionCode = code;
+    void this.getStudents();
+  }
+
+  chooseStream(stream: string): void {
+    debugLog("stream chosen", stream);
+    if (stream === this.selectedStream) return;
+    this.selectedStream = stream;
+    if (this.selectedClassCode !== undefined && this.selectedSectionCode !== undefined) void this.getStudents();
+  }
+
+  /** Tells the screens showing `evaluationOptions` to draw them again. */
+  update(): void {
+    this.revision += 1;
+  }
+
+  private network() {
+    return new BaseNetwork(settings().assessmentServiceUrl).client;
+  }
+
+  /** The unwrapped answer on status 200; the server-issue toast on another success status. */
+  private answerText(response: ServiceResponse, what: string): string | undefined {
+    if (response.statusCode !== 200) {
+      SharedNotices.serverIssueToast();
+      return undefined;
+    }
+    const text = CommonSharedPreference.parseStandardString(responseText(response));
+    debugLog(`kovara ${what}`, text);
+    return text;
+  }
+
+  private begin(): void {
+    this.pending += 1;
+    this.isLoading = true;
+  }
+
+  private end(): void {
+    this.pending = Math.max(0, this.pending - 1);
+    this.isLoading = this.pending > 0;
+  }
+}
+
+/**
+ * One item per distinct caption, in the place of its first appearance, valued with the code
+ * of its last appearance. An entry without a caption stops the list there with an error.
+ */
+function itemsByCaption(pairs: [string | undefined, string | undefined][]): {
+  map: Map<string, string>;
+  items: DropDownItem[];
+  error?: Error;
+} {
+  const map = new Map<string, string>();
+  let error: Error | undefined;
+  for (const [caption, code] of pairs) {
+    if (caption === undefined) {
+      error = new DecodeError("An entry has no caption");
+      break;
+    }
+    map.set(caption, code ?? "");
+  }
+  return { map, items: [...map].map(([caption, value]) => ({ caption, value })), error };
+}

@@ -1,0 +1,393 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { httpTimeouts } from "../../network/http_client";
+import type { ControllerType } from "../../platform/controller";
+import { nav } from "../../platform/navigator";
+import { notices } from "../../platform/notices";
+import { registry } from "../../platform/registry";
+import { envelope, type ReceivedRequest, type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
+import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
+import { GroupController } from "./group_controller";
+import type { PagedListController } from "./paged_list_controller";
+import { SubGroupController } from "./subgroup_controller";
+import { SubjectsController } from "./subjects_controller";
+import { TopicController } from "./topic_controller";
+
+const service = new ScriptedService();
+let env: TestEnv;
+
+const ROUTE_NAMES = ["/EnumLumora", "/subGroupScreenView", "/subjectsView", "/topicsView", "/pdfView", "/VedioView"];
+
+beforeAll(async () => {
+  await service.start();
+});
+afterAll(async () => {
+  await service.stop();
+});
+beforeEach(() => {
+  env = setUpTestEnv(service.url);
+  service.received.length = 0;
+  nav.setRoutes(ROUTE_NAMES.map((name) => ({ name, page: () => null })));
+});
+
+const pageOf = (request: ReceivedRequest) => Number(new URLSearchParams(request.body).get("pageIndex"));
+
+/** The content service's paging: records of the asked page and the total; past the end an empty field 0. */
+function paged(total: number, make: (i: number) => object): (request: ReceivedRequest) => ScriptedAnswer {
+  return (request) => {
+    const page = pageOf(request);
+    const records = [];
+    for (let i = (page - 1) * 10; i < Math.min(total, page * 10); i++) records.push(make(i));
+    return { status: 200, body: envelope(`${records.length > 0 ? JSON.stringify(records) : ""}~${total}`) };
+  };
+}
+
+const group = (i: number) => ({
+  Sno: String(i + 1),
+  groupCode: `G${i + 1}`,
+  groupName: `Group ${i + 1}`,
+  groupStatus: "1",
+});
+
+/** Opens a list's route (as a card tap would) and starts its controller; waits for the first page. */
+async function open<C extends PagedListController<object>>(
+  type: ControllerType<C>,
+  route: string,
+  argument?: unknown,
+): Promise<C> {
+  nav.toNamed(route, argument);
+  registry.lazyPut(type, () => new (type as unknown as new () => C)());
+  const controller = registry.find(type);
+  await settled(controller);
+  return controller;
+}
+
+async function settled(controller: PagedListController<object>): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  await waitFor(() => !controller.isLoading);
+}
+
+async function pull(controller: PagedListController<object>): Promise<void> {
+  await controller.refresh();
+  await settled(controller);
+}
+
+const NO_RECORDS = "No Records / No more records to load";
+const SERVER_ISSUE = "Server Issue / Please try after sometime";
+
+describe("paging through groups", () => {
+  it.each([
+    [0, [0]],
+    [7, [7]],
+    [10, [10]],
+    [11, [10, 11]],
+    [25, [10, 20, 25]],
+  ])(
+    "a total of %d shows %j cards, then the pull after the last page only raises the notice",
+    async (total, counts) => {
+      service.answer("GetAllGroups", (request) =>
+        total === 0 ? { status: 200, body: envelope("[]~0") } : paged(total, group)(request),
+      );
+      const controller = await open(GroupController, "/EnumLumora");
+      const seen = [controller.shownItems.length];
+      for (let i = 1; i < counts.length; i++) {
+        expect(controller.noMoreRecords).toBe(false);
+        await pull(controller);
+        seen.push(controller.shownItems.length);
+      }
+      expect(seen).toEqual(counts);
+      expect(controller.noMoreRecords).toBe(true);
+      expect(service.requestsTo("GetAllGroups").map(pageOf)).toEqual(counts.map((_, i) => i + 1));
+
+      await pull(controller);
+      expect(service.requestsTo("GetAllGroups")).toHaveLength(counts.length);
+      expect(notices.raisedTexts()).toEqual([NO_RECORDS]);
+      expect(notices.history[0]).toMatchObject({ position: "bottom" });
+      expect(controller.shownItems.map((g) => g.groupName)).toEqual(
+        Array.from({ length: total }, (_, i) => `Group ${i + 1}`),
+      );
+    },
+  );
+
+  it("colours every card from the groups' palette", async () => {
+    service.answer("GetAllGroups", paged(25, group));
+    const controller = await open(GroupController, "/EnumLumora");
+    await pull(controller);
+    const palette = [0xff7f40ff, 0xffff406e, 0xffff9800, 0xff4caf50, 0xfff44336, 0xffffc107];
+    expect(controller.palette).toEqual(palette);
+    for (const record of controller.shownItems) expect(palette).toContain(record.groupColor);
+  });
+
+  it("shows the busy flag from the start and takes the page only once when pulled again meanwhile", async () => {
+    service.answer("GetAllGroups", (request) => ({ ...paged(25, group)(request), delayMs: 150 }));
+    nav.toNamed("/EnumLumora");
+    registry.lazyPut(GroupController, () => new GroupController());
+    const controller = registry.find(GroupController);
+    expect(controller.isLoading).toBe(true);
+    await waitFor(() => service.received.length === 1);
+    await controller.refresh();
+    await controller.refresh();
+    await settled(controller);
+    expect(service.requestsTo("GetAllGroups")).toHaveLength(1);
+    expect(controller.shownItems).toHaveLength(10);
+  });
+});
+
+describe("a failed page changes nothing, and the next pull asks for the same page", () => {
+  const saved = { ...httpTimeouts };
+  beforeEach(() => {
+    httpTimeouts.receiveMs = 200;
+  });
+  afterAll(() => {
+    Object.assign(httpTimeouts, saved);
+  });
+  it.each<[string, ScriptedAnswer]>([
+    ["a rejected status", { status: 500, body: "error" }],
+    ["a success status other than 200", { status: 203, body: envelope(`${JSON.stringify([group(10)])}~25`) }],
+    [
+      "a time-out while reading",
+      { status: 200, body: envelope(`${JSON.stringify([group(10)])}~25`), stallBodyMs: 1500 },
+    ],
+    ["records that do not decode", { status: 200, body: envelope(`[{"Sno": 11}]~25`) }],
+    ["a total that is not a number", { status: 200, body: envelope(`${JSON.stringify([group(10)])}~many`) }],
+    ["an answer of one field", { status: 200, body: envelope(JSON.stringify([group(10)])) }],
+    ["no envelope", { status: 200, body: "[]~25" }],
+  ])("%s", async (_case, failure) => {
+    let failNext = true;
+    service.answer("GetAllGroups", (request) => {
+      if (pageOf(request) === 2 && failNext) {
+        failNext = false;
+        return failure;
+      }
+      return paged(25, group)(request);
+    });
+    const controller = await open(GroupController, "/EnumLumora");
+    const before = controller.shownItems;
+    await pull(controller);
+    expect(notices.raisedTexts()).toEqual([SERVER_ISSUE]);
+    expect(notices.history[0]).toMatchObject({ position: "top" });
+    expect(controller.currentPage).toBe(2);
+    expect(controller.noMoreRecords).toBe(false);
+    expect(controller.shownItems).toBe(before);
+    expect(controller.isLoading).toBe(false);
+
+    await pull(controller);
+    expect(service.requestsTo("GetAllGroups").map(pageOf)).toEqual([1, 2, 2]);
+    expect(controller.shownItems).toHaveLength(20);
+  });
+});
+
+describe("empty pages", () => {
+  it.each([GroupController, SubGroupController])(
+    "an empty first field on the first page is nothing to list, without a notice (%o)",
+    async (type) => {
+      service.answerText("GetAllGroups", "~0").answerText("GetSubGroupsBy_GroupId", "~0");
+      const controller = await open(type as ControllerType<PagedListController<object>>, "/subGroupScreenView", {
+        group: "G1",
+      });
+      expect(controller.pageItems).toEqual([]);
+      expect(notices.raisedTexts()).toEqual([]);
+      expect(controller.currentPage).toBe(1);
+    },
+  );
+
+  it.each([
+    ["an empty first field", "~25", 2],
+    ['the empty array "[]"', "[]~25", 3],
+  ])("%s on a later page leaves the cards in place", async (_case, answer, nextPage) => {
+    service.answer("GetAllGroups", (request) =>
+      pageOf(request) === 2 ? { status: 200, body: envelope(answer) } : paged(25, group)(request),
+    );
+    const controller = await open(GroupController, "/EnumLumora");
+    const shown = controller.shownItems;
+    const page = controller.pageItems;
+    await pull(controller);
+    expect(controller.shownItems).toBe(shown);
+    expect(controller.pageItems).toBe(page);
+    expect(notices.raisedTexts()).toEqual([]);
+    expect(controller.currentPage).toBe(nextPage);
+  });
+});
+
+describe("searching the cards", () => {
+  const names = ["Basic Mathematics", "English Language", "General Science"];
+  const named = (i: number) => ({
+    ...group(i),
+    groupName: names[i] ?? (i === 22 ? "Applied Mathematics" : `Group ${i + 1}`),
+  });
+
+  it("filters every record received so far, in order, and emptying the box shows them all again", async () => {
+    service.answer("GetAllGroups", paged(25, named));
+    const controller = await open(GroupController, "/EnumLumora");
+    await pull(controller);
+    controller.search("MATH");
+    expect(controller.shownItems.map((g) => g.groupName)).toEqual(["Basic Mathematics"]);
+
+    // A page that arrives while the text is in the box is added and filtered too.
+    await pull(controller);
+    expect(controller.shownItems.map((g) => g.groupName)).toEqual(["Basic Mathematics", "Applied Mathematics"]);
+    controller.search("mathsx");
+    expect(controller.shownItems).toEqual([]);
+    controller.search("");
+    expect(controller.shownItems).toHaveLength(25);
+    expect(controller.shownItems[0].groupName).toBe("Basic Mathematics");
+  });
+
+  it("never matches a record without a name", async () => {
+    service.answerText("GetAllGroups", `${JSON.stringify([{ groupCode: "G1" }, group(1)])}~2`);
+    const controller = await open(GroupController, "/EnumLumora");
+    controller.search("g");
+    expect(controller.shownItems.map((g) => g.groupCode)).toEqual(["G2"]);
+  });
+
+  it.each([
+    [
+      SubGroupController,
+      "/subGroupScreenView",
+      { group: "G1" },
+      "GetSubGroupsBy_GroupId",
+      { subGroupName: "Primary Mathematics" },
+      "subGroupSearch",
+    ],
+    [
+      SubjectsController,
+      "/subjectsView",
+      { subGroup: "S1" },
+      "GetSubjectsBy_SubGroupId",
+      { subjectName: "Basic Mathematics" },
+      "subjectSearch",
+    ],
+    [
+      TopicController,
+      "/topicsView",
+      [{ groupCode: "G1", subGroupCode: "S1", subCode: "J1" }],
+      "GetContentBy_GroupId_SubGroupId_SubjectId",
+      { topic: "Mathematics Workbook" },
+      "topicSearch",
+    ],
+  ] as const)("%o searches its own name field", async (type, route, argument, operation, match, searchName) => {
+    service.answerText(operation, `${JSON.stringify([{ Sno: "1" }, match, { Sno: "3" }])}~3`);
+    const controller = await open(type as ControllerType<PagedListController<object>>, route, argument);
+    (controller as unknown as Record<string, (t: string) => void>)[searchName]("MATH");
+    expect(controller.shownItems).toEqual([expect.objectContaining(match)]);
+  });
+});
+
+describe("the lower levels", () => {
+  it("subgroups ask for the tapped group's code and colour their cards from their palette", async () => {
+    service.answer(
+      "GetSubGroupsBy_GroupId",
+      paged(3, (i) => ({ subGroupCode: `S${i}`, subGroupName: `Sub ${i}` })),
+    );
+    const controller = await open(SubGroupController, "/subGroupScreenView", { group: "G 7" });
+    expect(service.received[0].form).toEqual([
+      ["groupId", "G 7"],
+      ["pageIndex", "1"],
+    ]);
+    expect(controller.groupId).toBe("G 7");
+    for (const record of controller.shownItems)
+      expect([0xff7f40ff, 0xff26acff, 0xffff406e]).toContain(record.subGroupColor);
+  });
+
+  it.each([
+    [SubGroupController, "/subGroupScreenView"],
+    [SubjectsController, "/subjectsView"],
+    [TopicController, "/topicsView"],
+  ] as const)("%o without route arguments raises the server-issue notice and sends nothing", async (type, route) => {
+    await open(type as ControllerType<PagedListController<object>>, route, undefined);
+    expect(service.received).toEqual([]);
+    expect(notices.raisedTexts()).toEqual([SERVER_ISSUE]);
+  });
+
+  it("subjects: 12 in a subgroup show 10, then 12, then the no-more-records notice", async () => {
+    service.answer(
+      "GetSubjectsBy_SubGroupId",
+      paged(12, (i) => ({ subjectCode: `J${i}`, subjectName: `Subject ${i}`, groupCode: "G1", subgroupCode: "S1" })),
+    );
+    const controller = await open(SubjectsController, "/subjectsView", { subGroup: "S1" });
+    expect(service.received[0].form).toEqual([
+      ["subgroupId", "S1"],
+      ["pageIndex", "1"],
+    ]);
+    expect(controller.shownItems).toHaveLength(10);
+    await controller.refreshSubjects();
+    await settled(controller);
+    expect(controller.shownItems).toHaveLength(12);
+    await controller.refreshSubjects();
+    expect(notices.raisedTexts()).toEqual([NO_RECORDS]);
+    expect(service.received).toHaveLength(2);
+
+    controller.openSubject(controller.shownItems[11]);
+    expect(nav.currentRoute()?.name).toBe("/topicsView");
+    expect(nav.argument).toEqual([{ groupCode: "G1", subGroupCode: "S1", subCode: "J11" }]);
+  });
+
+  it("topics: the codes go in order, a pull lasts until its page is in, and after the last page the notice is their own", async () => {
+    service.answer("GetContentBy_GroupId_SubGroupId_SubjectId", (request) => ({
+      ...paged(14, (i) => ({ topic: `Topic ${i}`, contentType: "File" }))(request),
+      delayMs: 60,
+    }));
+    const controller = await open(TopicController, "/topicsView", [
+      { groupCode: "G1", subGroupCode: "S2", subCode: "J3" },
+    ]);
+    expect(service.received[0].form).toEqual([
+      ["groupId", "G1"],
+      ["subgroupId", "S2"],
+      ["subjectId", "J3"],
+      ["pageIndex", "1"],
+    ]);
+    await controller.refreshTopics();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.shownItems).toHaveLength(14);
+    await controller.refreshTopics();
+    expect(notices.raisedTexts()).toEqual(["No records to load / No more records to load"]);
+    expect(service.received).toHaveLength(2);
+  });
+
+  it("a group's pull finishes at once, before its page is in", async () => {
+    service.answer("GetAllGroups", (request) => ({ ...paged(25, group)(request), delayMs: 60 }));
+    const controller = await open(GroupController, "/EnumLumora");
+    await controller.refresh();
+    expect(controller.isLoading).toBe(true);
+    await settled(controller);
+    expect(controller.shownItems).toHaveLength(20);
+  });
+
+  it.each([
+    [
+      { contentType: "File", filePath: "docs/a.pdf", topic: "Counting", generateFileName: "Counting_1.pdf" },
+      "/pdfView",
+      { pdfLink: "docs/a.pdf", topicName: "Counting", generateLink: "Counting_1.pdf" },
+    ],
+    [
+      { contentType: "file", filePath: "docs/b.pdf", topic: "Shapes", videoLink: "https://youtu.be/abc" },
+      "/VedioView",
+      { videoLink: "https://youtu.be/abc" },
+    ],
+    [{ contentType: "Video", topic: "Song", videoLink: "abc123" }, "/VedioView", { videoLink: "abc123" }],
+    [{ topic: "No type" }, "/VedioView", { videoLink: undefined }],
+  ])("a topic %j opens %s", async (topic, route, argument) => {
+    service.answerText("GetContentBy_GroupId_SubGroupId_SubjectId", `${JSON.stringify([topic])}~1`);
+    const controller = await open(TopicController, "/topicsView", [
+      { groupCode: "G1", subGroupCode: "S1", subCode: "J1" },
+    ]);
+    controller.openTopic(controller.shownItems[0]);
+    expect(nav.currentRoute()?.name).toBe(route);
+    expect(nav.argument).toEqual(argument);
+  });
+});
+
+describe("starting without a connection", () => {
+  it.each([GroupController, SubjectsController, TopicController])(
+    "%o raises the no-connection notice and asks for nothing",
+    async (type) => {
+      env.setConnection("none");
+      const controller = await open(type as ControllerType<PagedListController<object>>, "/subjectsView", {
+        subGroup: "S1",
+      });
+      expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);
+      expect(service.received).toEqual([]);
+      expect(controller.pageItems).toEqual([]);
+      expect(controller.refreshIcon()).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,222 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
+import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
+import type { ServiceResponse } from "../../network/service_response";
+import { responseText } from "../../network/service_response";
+import { Controller } from "../../platform/controller";
+import { debugLog } from "../../platform/debug_log";
+import { nav } from "../../platform/navigator";
+import { SharedNotices } from "../../platform/notices";
+import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { checkConnection } from "../../utils/commonutils";
+import { DecodeError } from "../../utils/json_records";
+import { RefreshKey } from "../../widgets/pull_to_refresh";
+import type { CardColor } from "./model/card_color";
+
+/** The content service answers every list in pages of this many records. */
+export const PAGE_SIZE = 10;
+
+/** The number of pages for a total: 0 → 0, 10 → 1, 11 → 2, 25 → 3. */
+export function pageCount(total: number): number {
+  return Math.ceil(total / PAGE_SIZE);
+}
+
+/** One answer split into its two pieces: the page's records text and the total. */
+export function splitPagedAnswer(text: string): { records: string; total: number } {
+  const pieces = text.split("~");
+  if (pieces.length < 2) throw new DecodeError("The answer has fewer than two fields");
+  const totalText = pieces[1].trim();
+  if (!/^\d+$/.test(totalText)) throw new DecodeError("The total is not a whole number");
+  return { records: pieces[0], total: Number(totalText) };
+}
+
+/** A missing route argument fails the page like a failed request. */
+export class MissingArgumentError extends Error {}
+
+/**
+ * A paged list of one kind of content record: pages of `PAGE_SIZE` asked for one after the
+ * other (a pull asks for the next), every record received kept in order, filtered locally by
+ * the search box, and coloured from the list's palette. Subclasses state only the operation,
+ * the route arguments, the name field, the palette and the few rules where they differ.
+ */
+export abstract class PagedListController<T extends object> extends Controller {
+  /** Number of the next page to request. */
+  currentPage = 1;
+  /** Set once the last page has been received; never cleared. */
+  noMoreRecords = false;
+  isLoading = false;
+  /** The records of the last page that held any. */
+  pageItems: readonly T[] = [];
+  /** Every record received so far, in order. */
+  loadedItems: readonly T[] = [];
+  /** The records on screen: everything received, or what matches the search text. */
+  shownItems: readonly T[] = [];
+  searchText = "";
+  /** Reaches the screen's pull-to-refresh control. */
+  readonly refreshKey = new RefreshKey();
+  /** The route argument this list was opened with, read when the controller starts. */
+  arguments: unknown;
+
+  /** Colours for the cards; an empty palette leaves the records uncoloured. */
+  abstract readonly palette: readonly CardColor[];
+  /** The record field that receives the card colour. */
+  protected readonly colorField?: keyof T;
+  /** Title of the notice raised on a pull after the last page. */
+  protected readonly noMoreTitle: string = "No Records";
+  /** Whether a pull's action lasts until the page is in (so its indicator stays open). */
+  protected readonly refreshWaitsForPage: boolean = false;
+  /** Whether a failed page is written to the debug log. */
+  protected readonly logsFailures: boolean = false;
+
+  private inFlight?: Promise<void>;
+
+  constructor() {
+    super();
+    makeObservable<PagedListController<T>, "applySearch" | "takePage">(this, {
+      currentPage: observable,
+      noMoreRecords: observable,
+      isLoading: observable,
+      pageItems: observable.ref,
+      loadedItems: observable.ref,
+      shownItems: observable.ref,
+      searchText: observable,
+      search: action,
+      applySearch: action,
+      takePage: action,
+    });
+  }
+
+  /** Asks the service for one page; throws `MissingArgumentError` when an argument is absent. */
+  protected abstract requestPage(client: LumoraWebServiceClient, pageIndex: string): Promise<ServiceResponse>;
+
+  protected abstract decode(text: string): T[];
+
+  /** The field the search matches and the card shows. */
+  abstract nameOf(record: T): string | undefined;
+
+  /** Reads what the list needs from the route argument. */
+  protected readArguments(_argument: unknown): void {}
+
+  override async onInit(): Promise<void> {
+    // The argument is that of the route being entered; read it before anything is awaited.
+    this.arguments = nav.argument;
+    this.readArguments(this.arguments);
+    // Busy from the first frame: the connectivity test comes before the first request.
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const connected = await checkConnection();
+    if (!connected) {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    await this.refresh();
+  }
+
+  /**
+   * What a pull does: asks for the next page, or after the last page shows the
+   * no-more-records notice and asks for nothing. While a page is on its way a second pull
+   * asks for nothing more (the page would otherwise be taken twice).
+   */
+  refresh(): Promise<void> {
+    if (this.noMoreRecords) {
+      SharedNotices.noMoreRecords(this.noMoreTitle);
+      return Promise.resolve();
+    }
+    const page = this.inFlight ?? this.fetchPage();
+    return this.refreshWaitsForPage ? page : Promise.resolve();
+  }
+
+  /** Shows the pull-to-refresh indicator and runs its action; nothing when it is not on screen. */
+  refreshIcon(): boolean {
+    return this.refreshKey.show();
+  }
+
+  /** Fetches page `currentPage`; resolves when the page is in or has failed. */
+  fetchPage(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const page = this.loadPage().finally(() => {
+      this.inFlight = undefined;
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    });
+    this.inFlight = page;
+    return page;
+  }
+
+  /** Filters every record received so far by the text; an empty text shows them all. */
+  search(text: string): void {
+    this.searchText = text;
+    this.applySearch();
+  }
+
+  private applySearch(): void {
+    const query = this.searchText.toLowerCase();
+    this.shownItems =
+      query === ""
+        ? this.loadedItems
+        : this.loadedItems.filter((record) => this.nameOf(record)?.toLowerCase().includes(query) ?? false);
+  }
+
+  private async loadPage(): Promise<void> {
+    const requested = this.currentPage;
+    try {
+      const response = await this.requestPage(new LumoraBaseNetwok().client, String(requested));
+      if (this.isClosed) return;
+      if (response.statusCode !== 200) {
+        SharedNotices.serverIssue();
+        return;
+      }
+      const pieces = splitPagedAnswer(CommonSharedPreference.parseStandardString(responseText(response)));
+      // An empty first field means nothing to list: no notice, and the same page is asked next time.
+      if (pieces.records === "") return;
+      const records = this.decode(pieces.records);
+      this.takePage(requested, records, pageCount(pieces.total));
+    } catch (error) {
+      if (this.isClosed) return;
+      if (this.logsFailures) debugLog("api error: ", error);
+      SharedNotices.serverIssue();
+    }
+  }
+
+  /** Takes one decoded page in, all at once, so a failure leaves nothing half changed. */
+  private takePage(requested: number, records: T[], pages: number): void {
+    const coloured = this.colour(records);
+    this.currentPage = requested + 1;
+    if (this.currentPage > pages) this.noMoreRecords = true;
+    // An empty page adds nothing and leaves what is on screen in place.
+    if (coloured.length === 0) return;
+    this.pageItems = coloured;
+    this.loadedItems = [...this.loadedItems, ...coloured];
+    this.applySearch();
+  }
+
+  private colour(records: T[]): T[] {
+    const field = this.colorField;
+    const palette = this.palette;
+    if (field === undefined || palette.length === 0) return records;
+    return records.map((record) => ({ ...record, [field]: palette[Math.floor(Math.random() * palette.length)] }));
+  }
+}
+
+/** The text of a route argument's entry, or undefined when the argument is not a map of texts. */
+export function argumentText(argument: unknown, key: string): string | undefined {
+  if (typeof argument !== "object" || argument === null) return undefined;
+  const value = (argument as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+export function required(value: string | undefined, what: string): string {
+  if (value === undefined) throw new MissingArgumentError(`${what} is missing`);
+  return value;
+}

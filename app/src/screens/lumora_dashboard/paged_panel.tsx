@@ -1,0 +1,89 @@
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, CircularProgress, InputAdornment, LinearProgress, TextField, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { CustomColors } from "../../utils/custom_colors";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import type { PagedListController } from "./paged_list_controller";
+
+interface Props<T extends object> {
+  controller: PagedListController<T>;
+  /** The search box's hint. */
+  hint: string;
+  onSearch: (text: string) => void;
+  /** What a pull (or the header's refresh button) runs. */
+  onPull: () => unknown;
+  /** Shown in place of the list when the search matches nothing; without it the list is just empty. */
+  noMatchText?: string;
+  renderList: (items: readonly T[]) => ReactNode;
+}
+
+export const NO_INFORMATION = "No Information Found";
+
+/**
+ * The panel of a paged list: a progress indicator until the first page is in, "No
+ * Information Found" when nothing was received, otherwise the search box over the list,
+ * which is pulled down for the next page. While a later page is on its way the list stays
+ * and a thin bar shows the request.
+ */
+function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, noMatchText, renderList }: Props<T>) {
+  if (controller.pageItems.length === 0) {
+    if (controller.isLoading) {
+      return (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
+          <CircularProgress aria-label="Loading" sx={{ color: CustomColors.backGroundColor }} />
+        </Box>
+      );
+    }
+    return (
+      <Typography
+        data-testid="no-information"
+        sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}
+      >
+        {NO_INFORMATION}
+      </Typography>
+    );
+  }
+  const items = controller.shownItems;
+  return (
+    <Box>
+      <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={hint}
+          value={controller.searchText}
+          onChange={(event) => onSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { "aria-label": hint, autoComplete: "off", enterKeyHint: "search" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ bgcolor: "#fff", borderRadius: 1 }}
+        />
+      </Box>
+      <Box sx={{ height: 4, mx: 1.5 }}>
+        {controller.isLoading && <LinearProgress aria-label="Loading more" sx={{ borderRadius: 2 }} />}
+      </Box>
+      <PullToRefresh onRefresh={onPull} refreshKey={controller.refreshKey} minHeight={360}>
+        {items.length === 0 && noMatchText ? (
+          <Typography
+            data-testid="no-match"
+            sx={{ textAlign: "center", color: "text.secondary", py: 6, px: 2, fontSize: 16 }}
+          >
+            {noMatchText}
+          </Typography>
+        ) : (
+          renderList(items)
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export const PagedPanel = observer(PagedPanelView) as <T extends object>(props: Props<T>) => ReactNode;

@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { envelope, type ReceivedRequest, type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
+import { notices } from "../../platform/notices";
+import { setSettings, settings } from "../../platform/settings";
+import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
+import { SearchTopicController } from "./search_topic_controller";
+
+const OPERATION = "Get_Full_Content_On_Search_Strings";
+
+/** Matches numbered "<text> topic N"; the service pages them by ten. */
+function pageOf(text: string, page: number, total: number): string {
+  const records = [];
+  for (let n = (page - 1) * 10 + 1; n <= Math.min(total, page * 10); n++) {
+    records.push({ Sno: String(n), contentType: n % 2 ? "File" : "Video", topic: `${text} topic ${n}`, fileRealName: `docs/${n}.pdf`, videoLink: "" });
+  }
+  return `${JSON.stringify(records)}~${total}`;
+}
+
+const field = (request: ReceivedRequest, name: string) => request.form.find(([key]) => key === name)?.[1] ?? "";
+
+let script: (request: ReceivedRequest) => ScriptedAnswer;
+const service = new ScriptedService().answer(OPERATION, (request) => script(request));
+let env: TestEnv;
+
+beforeAll(async () => {
+  await service.start();
+});
+afterAll(async () => {
+  await service.stop();
+});
+beforeEach(() => {
+  env = setUpTestEnv(service.url);
+  service.received.length = 0;
+  script = (request) => ({ status: 200, body: envelope(pageOf(field(request, "topicName"), Number(field(request, "pageIndex")), 23)) });
+});
+
+const requests = () => service.requestsTo(OPERATION).map((r) => r.form);
+const titles = (controller: SearchTopicController) => controller.searchResults.map((r) => r.topic);
+const numbers = (from: number, to: number, text = "ma") => Array.from({ length: to - from + 1 }, (_, i) => `${text} topic ${from + i}`);
+const settle = () => new Promise((r) => setTimeout(r, 60));
+
+async function started(): Promise<SearchTopicController> {
+  const controller = new SearchTopicController();
+  await controller.onInit();
+  return controller;
+}
+
+describe("SearchTopicController", () => {
+  it("searches from the second character and pages one page at a time through 23 matches", async () => {
+    const controller = await started();
+    controller.searchTopics("m");
+    await settle();
+    expect(requests()).toEqual([]);
+
+    controller.searchTopics("ma");
+    expect(controller.searchResults).toEqual([]);
+    await waitFor(() => controller.searchResults.length > 0);
+    expect(titles(controller)).toEqual(numbers(1, 10));
+
+    controller.refreshTopics();
+    await waitFor(() => controller.currentPage === 3);
+    expect(titles(controller)).toEqual(numbers(11, 20));
+    controller.refreshTopics();
+    await waitFor(() => controller.noMoreRecords);
+    expect(titles(controller)).toEqual(numbers(21, 23));
+
+    controller.refreshTopics();
+    await settle();
+    expect(requests()).toEqual([
+      [["topicName", "ma"], ["pageIndex", "1"]],
+      [["topicName", "ma"], ["pageIndex", "2"]],
+      [["topicName", "ma"], ["pageIndex", "3"]],
+    ]);
+    expect(controller.isLoading).toBe(false);
+    expect(notices.raisedTexts()).toEqual(["No Records / No more records to load"]);
+    expect(notices.history[0]).toMatchObject({ position: "bottom" });
+  });
+
+  it("each further letter starts again at page 1; deleting down to one letter keeps the results", async () => {
+    const controller = await started();
+    controller.searchTopics("ma");
+    await waitFor(() => controller.searchResults.length > 0);
+    controller.refreshTopics();
+    await waitFor(() => controller.currentPage === 3);
+
+    controller.searchTopics("ma t ");
+    expect(controller.searchResults).toEqual([]);
+    expect(controller.currentPage).toBe(1);
+    await waitFor(() => controller.searchResults.length > 0);
+    expect(titles(controller)).toEqual(numbers(1, 10, "ma t "));
+
+    controller.searchTopics("m");
+    controller.searchTopics("");
+    await settle();
+    expect(titles(controller)).toEqual(numbers(1, 10, "ma t "));
+    // A pull still belongs to the search on screen, not to what is left in the box.
+    controller.refreshTopics();
+    await waitFor(() => controller.currentPage === 3);
+    expect(requests().map((form) => form[0][1])).toEqual(["ma", "ma", "ma t ", "ma t "]);
+    expect(titles(controller)).toEqual(numbers(11, 20, "ma t "));
+  });
+
+  it("an empty first field leaves the list empty without a notice", async () => {
+    script = () => ({ status: 200, body: envelope("~0") });
+    const controller = await started();
+    controller.searchTopics("zz");
+    await waitFor(() => requests().length === 1);
+    await settle();
+    expect(controller.searchResults).toEqual([]);
+    expect(controller.currentPage).toBe(1);
+    expect(controller.noMoreRecords).toBe(false);
+    expect(notices.raisedTexts()).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ["status 500", { status: 500, body: "oops" }],
+    ["status 202", { status: 202, body: envelope(pageOf("ma", 2, 23)) }],
+    ["an answer without an envelope", { status: 200, body: "plain text" }],
+    ["a first field that is not JSON", { status: 200, body: envelope("[{]~23") }],
+    ["a number in place of a text", { status: 200, body: envelope('[{"topic": 5}]~23') }],
+    ["a total that is not a number", { status: 200, body: envelope(`${JSON.stringify([{ topic: "x" }])}~many`) }],
+    ["a service that cannot be reached", { status: 0 }],
+  ])("a failed page (%s) changes nothing and shows no notice", async (_case, failure) => {
+    const controller = await started();
+    controller.searchTopics("ma");
+    await waitFor(() => controller.searchResults.length > 0);
+    script = () => failure;
+    // Status 0 stands for a service nobody answers at.
+    if (failure.status === 0) setSettings({ ...settings(), contentServiceUrl: "http://127.0.0.1:9/webservice/" });
+    const before = requests().length;
+    controller.refreshTopics();
+    await waitFor(() => !controller.isLoading);
+    expect(requests().length).toBe(failure.status === 0 ? before : before + 1);
+    expect(titles(controller)).toEqual(numbers(1, 10));
+    expect(controller.currentPage).toBe(2);
+    expect(controller.noMoreRecords).toBe(false);
+    expect(notices.raisedTexts()).toEqual([]);
+  });
+
+  it("drops the answer of a search replaced while it was on its way", async () => {
+    script = (request) => {
+      const text = field(request, "topicName");
+      return { status: 200, body: envelope(pageOf(text, 1, text === "ma" ? 23 : 4)), delayMs: text === "ma" ? 300 : 0 };
+    };
+    const controller = await started();
+    controller.searchTopics("ma");
+    controller.searchTopics("mat");
+    await waitFor(() => controller.searchResults.length > 0);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(titles(controller)).toEqual(numbers(1, 4, "mat"));
+    expect(controller.noMoreRecords).toBe(true);
+    expect(controller.currentPage).toBe(2);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("a second pull while a page is on its way asks for nothing more", async () => {
+    const controller = await started();
+    controller.searchTopics("ma");
+    await waitFor(() => controller.searchResults.length > 0);
+    script = (request) => ({ status: 200, body: envelope(pageOf("ma", Number(field(request, "pageIndex")), 23)), delayMs: 100 });
+    controller.refreshTopics();
+    controller.refreshTopics();
+    await waitFor(() => controller.currentPage === 3);
+    await settle();
+    expect(requests().map((form) => form[1][1])).toEqual(["1", "2"]);
+  });
+
+  it("without a connection shows the notice once shown, and still searches", async () => {
+    env.setConnection("none");
+    const controller = await started();
+    expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);
+    controller.searchTopics("ma");
+    await waitFor(() => requests().length === 1);
+  });
+});

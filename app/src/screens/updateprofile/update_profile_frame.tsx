@@ -1,0 +1,153 @@
+import { Box, Button, CircularProgress, TextField, type TextFieldProps, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useId } from "react";
+import { CustomColors } from "../../utils/custom_colors";
+import { UpdateProfileAppBar } from "../../widgets/updateprofile_appbar";
+import type { UpdateProfileController } from "./update_profile_controller";
+
+/**
+ * The layout the three update screens share: the app bar, a scrolling form, and while the
+ * controller is busy a dimming layer below the bar that swallows taps (the back button stays usable).
+ */
+export const UpdateProfileFrame = observer(function UpdateProfileFrame({
+  controller,
+  children,
+}: {
+  controller: UpdateProfileController;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
+      <UpdateProfileAppBar />
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Box inert={controller.isLoading} sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 2, pt: 2.5, pb: 4 }}>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, maxWidth: 560, mx: "auto" }}>{children}</Box>
+        </Box>
+        {controller.isLoading && (
+          <Box
+            data-testid="busy-layer"
+            onClick={(event) => event.stopPropagation()}
+            onPointerDown={(event) => event.preventDefault()}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              zIndex: 1,
+              bgcolor: "rgba(0, 0, 0, 0.32)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <CircularProgress aria-label="Loading" sx={{ color: CustomColors.backGroundColor }} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+export function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: CustomColors.backGroundColor, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {
+  return (
+    <Typography component="label" htmlFor={htmlFor} sx={{ fontSize: 15, fontWeight: 600, color: "#333", mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+type Keyboard = "email" | "numeric" | "decimal" | "text";
+
+/** An outlined input with its label above, the hint inside and the keyboard's "done" key. */
+export function LabelledInput({
+  label,
+  hint,
+  keyboard,
+  value,
+  onChange,
+  showLabel = true,
+  maxLength,
+}: {
+  label: string;
+  hint: string;
+  keyboard: Keyboard;
+  value: string;
+  onChange: (value: string) => void;
+  showLabel?: boolean;
+  maxLength?: number;
+}) {
+  const id = useId();
+  const type: TextFieldProps["type"] = keyboard === "email" ? "email" : "text";
+  return (
+    <>
+      {showLabel && <FieldLabel htmlFor={id}>{label}</FieldLabel>}
+      <TextField
+        id={id}
+        fullWidth
+        variant="outlined"
+        placeholder={hint}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") (event.target as HTMLElement).blur();
+        }}
+        slotProps={{
+          htmlInput: {
+            inputMode: keyboard,
+            enterKeyHint: "done",
+            autoComplete: "off",
+            maxLength,
+            ...(showLabel ? {} : { "aria-label": label }),
+          },
+        }}
+      />
+    </>
+  );
+}
+
+const orangeBase = {
+  height: 48,
+  borderRadius: 2,
+  fontSize: 16,
+  fontWeight: 600,
+  textTransform: "none",
+} as const;
+
+export function SaveButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{ ...orangeBase, mt: 3, bgcolor: CustomColors.colorOrange, color: "#fff", "&:hover": { bgcolor: "#e8650f" } }}
+    >
+      Save
+    </Button>
+  );
+}
+
+export function NextButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      sx={{
+        ...orangeBase,
+        mt: 1,
+        borderColor: CustomColors.colorOrange,
+        borderWidth: 2,
+        color: CustomColors.colorOrange,
+        "&:hover": { borderColor: CustomColors.colorOrange, borderWidth: 2, bgcolor: "rgba(255, 118, 26, 0.06)" },
+      }}
+    >
+      Next
+    </Button>
+  );
+}

@@ -1,0 +1,241 @@
+import { Box, CircularProgress } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { debugLog } from "../platform/debug_log";
+import { useIsPageOnShow } from "../platform/use_controller";
+import { CustomColors } from "../utils/custom_colors";
+import { COLLAPSED_HEADER, useFrameScroll } from "./collapsing_header_frame";
+
+/**
+ * The handle through which code reaches a pull-to-refresh control: `show()` makes the control
+ * show its indicator and run its action as if the list had been pulled. It does nothing (and
+ * answers false) while no control is on screen.
+ */
+export class RefreshKey {
+  private handler?: () => boolean;
+
+  /** Called by the control while it is on screen; returns the detach function. */
+  attach(handler: () => boolean): () => void {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
+  }
+
+  get isAttached(): boolean {
+    return this.handler !== undefined;
+  }
+
+  show(): boolean {
+    return this.handler?.() ?? false;
+  }
+}
+
+/** How far the finger or mouse must travel down (in pixels) before letting go refreshes. */
+export const PULL_TRIGGER = 96;
+const MAX_PULL = 150;
+/** A pull longer than this swallows the click that ends it. */
+const CLICK_SLOP = 6;
+
+interface Props {
+  onRefresh: () => unknown;
+  refreshKey?: RefreshKey;
+  children: ReactNode;
+  /** The least height of the pull area, so an empty or short list can still be pulled. */
+  minHeight?: number | string;
+}
+
+/**
+ * A list that refreshes when pulled down from its top, by touch or with the mouse. The
+ * indicator stays while the action's promise is pending. It can be triggered from code
+ * through its `refreshKey`, and does nothing while its page is not on show (an observer, so
+ * it follows the navigator).
+ */
+export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refreshKey, children, minHeight }: Props) {
+  const onShow = useIsPageOnShow();
+  const frame = useFrameScroll();
+  const area = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef(false);
+  const mounted = useRef(true);
+  const onShowRef = useRef(onShow);
+  onShowRef.current = onShow;
+  const actionRef = useRef(onRefresh);
+  actionRef.current = onRefresh;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback((): boolean => {
+    if (!onShowRef.current) return false;
+    if (runningRef.current) return true;
+    runningRef.current = true;
+    setRunning(true);
+    let result: unknown;
+    try {
+      result = actionRef.current();
+    } catch (error) {
+      debugLog("refresh failed", error);
+    }
+    Promise.resolve(result)
+      .catch((error) => debugLog("refresh failed", error))
+      .finally(() => {
+        runningRef.current = false;
+        if (mounted.current) setRunning(false);
+      });
+    return true;
+  }, []);
+
+  useEffect(() => {
+    if (!refreshKey || !onShow) return;
+    return refreshKey.attach(run);
+  }, [refreshKey, onShow, run]);
+
+  // Native listeners: touchmove must be able to stop the page from scrolling while pulling.
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    let startY: number | undefined;
+    let distance = 0;
+    let swallowClick = false;
+
+    const atTop = () => (frame.element()?.scrollTop ?? 0) <= 0;
+    const begin = (y: number) => {
+      if (runningRef.current || !atTop()) {
+        startY = undefined;
+        return;
+      }
+      startY = y;
+      distance = 0;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === undefined) return;
+      const d = y - startY;
+      if (d <= 0) {
+        if (distance > 0) setPull(0);
+        distance = 0;
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      distance = d;
+      setPull(Math.min(MAX_PULL, d * 0.6));
+    };
+    const finish = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      if (distance > CLICK_SLOP) swallowClick = true;
+      const pulledFarEnough = distance >= PULL_TRIGGER;
+      distance = 0;
+      setPull(0);
+      if (pulledFarEnough) run();
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    const onMouseUp = () => {
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+      finish();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      begin(e.clientY);
+      if (startY === undefined) return;
+      window.addEventListener("mousemove", onMouseMove);
+      window.addEventListener("mouseup", onMouseUp);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const onDragStart = (e: Event) => {
+      if (startY !== undefined) e.preventDefault();
+    };
+
+    element.addEventListener("touchstart", onTouchStart, { passive: true });
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    element.addEventListener("touchend", finish);
+    element.addEventListener("touchcancel", finish);
+    element.addEventListener("mousedown", onMouseDown);
+    element.addEventListener("click", onClick, true);
+    element.addEventListener("dragstart", onDragStart);
+    return () => {
+      element.removeEventListener("touchstart", onTouchStart);
+      element.removeEventListener("touchmove", onTouchMove);
+      element.removeEventListener("touchend", finish);
+      element.removeEventListener("touchcancel", finish);
+      element.removeEventListener("mousedown", onMouseDown);
+      element.removeEventListener("click", onClick, true);
+      element.removeEventListener("dragstart", onDragStart);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+    };
+  }, [frame, run]);
+
+  const visible = running || pull > 0;
+  const offset = running ? 12 : Math.max(-40, pull - 44);
+  return (
+    <Box
+      ref={area}
+      data-testid="pull-to-refresh"
+      data-refreshing={running}
+      sx={{ position: "relative", minHeight, userSelect: pull > 0 ? "none" : undefined }}
+    >
+      <Box
+        aria-hidden={!visible}
+        sx={{
+          position: "sticky",
+          top: COLLAPSED_HEADER,
+          height: 0,
+          zIndex: 2,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        {visible && (
+          <Box
+            data-testid="refresh-indicator"
+            sx={{
+              mt: `${offset}px`,
+              width: 40,
+              height: 40,
+              borderRadius: "50%",
+              bgcolor: "#fff",
+              boxShadow: 3,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {running ? (
+              <CircularProgress
+                size={22}
+                thickness={5}
+                aria-label="Refreshing"
+                sx={{ color: CustomColors.backGroundColor }}
+              />
+            ) : (
+              <CircularProgress
+                variant="determinate"
+                size={22}
+                thickness={5}
+                value={Math.min(100, (pull / (PULL_TRIGGER * 0.6)) * 100)}
+                sx={{ color: CustomColors.backGroundColor }}
+              />
+            )}
+          </Box>
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+});

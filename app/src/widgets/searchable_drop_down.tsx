@@ -1,0 +1,146 @@
+import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
+import ClearIcon from "@mui/icons-material/Clear";
+import SearchIcon from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useId, useMemo, useState } from "react";
+import { nav } from "../platform/navigator";
+import { CustomColors } from "../utils/custom_colors";
+import type { DropDownItem } from "./drop_down_widget";
+
+interface Props {
+  items: readonly DropDownItem[];
+  /** The chosen value; the hint shows while it is empty. */
+  value: string;
+  hint: string;
+  onChanged: (value: string) => void;
+  /** Shows a small progress indicator in place of the arrow. */
+  busy?: boolean;
+  /** Names the control for assistive technology; the hint when not given. */
+  label?: string;
+}
+
+/**
+ * A single-choice drop-down that opens a search dialog: titled with the hint, a search box,
+ * the matching items and "Close". Choosing an item closes the dialog and reports its value; the
+ * clear icon reports an empty value. Disabled while there are no items.
+ */
+export function SearchableDropDown({ items, value, hint, onChanged, busy = false, label }: Props) {
+  const disabled = items.length === 0;
+  const chosen = items.find((item) => item.value === value)?.caption ?? value;
+
+  const open = async () => {
+    if (disabled) return;
+    const picked = await nav.showDialog(<SearchDialog items={items} hint={hint} selected={value} />);
+    if (typeof picked === "string") onChanged(picked);
+  };
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        minHeight: 48,
+        border: "1px solid",
+        borderColor: disabled ? "#d0d0d0" : "#9e9e9e",
+        borderRadius: 1,
+        bgcolor: disabled ? "#f2f2f2" : "#fff",
+      }}
+    >
+      <ButtonBase
+        onClick={open}
+        disabled={disabled}
+        aria-label={label ?? hint}
+        aria-haspopup="dialog"
+        sx={{ flex: 1, alignSelf: "stretch", justifyContent: "space-between", textAlign: "left", pl: 1.5, pr: 0.5 }}
+      >
+        <Typography
+          component="span"
+          data-testid="drop-down-value"
+          sx={{ fontSize: 16, color: chosen ? "text.primary" : "text.secondary", overflowWrap: "anywhere", py: 1 }}
+        >
+          {chosen || hint}
+        </Typography>
+        {busy ? (
+          <CircularProgress size={18} sx={{ color: CustomColors.backGroundColor, mx: 0.5 }} />
+        ) : (
+          <ArrowDropDownIcon sx={{ color: disabled ? "#bdbdbd" : "#616161" }} />
+        )}
+      </ButtonBase>
+      {value !== "" && !disabled && (
+        <IconButton aria-label={`Clear ${hint}`} size="small" onClick={() => onChanged("")} sx={{ mr: 0.5 }}>
+          <ClearIcon fontSize="small" />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[]; hint: string; selected: string }) {
+  const [query, setQuery] = useState("");
+  const titleId = useId();
+  const shown = useMemo(() => {
+    const wanted = query.trim().toLowerCase();
+    return wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted));
+  }, [items, query]);
+
+  return (
+    <Dialog open fullWidth onClose={() => nav.back()} aria-labelledby={titleId} slotProps={{ paper: { sx: { mx: 2, width: "calc(100% - 32px)", maxHeight: "80vh" } } }}>
+      <DialogTitle id={titleId} sx={{ pb: 1 }}>
+        {hint}
+      </DialogTitle>
+      <Box sx={{ px: 3, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          slotProps={{
+            htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <DialogContent dividers sx={{ p: 0 }}>
+        {shown.length === 0 ? (
+          <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>
+        ) : (
+          <List dense disablePadding>
+            {shown.map((item) => (
+              <ListItemButton key={item.value} selected={item.value === selected} onClick={() => nav.back(item.value)}>
+                <ListItemText primary={item.caption} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.back()} sx={{ color: CustomColors.backGroundColor }}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

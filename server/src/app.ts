@@ -1,0 +1,151 @@
+import fs from "node:fs";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { ASSESSMENT_SERVICE_PATH, assessmentOperations } from "./assessment_service.js";
+import { CONTENT_SERVICE_PATH, contentOperations } from "./content_service.js";
+import { allowCrossOrigin } from "./cors.js";
+import { type Db, openDatabase } from "./db/schema.js";
+import { seedDatabase } from "./db/seed.js";
+import { parseFormBody } from "./form_body.js";
+import { FILES_PREFIX, mountFiles } from "./files_route.js";
+import { mountOutbox } from "./outbox_route.js";
+import { mountService } from "./service_mount.js";
+import { mountSite } from "./site_routes.js";
+import { type SmsAccount, smsAccount } from "./sms_account.js";
+import { STAFF_SERVICE_PATH, staffOperations } from "./staff_service.js";
+import { mountApp } from "./static_app.js";
+
+export { DEMO_STAFF, NO_PROMOTIONS_STAFF, type DemoAccount } from "./db/seed_staff.js";
+export type Database = Db;
+
+export interface StartOptions {
+  /** 0 picks a free port; default env PORT or 8080. */
+  port?: number;
+  /** Default "0.0.0.0"; tests pass "127.0.0.1". */
+  host?: string;
+  /** Folder of the database and the document files; default env DATA_DIR or server/data. */
+  dataDir?: string;
+  /** The built app served at "/"; default app/dist. Skipped when it holds no index.html. */
+  appDir?: string;
+  /** The store's version of the app; default env STORE_VERSION or the version in app/package.json. */
+  storeVersion?: string;
+  /** false makes /config.json answer 404. */
+  serveConfig?: boolean;
+  /** How many content groups a new database gets; default 25. */
+  groupCount?: number;
+  /** Delay before every service answer, in milliseconds; default 0. */
+  delayMs?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Database;
+  /** The SMS gateway account the services accept (also in config.json). */
+  sms: SmsAccount;
+  /** The underlying server, e.g. for inject() in tests. */
+  app: FastifyInstance;
+  /** Changes the delay before every service answer. */
+  setDelayMs(ms: number): void;
+  close(): Promise<void>;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+function appVersion(): string {
+  try {
+    const pkg = JSON.parse(fs.readFileSync(path.join(SERVER_DIR, "..", "app", "package.json"), "utf8"));
+    return typeof pkg.version === "string" ? pkg.version : "1.0.0";
+  } catch {
+    return "1.0.0";
+  }
+}
+
+function defaultPort(): number {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  return port;
+}
+
+function displayHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return "localhost";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const port = opts.port ?? defaultPort();
+  const host = opts.host ?? "0.0.0.0";
+  const dataDir = path.resolve(opts.dataDir ?? process.env.DATA_DIR ?? path.join(SERVER_DIR, "data"));
+  const appDir = opts.appDir ?? path.join(SERVER_DIR, "..", "app", "dist");
+  const filesDir = path.join(dataDir, "files");
+  let delayMs = Math.max(0, opts.delayMs ?? 0);
+
+  const db = openDatabase(dataDir);
+  try {
+    await seedDatabase(db, { groupCount: opts.groupCount ?? 25, filesDir });
+    const sms = smsAccount(db);
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreDuplicateSlashes: true } });
+
+    // Requests carry form bodies only; anything else is refused with 415.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer" }, (_request, body, done) => {
+      try {
+        done(null, parseFormBody(body as Buffer));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    });
+
+    app.setErrorHandler((err: FastifyError, request, reply) => {
+      const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      let message = err.message;
+      if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = "Unsupported content type: send application/x-www-form-urlencoded";
+      if (status === 500) {
+        // Only where it happened; request bodies may hold passwords.
+        console.error(`Internal error on ${request.method} ${request.url.split("?")[0]}:`, err.stack ?? err.message);
+        message = "Internal server error";
+      }
+      return reply.code(status).type("text/plain; charset=utf-8").send(message);
+    });
+
+    const servicePaths = [STAFF_SERVICE_PATH, ASSESSMENT_SERVICE_PATH, CONTENT_SERVICE_PATH];
+    allowCrossOrigin(app, [...servicePaths, FILES_PREFIX, "/config.json", "/store/lookup"]);
+
+    const delay = () => delayMs;
+    mountService(app, { basePath: STAFF_SERVICE_PATH, title: "staff service", operations: staffOperations, context: { db, sms }, delayMs: delay });
+    mountService(app, { basePath: ASSESSMENT_SERVICE_PATH, title: "assessment service", operations: assessmentOperations, context: { db }, delayMs: delay });
+    mountService(app, { basePath: CONTENT_SERVICE_PATH, title: "content service", operations: contentOperations, context: { db }, delayMs: delay });
+    mountFiles(app, db, filesDir);
+    mountOutbox(app, db);
+    mountSite(app, {
+      serveConfig: opts.serveConfig ?? true,
+      storeVersion: opts.storeVersion ?? process.env.STORE_VERSION ?? appVersion(),
+      sms,
+    });
+    await mountApp(app, appDir, [...servicePaths, FILES_PREFIX, "/store/", "/outbox", "/dev/", "/config.json"]);
+
+    await app.listen({ port, host });
+    const actualPort = (app.server.address() as AddressInfo).port;
+    return {
+      url: `http://${displayHost(host)}:${actualPort}`,
+      port: actualPort,
+      db,
+      sms,
+      app,
+      setDelayMs: (ms: number) => {
+        delayMs = Math.max(0, ms);
+      },
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

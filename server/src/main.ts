@@ -1,0 +1,19 @@
+import { DEMO_STAFF, startServer } from "./app.js";
+
+const delayMs = Number(process.env.DELAY_MS ?? 0);
+const server = await startServer({ delayMs: Number.isFinite(delayMs) ? delayMs : 0 });
+const local = `http://localhost:${server.port}`;
+
+console.log(`Ordana stand-in services at ${local}`);
+console.log(`Demo sign-in: staff identifier ${DEMO_STAFF.id}, password ${DEMO_STAFF.password}, date of birth ${DEMO_STAFF.dob}`);
+console.log(`SMS outbox (this machine only): ${local}/outbox`);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await server.close();
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
