@@ -162,6 +162,19 @@ test.describe("Kovara student assessment", () => {
     await expect(studentRows(page)).toHaveCount(9);
     await expect(shownRoute(page).getByRole("combobox", { name: "Select Stream" })).toHaveCount(0);
 
+    // While the students of another section load, a row's button does nothing.
+    await page.route("**/_Kovara_Get_Kovara_Students", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await choose(page, "Select Section", "A");
+    await expect(shownRoute(page).getByRole("progressbar")).toBeVisible();
+    await studentRows(page).nth(0).getByRole("button").click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(studentRows(page)).toHaveCount(11);
+    await expect(shownRoute(page).getByRole("progressbar")).toHaveCount(0);
+    await page.unroute("**/_Kovara_Get_Kovara_Students");
+
     // A slow network: the save takes a while to answer.
     await page.route("**/_Kovara_Save_Kovara_Students", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -201,5 +214,19 @@ test.describe("Kovara student assessment", () => {
     await expect(stream).toHaveCount(0);
     await expect(studentRows(page)).toHaveCount(0);
     await expect(shownRoute(page).getByRole("combobox", { name: "Select Section" })).toContainText("Select Section");
+    await choose(page, "Select Section", "B");
+    await expect(studentRows(page)).toHaveCount(9);
+
+    // Back to the dashboard and in again: the last choice and its students show at once.
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await expect(studentRows(page)).toHaveCount(9, { timeout: 300 });
+    await expect(shownRoute(page).getByRole("combobox", { name: "Select Class" })).toHaveText("X");
+
+    // A section without students shows only the choices.
+    await choose(page, "Select Class", "XII");
+    await choose(page, "Select Section", "C");
+    await expect(shownRoute(page).getByRole("progressbar")).toHaveCount(0);
+    await expect(shownRoute(page).getByRole("table", { name: "Students" })).toHaveCount(0);
   });
 });

@@ -30,7 +30,7 @@ const title = (page: Page) => section(page).getByRole("heading", { level: 1 });
 async function choose(page: Page, caption: string) {
   await section(page).getByRole("button", { name: "Section menu" }).click();
   await page.getByRole("menuitem", { name: caption, exact: true }).click();
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
 }
 
 /** The rows on show as [caption, value] pairs, in order. */
@@ -46,6 +46,11 @@ async function rows(page: Page): Promise<[string, string][]> {
 }
 
 test.describe("service record", () => {
+  // Close the page before its stand-in stops, so no open browser connection holds the stop up.
+  test.afterEach(async ({ page }) => {
+    await page.close();
+  });
+
   test("the demo member reads the personal profile, job profile and first promotion", async ({ page, standIn }) => {
     standIn.setDelayMs(700);
     await openSection(page, standIn.url);

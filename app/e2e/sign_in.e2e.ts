@@ -42,7 +42,7 @@ test.describe("staff sign-in", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
     await expect(dob).toHaveValue("");
     await dob.click();
-    await pickDate(page, "1985", "Aug", "15");
+    await pickDate(page, "1985", "August", "15");
     await expect(dob).toHaveValue(DEMO_STAFF.dob);
     await expect(page.getByLabel("password")).toHaveAttribute("type", "password");
 
@@ -74,7 +74,7 @@ test.describe("staff sign-in", () => {
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, "not-the-password");
     await page.getByLabel("Date Of Birth").click();
-    await pickDate(page, "1985", "Aug", "15");
+    await pickDate(page, "1985", "August", "15");
     await page.getByRole("button", { name: "Login" }).click();
     await expect(snackbar(page)).toContainText("Invalid User");
     await expect(snackbar(page)).toContainText("Please type valid credientials");
@@ -119,7 +119,7 @@ test.describe("staff sign-in", () => {
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
     await page.getByLabel("Date Of Birth").click();
-    await pickDate(page, "1985", "Aug", "15");
+    await pickDate(page, "1985", "August", "15");
     const signIns = countSignIns(page);
     standIn.setDelayMs(1500);
 

@@ -7,7 +7,11 @@ async function signInRecord(standIn: StandIn): Promise<string> {
   const response = await fetch(`${standIn.url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ UserName: DEMO_STAFF.id, Password: DEMO_STAFF.password, DOB: DEMO_STAFF.dob }).toString(),
+    body: new URLSearchParams({
+      UserName: DEMO_STAFF.id,
+      Password: DEMO_STAFF.password,
+      DOB: DEMO_STAFF.dob,
+    }).toString(),
   });
   const text = await response.text();
   const inner = /<string[^>]*>([\s\S]*)<\/string>/.exec(text)?.[1] ?? "";
@@ -15,7 +19,10 @@ async function signInRecord(standIn: StandIn): Promise<string> {
 }
 
 /** The messages the stand-in was asked to send to a number, newest first. */
-async function outbox(standIn: StandIn, mobile: string): Promise<{ mobile: string; message: string; sentAt: string }[]> {
+async function outbox(
+  standIn: StandIn,
+  mobile: string,
+): Promise<{ mobile: string; message: string; sentAt: string }[]> {
   const response = await fetch(`${standIn.url}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`);
   expect(response.status).toBe(200);
   return response.json();
@@ -68,7 +75,10 @@ async function backTo(page: Page, route: string): Promise<void> {
 }
 
 test.describe("profile update", () => {
-  test("changes the e-mail and the correspondence address; the personal profile shows them", async ({ page, standIn }) => {
+  test("changes the e-mail and the correspondence address; the personal profile shows them", async ({
+    page,
+    standIn,
+  }) => {
     await openUpdateProfile(page, standIn);
     const screen = shownRoute(page);
     await expect(screen.getByLabel("Email")).toHaveValue("ravi.sandor@ordana-edu.example");
@@ -84,7 +94,9 @@ test.describe("profile update", () => {
     const correspondence = shownRoute(page);
     await expect(correspondence.getByLabel("Correspondence Address")).toHaveValue("House 14, Lake Road");
     await expect(correspondence.getByRole("button", { name: "Select State", exact: true })).toHaveText("Ordana");
-    await expect(correspondence.getByRole("button", { name: "Select District", exact: true })).toHaveText("Brindlemoor");
+    await expect(correspondence.getByRole("button", { name: "Select District", exact: true })).toHaveText(
+      "Brindlemoor",
+    );
     await correspondence.getByLabel("Correspondence Address").fill("House 99, Canal Street");
 
     // A state without districts leaves a district drop-down that cannot be opened.
@@ -115,7 +127,9 @@ test.describe("profile update", () => {
     await expect(permanent.getByRole("button", { name: "Select District", exact: true })).toHaveText("Harwick");
     await page.screenshot({ path: "/tmp/5_permanent_address.png" });
     await permanent.getByRole("button", { name: "Save" }).click();
-    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({ timeout: 15_000 });
+    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
+      timeout: 15_000,
+    });
 
     await backTo(page, "");
     await backTo(page, "/GeneralDetails");
@@ -140,7 +154,9 @@ test.describe("profile update", () => {
 
     await screen.getByLabel("Mobile Number").fill(newMobile);
     await screen.getByRole("button", { name: "Save" }).click();
-    await expect(snackbar(page, "Verify Mobile Number", "You need to verify your new mobile number")).toBeVisible({ timeout: 15_000 });
+    await expect(snackbar(page, "Verify Mobile Number", "You need to verify your new mobile number")).toBeVisible({
+      timeout: 15_000,
+    });
     const sheet = page.getByTestId("otp-sheet");
     await expect(sheet.getByText("Verify OTP")).toBeVisible();
     const firstCode = await newestCode(standIn, newMobile, 1);
@@ -160,11 +176,34 @@ test.describe("profile update", () => {
     await sheet.getByLabel("Enter OTP").fill(secondCode);
     await sheet.getByRole("button", { name: "Submit" }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(snackbar(page, "Mobile number verify", "Your mobile number successfully verify")).toBeVisible({ timeout: 20_000 });
-    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({ timeout: 10_000 });
+    await expect(snackbar(page, "Mobile number verify", "Your mobile number successfully verify")).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
+      timeout: 10_000,
+    });
 
     await backTo(page, "/ChooseYourActivity");
     await page.getByRole("button", { name: "Service Record" }).click();
     await expect(shownRoute(page)).toContainText(newMobile);
+  });
+
+  test("opens with empty fields under the busy layer, whose back button stays usable", async ({ page, standIn }) => {
+    await page.route("**/Get_UpdateInfo", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await openUpdateProfile(page, standIn);
+    await expect(page.getByTestId("busy-layer")).toBeVisible();
+    await expect(shownRoute(page).getByLabel("Email")).toHaveValue("");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "/tmp/5_busy_layer.png" });
+    // A tap on the covered form reaches nothing.
+    await page.getByTestId("busy-layer").click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/GeneralDetails");
+    await backTo(page, "/ChooseYourActivity");
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId("otp-sheet")).toHaveCount(0);
+    await expect(page.locator('[data-route="/GeneralDetails"]')).toHaveCount(0);
   });
 });

@@ -8,8 +8,8 @@ import { CONTENT_SERVICE_PATH, contentOperations } from "./content_service.js";
 import { allowCrossOrigin } from "./cors.js";
 import { type Db, openDatabase } from "./db/schema.js";
 import { seedDatabase } from "./db/seed.js";
-import { parseFormBody } from "./form_body.js";
 import { FILES_PREFIX, mountFiles } from "./files_route.js";
+import { parseFormBody } from "./form_body.js";
 import { mountOutbox } from "./outbox_route.js";
 import { mountService } from "./service_mount.js";
 import { mountSite } from "./site_routes.js";
@@ -17,7 +17,7 @@ import { type SmsAccount, smsAccount } from "./sms_account.js";
 import { STAFF_SERVICE_PATH, staffOperations } from "./staff_service.js";
 import { mountApp } from "./static_app.js";
 
-export { DEMO_STAFF, NO_PROMOTIONS_STAFF, type DemoAccount } from "./db/seed_staff.js";
+export { DEMO_STAFF, type DemoAccount, NO_PROMOTIONS_STAFF } from "./db/seed_staff.js";
 export type Database = Db;
 
 export interface StartOptions {
@@ -67,7 +67,8 @@ function appVersion(): string {
 
 function defaultPort(): number {
   const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   return port;
 }
 
@@ -101,9 +102,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
 
     app.setErrorHandler((err: FastifyError, request, reply) => {
-      const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      const status =
+        err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       let message = err.message;
-      if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = "Unsupported content type: send application/x-www-form-urlencoded";
+      if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE")
+        message = "Unsupported content type: send application/x-www-form-urlencoded";
       if (status === 500) {
         // Only where it happened; request bodies may hold passwords.
         console.error(`Internal error on ${request.method} ${request.url.split("?")[0]}:`, err.stack ?? err.message);
@@ -116,9 +119,27 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     allowCrossOrigin(app, [...servicePaths, FILES_PREFIX, "/config.json", "/store/lookup"]);
 
     const delay = () => delayMs;
-    mountService(app, { basePath: STAFF_SERVICE_PATH, title: "staff service", operations: staffOperations, context: { db, sms }, delayMs: delay });
-    mountService(app, { basePath: ASSESSMENT_SERVICE_PATH, title: "assessment service", operations: assessmentOperations, context: { db }, delayMs: delay });
-    mountService(app, { basePath: CONTENT_SERVICE_PATH, title: "content service", operations: contentOperations, context: { db }, delayMs: delay });
+    mountService(app, {
+      basePath: STAFF_SERVICE_PATH,
+      title: "staff service",
+      operations: staffOperations,
+      context: { db, sms },
+      delayMs: delay,
+    });
+    mountService(app, {
+      basePath: ASSESSMENT_SERVICE_PATH,
+      title: "assessment service",
+      operations: assessmentOperations,
+      context: { db },
+      delayMs: delay,
+    });
+    mountService(app, {
+      basePath: CONTENT_SERVICE_PATH,
+      title: "content service",
+      operations: contentOperations,
+      context: { db },
+      delayMs: delay,
+    });
     mountFiles(app, db, filesDir);
     mountOutbox(app, db);
     mountSite(app, {

@@ -27,17 +27,27 @@ function dashboard({ db }: AssessmentContext, v: FieldValues): string {
          FROM school_class c WHERE c.school_code = ? ORDER BY c.position`,
     )
     .all(v._slot_id, v._schoolCode) as Row[];
-  return jsonField(rows.map((r) => ({ Class_Name: text(r.class_name), TotalStudent: text(r.total), AttemptedStudent: text(r.attempted) })));
+  return jsonField(
+    rows.map((r) => ({
+      Class_Name: text(r.class_name),
+      TotalStudent: text(r.total),
+      AttemptedStudent: text(r.attempted),
+    })),
+  );
 }
 
 function classes({ db }: AssessmentContext, v: FieldValues): string {
-  const rows = db.prepare("SELECT class_code, class_name FROM school_class WHERE school_code = ? ORDER BY position").all(v._schoolCode) as Row[];
+  const rows = db
+    .prepare("SELECT class_code, class_name FROM school_class WHERE school_code = ? ORDER BY position")
+    .all(v._schoolCode) as Row[];
   return jsonField(rows.map((r) => ({ Class_Code: text(r.class_code), Class_Name: text(r.class_name) })));
 }
 
 function sections({ db }: AssessmentContext, v: FieldValues): string {
   const rows = db
-    .prepare("SELECT section_code, section_name FROM section WHERE school_code = ? AND class_code = ? ORDER BY section_code")
+    .prepare(
+      "SELECT section_code, section_name FROM section WHERE school_code = ? AND class_code = ? ORDER BY section_code",
+    )
     .all(v._schoolCode, v._classCode) as Row[];
   return jsonField(rows.map((r) => ({ Section_Code: text(r.section_code), Secion_Name: text(r.section_name) })));
 }
@@ -84,13 +94,21 @@ function refusal(db: Db, v: FieldValues): string | undefined {
     .get(v._studentID) as Row | undefined;
   if (!student) return `Student ${v._studentID} was not found`;
   if (student.class_code !== v._classCode) return `Student ${v._studentID} is not in class ${v._classCode}`;
-  if (student.academic_year_code !== v._academicYearCode) return `Academic year ${v._academicYearCode} is not the student's academic year`;
-  if (!db.prepare("SELECT 1 FROM slot WHERE slot_id = ?").get(v._soltID)) return `Assessment slot ${v._soltID} does not exist`;
-  const teacher = db.prepare("SELECT kovara_school_code FROM staff WHERE kovara_faculty_code = ?").get(v._facultyInfoCode) as Row | undefined;
+  if (student.academic_year_code !== v._academicYearCode)
+    return `Academic year ${v._academicYearCode} is not the student's academic year`;
+  if (!db.prepare("SELECT 1 FROM slot WHERE slot_id = ?").get(v._soltID))
+    return `Assessment slot ${v._soltID} does not exist`;
+  const teacher = db
+    .prepare("SELECT kovara_school_code FROM staff WHERE kovara_faculty_code = ?")
+    .get(v._facultyInfoCode) as Row | undefined;
   if (!teacher) return `Faculty code ${v._facultyInfoCode} is not known`;
   if (teacher.kovara_school_code !== student.school_code) return "The teacher does not belong to the student's school";
   const inScale = db.prepare("SELECT 1 FROM level_scale WHERE subject_name = ? AND label_name = ?");
-  for (const [subject, level] of [["English", v._English], ["Math", v._Math], ["Tarseli", v._Tarseli]]) {
+  for (const [subject, level] of [
+    ["English", v._English],
+    ["Math", v._Math],
+    ["Tarseli", v._Tarseli],
+  ]) {
     if (level === "") return `No level is marked for ${subject}`;
     if (!inScale.get(subject, level)) return `"${level}" is not a level of ${subject}`;
   }
@@ -101,14 +119,18 @@ function save({ db }: AssessmentContext, v: FieldValues): string {
   return db.transaction(() => {
     const why = refusal(db, v);
     if (why) return result(`${why}; nothing was saved`);
-    const existed = db.prepare("SELECT 1 FROM assessment WHERE student_id = ? AND slot_id = ?").get(v._studentID, v._soltID) !== undefined;
+    const existed =
+      db.prepare("SELECT 1 FROM assessment WHERE student_id = ? AND slot_id = ?").get(v._studentID, v._soltID) !==
+      undefined;
     db.prepare(
       `INSERT INTO assessment (student_id, slot_id, english, math, tarseli, faculty_code, saved_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (student_id, slot_id) DO UPDATE SET english = excluded.english, math = excluded.math,
          tarseli = excluded.tarseli, faculty_code = excluded.faculty_code, saved_at = excluded.saved_at`,
     ).run(v._studentID, v._soltID, v._English, v._Math, v._Tarseli, v._facultyInfoCode, new Date().toISOString());
-    return result(existed ? "Student assessment updated successfully" : "Student registered and assessment saved successfully");
+    return result(
+      existed ? "Student assessment updated successfully" : "Student registered and assessment saved successfully",
+    );
   })();
 }
 
@@ -118,10 +140,23 @@ export const assessmentOperations: OperationTable<AssessmentContext> = {
   _Kovara_Get_Class: { method: "POST", fields: ["_schoolCode"], run: classes },
   _Kovara_Get_Section: { method: "POST", fields: ["_schoolCode", "_classCode"], run: sections },
   _Kovara_Get_Label: { method: "GET", fields: [], run: levels },
-  _Kovara_Get_Kovara_Students: { method: "POST", fields: ["_schoolCode", "_classCode", "_sectionCode", "_SlotID"], run: students },
+  _Kovara_Get_Kovara_Students: {
+    method: "POST",
+    fields: ["_schoolCode", "_classCode", "_sectionCode", "_SlotID"],
+    run: students,
+  },
   _Kovara_Save_Kovara_Students: {
     method: "POST",
-    fields: ["_studentID", "_classCode", "_academicYearCode", "_English", "_Math", "_Tarseli", "_soltID", "_facultyInfoCode"],
+    fields: [
+      "_studentID",
+      "_classCode",
+      "_academicYearCode",
+      "_English",
+      "_Math",
+      "_Tarseli",
+      "_soltID",
+      "_facultyInfoCode",
+    ],
     run: save,
   },
 };

@@ -1,5 +1,5 @@
 import type { Db } from "./db/schema.js";
-import { type JsonRecord, jsonField, joinFields } from "./envelope.js";
+import { type JsonRecord, joinFields, jsonField } from "./envelope.js";
 import { badRequest } from "./http_error.js";
 import type { FieldValues, OperationTable } from "./service_mount.js";
 
@@ -11,10 +11,12 @@ export interface ContentContext {
 }
 
 type Row = Record<string, string | number | null>;
-const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? "" : String(value));
+const text = (value: string | number | null | undefined): string =>
+  value === null || value === undefined ? "" : String(value);
 
 function pageNumber(value: string): number {
-  if (!/^[+-]?\d{1,15}$/.test(value.trim())) throw badRequest(`pageIndex must be a whole number, not "${value.slice(0, 20)}"`);
+  if (!/^[+-]?\d{1,15}$/.test(value.trim()))
+    throw badRequest(`pageIndex must be a whole number, not "${value.slice(0, 20)}"`);
   return Number(value.trim());
 }
 
@@ -22,7 +24,12 @@ function pageNumber(value: string): number {
  * One page of a list: piece 0 the page's records as a JSON array (empty text
  * when the page holds none: also for a page outside 1..pages), piece 1 the total.
  */
-function page(pageIndex: string, total: number, fetch: (limit: number, offset: number) => Row[], shape: (row: Row, sno: string) => JsonRecord): string {
+function page(
+  pageIndex: string,
+  total: number,
+  fetch: (limit: number, offset: number) => Row[],
+  shape: (row: Row, sno: string) => JsonRecord,
+): string {
   const n = pageNumber(pageIndex);
   const pages = Math.ceil(total / PAGE_SIZE);
   if (n < 1 || n > pages) return joinFields(["", String(total)]);
@@ -37,8 +44,14 @@ function groups({ db }: ContentContext, v: FieldValues): string {
   return page(
     v.pageIndex,
     count(db, "SELECT COUNT(*) AS n FROM content_group"),
-    (limit, offset) => db.prepare("SELECT * FROM content_group ORDER BY position LIMIT ? OFFSET ?").all(limit, offset) as Row[],
-    (r, sno) => ({ Sno: sno, groupCode: text(r.group_code), groupName: text(r.group_name), groupStatus: text(r.status) }),
+    (limit, offset) =>
+      db.prepare("SELECT * FROM content_group ORDER BY position LIMIT ? OFFSET ?").all(limit, offset) as Row[],
+    (r, sno) => ({
+      Sno: sno,
+      groupCode: text(r.group_code),
+      groupName: text(r.group_name),
+      groupStatus: text(r.status),
+    }),
   );
 }
 
@@ -139,7 +152,13 @@ function topics({ db }: ContentContext, v: FieldValues): string {
 /** Topics whose title holds the search text, in any letter case; a blank text finds nothing. */
 function searchTopics({ db }: ContentContext, v: FieldValues): string {
   const needle = v.topicName;
-  if (needle.trim() === "") return page(v.pageIndex, 0, () => [], () => ({}));
+  if (needle.trim() === "")
+    return page(
+      v.pageIndex,
+      0,
+      () => [],
+      () => ({}),
+    );
   return page(
     v.pageIndex,
     count(db, MATCHING_TOPICS_COUNT, needle),
@@ -167,6 +186,10 @@ export const contentOperations: OperationTable<ContentContext> = {
   GetAllGroups: { method: "POST", fields: ["pageIndex"], run: groups },
   GetSubGroupsBy_GroupId: { method: "POST", fields: ["groupId", "pageIndex"], run: subgroups },
   GetSubjectsBy_SubGroupId: { method: "POST", fields: ["subgroupId", "pageIndex"], run: subjects },
-  GetContentBy_GroupId_SubGroupId_SubjectId: { method: "POST", fields: ["groupId", "subgroupId", "subjectId", "pageIndex"], run: topics },
+  GetContentBy_GroupId_SubGroupId_SubjectId: {
+    method: "POST",
+    fields: ["groupId", "subgroupId", "subjectId", "pageIndex"],
+    run: topics,
+  },
   Get_Full_Content_On_Search_Strings: { method: "POST", fields: ["topicName", "pageIndex"], run: searchTopics },
 };

@@ -13,7 +13,10 @@ export function allowCrossOrigin(app: FastifyInstance, prefixes: readonly string
     reply.header("Access-Control-Expose-Headers", "Content-Length, Content-Type, Content-Disposition");
     if (request.method !== "OPTIONS") return;
     const asked = request.headers["access-control-request-headers"];
-    const headers = typeof asked === "string" && /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/.test(asked) && asked.length <= 200 ? asked : "Content-Type";
+    const headers =
+      typeof asked === "string" && /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/.test(asked) && asked.length <= 200
+        ? asked
+        : "Content-Type";
     reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
     reply.header("Access-Control-Allow-Headers", headers);
     reply.header("Access-Control-Max-Age", "600");

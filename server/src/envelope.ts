@@ -8,16 +8,23 @@ export const ENVELOPE_CONTENT_TYPE = "text/xml; charset=utf-8";
 const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">';
 const XML_TAIL = "</string>";
 
-// Characters XML 1.0 cannot carry at all, not even as a reference.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters being removed
-const NOT_XML_CHAR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+/** Whether XML 1.0 can carry the character at all (its Char production). */
+function isXmlChar(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
 
 export function escapeXml(text: string): string {
-  return text
-    .replace(NOT_XML_CHAR, "\uFFFD")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;");
+  let carried = "";
+  // By code point: a lone surrogate comes out alone and is replaced too.
+  for (const ch of text) carried += isXmlChar(ch.codePointAt(0) as number) ? ch : "\uFFFD";
+  return carried.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** Wraps an answer text in the envelope, escaping it as XML text. */

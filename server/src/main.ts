@@ -5,7 +5,9 @@ const server = await startServer({ delayMs: Number.isFinite(delayMs) ? delayMs :
 const local = `http://localhost:${server.port}`;
 
 console.log(`Ordana stand-in services at ${local}`);
-console.log(`Demo sign-in: staff identifier ${DEMO_STAFF.id}, password ${DEMO_STAFF.password}, date of birth ${DEMO_STAFF.dob}`);
+console.log(
+  `Demo sign-in: staff identifier ${DEMO_STAFF.id}, password ${DEMO_STAFF.password}, date of birth ${DEMO_STAFF.dob}`,
+);
 console.log(`SMS outbox (this machine only): ${local}/outbox`);
 
 let stopping = false;

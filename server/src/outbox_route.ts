@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db/schema.js";
-import { HttpError, badRequest } from "./http_error.js";
+import { badRequest, HttpError } from "./http_error.js";
 
 interface OutboxEntry {
   mobile: string;
@@ -18,7 +18,10 @@ const escapeHtml = (s: string) =>
 
 function page(entries: OutboxEntry[]): string {
   const rows = entries
-    .map((e) => `<tr><td>${escapeHtml(e.sentAt)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(e.message)}</td></tr>`)
+    .map(
+      (e) =>
+        `<tr><td>${escapeHtml(e.sentAt)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(e.message)}</td></tr>`,
+    )
     .join("\n");
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
@@ -42,7 +45,9 @@ export function mountOutbox(app: FastifyInstance, db: Db): void {
     const rows =
       mobile === undefined
         ? db.prepare("SELECT mobile, message, sent_at AS sentAt FROM sms_outbox ORDER BY id DESC").all()
-        : db.prepare("SELECT mobile, message, sent_at AS sentAt FROM sms_outbox WHERE mobile = ? ORDER BY id DESC").all(mobile);
+        : db
+            .prepare("SELECT mobile, message, sent_at AS sentAt FROM sms_outbox WHERE mobile = ? ORDER BY id DESC")
+            .all(mobile);
     return rows as OutboxEntry[];
   };
   const mobileOf = (request: FastifyRequest) => {
@@ -56,7 +61,8 @@ export function mountOutbox(app: FastifyInstance, db: Db): void {
       .header("Cache-Control", "no-store")
       .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
       .send(page(entries));
-  const sendJson = (reply: FastifyReply, entries: OutboxEntry[]) => reply.header("Cache-Control", "no-store").send(entries);
+  const sendJson = (reply: FastifyReply, entries: OutboxEntry[]) =>
+    reply.header("Cache-Control", "no-store").send(entries);
 
   app.register(async (scope) => {
     scope.addHook("onRequest", async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ENVELOPE_CONTENT_TYPE, wrapAnswer } from "./envelope.js";
 import { printable } from "./form_body.js";
-import { HttpError, badRequest } from "./http_error.js";
+import { badRequest, HttpError } from "./http_error.js";
 
 /** The form values of one call, one per declared field. */
 export type FieldValues = Readonly<Record<string, string>>;
@@ -45,7 +45,10 @@ export function mountService<C>(app: FastifyInstance, mount: ServiceMount<C>): v
       throw new HttpError(405, `${name} is called with ${op.method}, not ${request.method}`);
     }
 
-    const form = op.method === "POST" && request.body instanceof Map ? (request.body as Map<string, string>) : new Map<string, string>();
+    const form =
+      op.method === "POST" && request.body instanceof Map
+        ? (request.body as Map<string, string>)
+        : new Map<string, string>();
     const values: Record<string, string> = {};
     for (const field of op.fields) {
       const value = form.get(field);

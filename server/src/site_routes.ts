@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ASSESSMENT_SERVICE_PATH } from "./assessment_service.js";
 import { CONTENT_SERVICE_PATH } from "./content_service.js";
 import { FILES_PREFIX } from "./files_route.js";
-import { HttpError, badRequest } from "./http_error.js";
+import { badRequest, HttpError } from "./http_error.js";
 import type { SmsAccount } from "./sms_account.js";
 import { STAFF_SERVICE_PATH } from "./staff_service.js";
 
@@ -47,7 +47,9 @@ export function mountSite(app: FastifyInstance, settings: SiteSettings): void {
     const id = (request.query as Record<string, unknown>).id;
     if (typeof id !== "string" || !/^[A-Za-z0-9._-]{1,100}$/.test(id)) throw badRequest("id must be an app identifier");
     if (id !== STORE_ID) throw new HttpError(404, `No app ${id} in the store`);
-    return reply.header("Cache-Control", "no-store").send({ version: settings.storeVersion, url: `${requestOrigin(request)}/store/${id}` });
+    return reply
+      .header("Cache-Control", "no-store")
+      .send({ version: settings.storeVersion, url: `${requestOrigin(request)}/store/${id}` });
   });
 
   app.get("/store/:id", async (request, reply) => {

@@ -1,11 +1,19 @@
 import crypto from "node:crypto";
 import type { Db } from "./db/schema.js";
-import { type JsonRecord, jsonField, joinFields } from "./envelope.js";
+import { type JsonRecord, joinFields, jsonField } from "./envelope.js";
 import { badRequest } from "./http_error.js";
 import { verifyPassword } from "./passwords.js";
 import type { FieldValues, OperationTable } from "./service_mount.js";
 import type { SmsAccount } from "./sms_account.js";
-import { JOB_KEYS, PERSONAL_ONE_KEYS, PERSONAL_TWO_KEYS, PROMOTION_KEYS, contactOf, distanceText, ordered } from "./staff_records.js";
+import {
+  contactOf,
+  distanceText,
+  JOB_KEYS,
+  ordered,
+  PERSONAL_ONE_KEYS,
+  PERSONAL_TWO_KEYS,
+  PROMOTION_KEYS,
+} from "./staff_records.js";
 
 export const STAFF_SERVICE_PATH = "/Webservice/StaffWebservice.asmx/";
 
@@ -64,7 +72,10 @@ async function staffLogin({ db }: StaffContext, v: FieldValues): Promise<string>
 }
 
 function memberExists(db: Db, schoolCode: string, facultyCode: string): boolean {
-  return db.prepare("SELECT 1 FROM staff WHERE school_code = ? AND faculty_code = ?").get(schoolCode, facultyCode) !== undefined;
+  return (
+    db.prepare("SELECT 1 FROM staff WHERE school_code = ? AND faculty_code = ?").get(schoolCode, facultyCode) !==
+    undefined
+  );
 }
 
 function staffDetails({ db }: StaffContext, v: FieldValues): string {
@@ -84,7 +95,11 @@ function staffDetails({ db }: StaffContext, v: FieldValues): string {
     MobileNo: contact.mobile,
     EmailID: contact.email,
   });
-  const two = ordered(PERSONAL_TWO_KEYS, { ...JSON.parse(row.service_json), Mobile_No: contact.mobile, Email_Id: contact.email });
+  const two = ordered(PERSONAL_TWO_KEYS, {
+    ...JSON.parse(row.service_json),
+    Mobile_No: contact.mobile,
+    Email_Id: contact.email,
+  });
   return joinFields([jsonField([one]), jsonField([two])]);
 }
 
@@ -104,7 +119,8 @@ function staffDiscrepancy({ db }: StaffContext, v: FieldValues): string {
   const message = v.DiscrepancyMessage.trim();
   if (message === "") throw badRequest("DiscrepancyMessage is empty");
   if (message.length > 1000) throw badRequest("DiscrepancyMessage is longer than 1000 characters");
-  if (v.SchoolCode.length > 200 || v.FacultyInfoCode.length > 200) throw badRequest("SchoolCode or FacultyInfoCode is too long");
+  if (v.SchoolCode.length > 200 || v.FacultyInfoCode.length > 200)
+    throw badRequest("SchoolCode or FacultyInfoCode is too long");
   db.prepare("INSERT INTO discrepancy (school_code, faculty_code, message, created_at) VALUES (?, ?, ?, ?)").run(
     v.SchoolCode,
     v.FacultyInfoCode,
@@ -115,7 +131,10 @@ function staffDiscrepancy({ db }: StaffContext, v: FieldValues): string {
 }
 
 function stateMaster({ db }: StaffContext): string {
-  const rows = db.prepare("SELECT state_id, state_code, state_name FROM state ORDER BY position").all() as Record<string, string>[];
+  const rows = db.prepare("SELECT state_id, state_code, state_name FROM state ORDER BY position").all() as Record<
+    string,
+    string
+  >[];
   return jsonField(rows.map((r) => ({ STATE_ID: r.state_id, STATE_CODE: r.state_code, STATE_NAME: r.state_name })));
 }
 
@@ -144,14 +163,19 @@ function getUpdateInfo({ db }: StaffContext, v: FieldValues): string {
 }
 
 function districtBelongs(db: Db, stateCode: string, districtCode: string): boolean {
-  return db.prepare("SELECT 1 FROM district WHERE district_code = ? AND state_code = ?").get(districtCode, stateCode) !== undefined;
+  return (
+    db.prepare("SELECT 1 FROM district WHERE district_code = ? AND state_code = ?").get(districtCode, stateCode) !==
+    undefined
+  );
 }
 
 /** "staff~email~mobile~distance~curHouse~curState~curDistrict~perHouse~perState~perDistrict" */
 function updateInfo({ db }: StaffContext, v: FieldValues): string {
   const parts = v.Parameters.split("~");
   if (parts.length !== 10) throw badRequest(`Parameters must hold 10 values separated by "~", not ${parts.length}`);
-  const [staff, email, mobile, distance, curHouse, curState, curDistrict, perHouse, perState, perDistrict] = parts.map((p) => p.trim());
+  const [staff, email, mobile, distance, curHouse, curState, curDistrict, perHouse, perState, perDistrict] = parts.map(
+    (p) => p.trim(),
+  );
   const limits: [string, string, number][] = [
     ["e-mail", email, 100],
     ["distance", distance, 20],
@@ -163,15 +187,29 @@ function updateInfo({ db }: StaffContext, v: FieldValues): string {
     if (value.length > max) throw badRequest(`The ${what} is longer than ${max} characters`);
   }
   if (!/^\d{10}$/.test(mobile)) throw badRequest("The mobile number must be 10 digits");
-  if (!districtBelongs(db, curState, curDistrict)) throw badRequest("The correspondence district is not a district of its state");
-  if (!districtBelongs(db, perState, perDistrict)) throw badRequest("The permanent district is not a district of its state");
+  if (!districtBelongs(db, curState, curDistrict))
+    throw badRequest("The correspondence district is not a district of its state");
+  if (!districtBelongs(db, perState, perDistrict))
+    throw badRequest("The permanent district is not a district of its state");
   const result = db
     .prepare(
       `UPDATE staff_contact SET email = ?, mobile = ?, distance = ?, cur_house = ?, cur_state_code = ?, cur_district_code = ?,
               per_house = ?, per_state_code = ?, per_district_code = ?, updated_at = ?
         WHERE faculty_code = ?`,
     )
-    .run(email, mobile, distance, curHouse, curState, curDistrict, perHouse, perState, perDistrict, new Date().toISOString(), staff);
+    .run(
+      email,
+      mobile,
+      distance,
+      curHouse,
+      curState,
+      curDistrict,
+      perHouse,
+      perState,
+      perDistrict,
+      new Date().toISOString(),
+      staff,
+    );
   if (result.changes !== 1) throw badRequest("Unknown staff code");
   return "Profile updated";
 }
@@ -187,7 +225,11 @@ function sendOtp({ db, sms }: StaffContext, v: FieldValues): string {
   if (!userOk || !passwordOk) return SMS_ACCOUNT_REFUSED;
   if (!/^\d{10}$/.test(v.MobileNumber)) throw badRequest("MobileNumber must be 10 digits");
   if (v.Message.trim() === "" || v.Message.length > 480) throw badRequest("Message must hold 1 to 480 characters");
-  db.prepare("INSERT INTO sms_outbox (mobile, message, sent_at) VALUES (?, ?, ?)").run(v.MobileNumber, v.Message, new Date().toISOString());
+  db.prepare("INSERT INTO sms_outbox (mobile, message, sent_at) VALUES (?, ?, ?)").run(
+    v.MobileNumber,
+    v.Message,
+    new Date().toISOString(),
+  );
   return SMS_SENT;
 }
 

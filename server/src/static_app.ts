@@ -10,7 +10,11 @@ import { printable } from "./form_body.js";
  * index.html, so a reload on any route opens the app. Everything else that
  * no route serves is a plain 404.
  */
-export async function mountApp(app: FastifyInstance, appDir: string, reservedPrefixes: readonly string[]): Promise<void> {
+export async function mountApp(
+  app: FastifyInstance,
+  appDir: string,
+  reservedPrefixes: readonly string[],
+): Promise<void> {
   const available = fs.existsSync(path.join(appDir, "index.html"));
   if (available) {
     await app.register(fastifyStatic, { root: path.resolve(appDir), prefix: "/", index: "index.html", wildcard: true });
@@ -25,6 +29,9 @@ export async function mountApp(app: FastifyInstance, appDir: string, reservedPre
       !reservedPrefixes.some((p) => url.startsWith(p));
     if (available && isPage) return reply.header("Cache-Control", "no-cache").sendFile("index.html");
     const hint = url === "/" && !available ? " (the app is not built: run npm run build)" : "";
-    return reply.code(404).type("text/plain; charset=utf-8").send(`Not found: ${request.method} ${printable(url)}${hint}`);
+    return reply
+      .code(404)
+      .type("text/plain; charset=utf-8")
+      .send(`Not found: ${request.method} ${printable(url)}${hint}`);
   });
 }

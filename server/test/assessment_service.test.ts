@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ASSESSMENT, type TestServer, call, get, post, records, startTestServer, unwrap } from "./helpers.js";
+import { ASSESSMENT, call, get, post, records, startTestServer, type TestServer, unwrap } from "./helpers.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -8,13 +8,37 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const SCHOOL = "KS-2040";
-const STUDENT_KEYS = ["Student_ID", "Student_Name", "Father_Name", "Gender", "Class_Code", "Class", "AcademicYear_Code", "IsStudentRegistred", "English", "Math", "Tarseli"];
+const STUDENT_KEYS = [
+  "Student_ID",
+  "Student_Name",
+  "Father_Name",
+  "Gender",
+  "Class_Code",
+  "Class",
+  "AcademicYear_Code",
+  "IsStudentRegistred",
+  "English",
+  "Math",
+  "Tarseli",
+];
 
 const students = async (classCode: string, sectionCode: string, slot = "2") =>
-  records(await call(server, ASSESSMENT, "_Kovara_Get_Kovara_Students", { _schoolCode: SCHOOL, _classCode: classCode, _sectionCode: sectionCode, _SlotID: slot }));
+  records(
+    await call(server, ASSESSMENT, "_Kovara_Get_Kovara_Students", {
+      _schoolCode: SCHOOL,
+      _classCode: classCode,
+      _sectionCode: sectionCode,
+      _SlotID: slot,
+    }),
+  );
 
-const dashboard = async (slot = "2") =>
-  Object.fromEntries(records(await call(server, ASSESSMENT, "_Kovara_Dashboard", { _schoolCode: SCHOOL, _slot_id: slot })).map((r) => [r.Class_Name, [r.AttemptedStudent, r.TotalStudent]]));
+const dashboard = async (slot = "2"): Promise<Record<string, [string | null, string | null]>> =>
+  Object.fromEntries(
+    records(await call(server, ASSESSMENT, "_Kovara_Dashboard", { _schoolCode: SCHOOL, _slot_id: slot })).map((r) => [
+      r.Class_Name,
+      [r.AttemptedStudent, r.TotalStudent],
+    ]),
+  );
 
 const saveFields = (over: Record<string, string> = {}) => ({
   _studentID: "S10A05",
@@ -27,7 +51,8 @@ const saveFields = (over: Record<string, string> = {}) => ({
   _facultyInfoCode: "KF-501",
   ...over,
 });
-const save = async (over: Record<string, string> = {}) => records(await call(server, ASSESSMENT, "_Kovara_Save_Kovara_Students", saveFields(over)));
+const save = async (over: Record<string, string> = {}) =>
+  records(await call(server, ASSESSMENT, "_Kovara_Save_Kovara_Students", saveFields(over)));
 
 describe("the two GET operations", () => {
   it("_Kovara_Get_Slot answers two slots, the current one first", async () => {
@@ -38,9 +63,17 @@ describe("the two GET operations", () => {
   });
 
   it("_Kovara_Get_Label answers the level scale of English, Math and Tarseli in order", async () => {
-    const levels = records(unwrap(await get(server, `${ASSESSMENT}_Kovara_Get_Label`, { "content-type": "application/x-www-form-urlencoded" })));
+    const levels = records(
+      unwrap(
+        await get(server, `${ASSESSMENT}_Kovara_Get_Label`, { "content-type": "application/x-www-form-urlencoded" }),
+      ),
+    );
     const bySubject = new Map<string, string[]>();
-    for (const l of levels) bySubject.set(l.subject_name as string, [...(bySubject.get(l.subject_name as string) ?? []), l.label_name as string]);
+    for (const l of levels)
+      bySubject.set(l.subject_name as string, [
+        ...(bySubject.get(l.subject_name as string) ?? []),
+        l.label_name as string,
+      ]);
     expect([...bySubject.keys()]).toEqual(["English", "Math", "Tarseli"]);
     for (const labels of bySubject.values()) expect(labels.length).toBeGreaterThanOrEqual(3);
     expect(bySubject.get("Tarseli")).toEqual(["Beginner", "Letter", "Word", "Sentence"]);
@@ -67,7 +100,9 @@ describe("classes, sections and students", () => {
     ["", []],
     ["99", []],
   ])("sections of class %j", async (classCode, names) => {
-    const sections = records(await call(server, ASSESSMENT, "_Kovara_Get_Section", { _schoolCode: SCHOOL, _classCode: classCode }));
+    const sections = records(
+      await call(server, ASSESSMENT, "_Kovara_Get_Section", { _schoolCode: SCHOOL, _classCode: classCode }),
+    );
     expect(sections.map((s) => s.Secion_Name)).toEqual(names);
   });
 
@@ -76,7 +111,13 @@ describe("classes, sections and students", () => {
     expect(list).toHaveLength(14);
     for (const s of list) expect(Object.keys(s)).toEqual(STUDENT_KEYS);
     expect(list.map((s) => s.IsStudentRegistred).join("")).toBe(`111${"0".repeat(11)}`);
-    expect(list[0]).toMatchObject({ Student_ID: "S10A01", Class_Code: "10", Class: "X", AcademicYear_Code: "2025-26", English: "Word" });
+    expect(list[0]).toMatchObject({
+      Student_ID: "S10A01",
+      Class_Code: "10",
+      Class: "X",
+      AcademicYear_Code: "2025-26",
+      English: "Word",
+    });
     expect(list[5]).toMatchObject({ IsStudentRegistred: "0", English: "", Math: "", Tarseli: "" });
     const baseline = await students("10", "1", "1");
     expect(baseline.every((s) => s.IsStudentRegistred === "0")).toBe(true);
@@ -100,7 +141,12 @@ describe("saving a student's levels", () => {
     const [result] = await save();
     expect(result.Column1).toMatch(/saved successfully/);
     const saved = (await students("10", "1")).find((s) => s.Student_ID === "S10A05");
-    expect(saved).toMatchObject({ IsStudentRegistred: "1", English: "Paragraph", Math: "Subtraction", Tarseli: "Word" });
+    expect(saved).toMatchObject({
+      IsStudentRegistred: "1",
+      English: "Paragraph",
+      Math: "Subtraction",
+      Tarseli: "Word",
+    });
     expect((await dashboard("2")).X).toEqual(["4", "23"]);
     expect(await dashboard("1")).toEqual(beforeBaseline);
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CONTENT, type TestServer, call, post, records, startTestServer } from "./helpers.js";
+import { CONTENT, call, post, records, startTestServer, type TestServer } from "./helpers.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,8 +15,38 @@ async function page(op: string, fields: Record<string, string>, target = server)
   return { items: piece0 === "" ? [] : records(piece0), total: Number(piece1), empty: piece0 === "" };
 }
 
-const TOPIC_KEYS = ["Sno", "studyMaterialLink", "groupCode", "groupName", "subGroupCode", "SubGroupName", "subjectCode", "subjectName", "contentTypeId", "contentType", "topic", "generateFileName", "filePath", "videoLink"];
-const SEARCH_KEYS = ["Sno", "contentId", "studyMaterialLink", "groupName", "groupId", "SubGroupName", "subGroupId", "subjectName", "subjectId", "contentType", "contentTypeId", "topic", "fileRealName", "videoLink"];
+const TOPIC_KEYS = [
+  "Sno",
+  "studyMaterialLink",
+  "groupCode",
+  "groupName",
+  "subGroupCode",
+  "SubGroupName",
+  "subjectCode",
+  "subjectName",
+  "contentTypeId",
+  "contentType",
+  "topic",
+  "generateFileName",
+  "filePath",
+  "videoLink",
+];
+const SEARCH_KEYS = [
+  "Sno",
+  "contentId",
+  "studyMaterialLink",
+  "groupName",
+  "groupId",
+  "SubGroupName",
+  "subGroupId",
+  "subjectName",
+  "subjectId",
+  "contentType",
+  "contentTypeId",
+  "topic",
+  "fileRealName",
+  "videoLink",
+];
 
 describe("paging", () => {
   it.each([
@@ -31,9 +61,12 @@ describe("paging", () => {
     for (const g of items) expect(Object.keys(g)).toEqual(["Sno", "groupCode", "groupName", "groupStatus"]);
   });
 
-  it.each(["4", "0", "-1", "999999999999"])("a page outside the pages (%s) answers an empty piece 0 and the total", async (pageIndex) => {
-    expect(await call(server, CONTENT, "GetAllGroups", { pageIndex })).toBe("~25");
-  });
+  it.each(["4", "0", "-1", "999999999999"])(
+    "a page outside the pages (%s) answers an empty piece 0 and the total",
+    async (pageIndex) => {
+      expect(await call(server, CONTENT, "GetAllGroups", { pageIndex })).toBe("~25");
+    },
+  );
 
   it.each(["", "one", "1.5", "1e2", "0x1"])("pageIndex %j answers 400", async (pageIndex) => {
     expect((await post(server, CONTENT, "GetAllGroups", { pageIndex })).status).toBe(400);
@@ -41,17 +74,32 @@ describe("paging", () => {
 
   it("pages every group exactly once, in order", async () => {
     const names: string[] = [];
-    for (let p = 1; p <= 3; p++) names.push(...(await page("GetAllGroups", { pageIndex: String(p) })).items.map((g) => g.groupName as string));
+    for (let p = 1; p <= 3; p++)
+      names.push(...(await page("GetAllGroups", { pageIndex: String(p) })).items.map((g) => g.groupName as string));
     expect(new Set(names).size).toBe(25);
-    expect(names.slice(0, 5)).toEqual(["Basic Mathematics", "English Language", "General Science", "Social Studies", "Tarseli Language"]);
+    expect(names.slice(0, 5)).toEqual([
+      "Basic Mathematics",
+      "English Language",
+      "General Science",
+      "Social Studies",
+      "Tarseli Language",
+    ]);
   });
 });
 
 describe("browsing the tree", () => {
   it("a group has several subgroups, one subgroup 12 subjects over two pages", async () => {
     const subgroups = await page("GetSubGroupsBy_GroupId", { groupId: "G0001", pageIndex: "1" });
-    expect(subgroups.items.map((s) => s.subGroupName)).toEqual(["Primary Mathematics", "Upper Primary Mathematics", "Secondary Mathematics"]);
-    expect(subgroups.items[0]).toMatchObject({ subGroupCode: "SG001", groupCode: "G0001", groupName: "Basic Mathematics" });
+    expect(subgroups.items.map((s) => s.subGroupName)).toEqual([
+      "Primary Mathematics",
+      "Upper Primary Mathematics",
+      "Secondary Mathematics",
+    ]);
+    expect(subgroups.items[0]).toMatchObject({
+      subGroupCode: "SG001",
+      groupCode: "G0001",
+      groupName: "Basic Mathematics",
+    });
 
     const first = await page("GetSubjectsBy_SubGroupId", { subgroupId: "SG001", pageIndex: "1" });
     const second = await page("GetSubjectsBy_SubGroupId", { subgroupId: "SG001", pageIndex: "2" });
@@ -72,7 +120,12 @@ describe("browsing the tree", () => {
     ["SUB002", 14, "Addition and Subtraction"],
     ["SUB003", 3, "Multiplication"],
   ])("subject %s has %i topics", async (subjectId, count, name) => {
-    const first = await page("GetContentBy_GroupId_SubGroupId_SubjectId", { groupId: "G0001", subgroupId: "SG001", subjectId, pageIndex: "1" });
+    const first = await page("GetContentBy_GroupId_SubGroupId_SubjectId", {
+      groupId: "G0001",
+      subgroupId: "SG001",
+      subjectId,
+      pageIndex: "1",
+    });
     expect(first.total).toBe(count);
     expect(first.items).toHaveLength(Math.min(count, 10));
     expect(first.items[0].subjectName).toBe(name);
@@ -84,12 +137,19 @@ describe("browsing the tree", () => {
     ["a subgroup of another group", { groupId: "G0002", subgroupId: "SG001", subjectId: "SUB001" }],
     ["unknown codes", { groupId: "x", subgroupId: "y", subjectId: "z" }],
   ])("topics of %s: nothing to list", async (_, ids) => {
-    expect(await call(server, CONTENT, "GetContentBy_GroupId_SubGroupId_SubjectId", { ...ids, pageIndex: "1" })).toBe("~0");
+    expect(await call(server, CONTENT, "GetContentBy_GroupId_SubGroupId_SubjectId", { ...ids, pageIndex: "1" })).toBe(
+      "~0",
+    );
   });
 
   it("a group without subgroups and an unknown group list nothing", async () => {
     expect(await call(server, CONTENT, "GetSubGroupsBy_GroupId", { groupId: "G9999", pageIndex: "1" })).toBe("~0");
-    expect(await call(server, CONTENT, "GetSubjectsBy_SubGroupId", { subgroupId: "'; DROP TABLE subject; --", pageIndex: "1" })).toBe("~0");
+    expect(
+      await call(server, CONTENT, "GetSubjectsBy_SubGroupId", {
+        subgroupId: "'; DROP TABLE subject; --",
+        pageIndex: "1",
+      }),
+    ).toBe("~0");
   });
 });
 
@@ -145,14 +205,21 @@ describe("topics", () => {
 describe("topic search", () => {
   it("finds topics by a part of the title in any letter case, 10 a page, total in piece 1", async () => {
     const pages = [];
-    for (const p of ["1", "2", "3"]) pages.push(await page("Get_Full_Content_On_Search_Strings", { topicName: "ma", pageIndex: p }));
-    expect(pages.map((p) => [p.total, p.items.length])).toEqual([[23, 10], [23, 10], [23, 3]]);
+    for (const p of ["1", "2", "3"])
+      pages.push(await page("Get_Full_Content_On_Search_Strings", { topicName: "ma", pageIndex: p }));
+    expect(pages.map((p) => [p.total, p.items.length])).toEqual([
+      [23, 10],
+      [23, 10],
+      [23, 3],
+    ]);
     const titles = pages.flatMap((p) => p.items.map((t) => t.topic as string));
     expect(titles.every((t) => t.toLowerCase().includes("ma"))).toBe(true);
     expect(new Set(titles).size).toBe(23);
     expect(pages[0].items[0].Sno).toBe("1");
     for (const t of pages[0].items) expect(Object.keys(t)).toEqual(SEARCH_KEYS);
-    expect(await call(server, CONTENT, "Get_Full_Content_On_Search_Strings", { topicName: "ma", pageIndex: "4" })).toBe("~23");
+    expect(await call(server, CONTENT, "Get_Full_Content_On_Search_Strings", { topicName: "ma", pageIndex: "4" })).toBe(
+      "~23",
+    );
   });
 
   it.each([
@@ -171,8 +238,16 @@ describe("topic search", () => {
   });
 
   it("a search result of a document names its file by fileRealName", async () => {
-    const { items } = await page("Get_Full_Content_On_Search_Strings", { topicName: "Number Line Workbook", pageIndex: "1" });
-    expect(items[0]).toMatchObject({ contentType: "File", fileRealName: "documents/sub001/number-line-workbook.pdf", groupId: "G0001", subjectId: "SUB001" });
+    const { items } = await page("Get_Full_Content_On_Search_Strings", {
+      topicName: "Number Line Workbook",
+      pageIndex: "1",
+    });
+    expect(items[0]).toMatchObject({
+      contentType: "File",
+      fileRealName: "documents/sub001/number-line-workbook.pdf",
+      groupId: "G0001",
+      subjectId: "SUB001",
+    });
   });
 });
 

@@ -9,7 +9,9 @@ function appUnwrap(answer: string): string {
 
 describe("answer envelope", () => {
   it("is the XML declaration, a line break and one string element", () => {
-    expect(wrapAnswer("True~a~b")).toBe('<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">True~a~b</string>');
+    expect(wrapAnswer("True~a~b")).toBe(
+      '<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">True~a~b</string>',
+    );
   });
 
   it.each([
@@ -26,7 +28,7 @@ describe("answer envelope", () => {
 });
 
 describe("JSON fields", () => {
-  const tricky = [{ a: "x~y", b: "<tag> & </tag>", c: null, d: "quote \" and \\ slash" }];
+  const tricky = [{ a: "x~y", b: "<tag> & </tag>", c: null, d: 'quote " and \\ slash' }];
 
   it("never contain ~, &, < or > and still decode to the same records", () => {
     const field = jsonField(tricky);

@@ -15,7 +15,13 @@ export interface TestServer extends RunningServer {
 /** A stand-in on 127.0.0.1, a free port and a fresh data folder (removed on close). */
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ordana-test-"));
-  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, appDir: path.join(dataDir, "no-app"), ...opts });
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+    appDir: path.join(dataDir, "no-app"),
+    ...opts,
+  });
   return {
     ...server,
     dataDir,
@@ -33,7 +39,12 @@ export interface Answer {
 }
 
 /** One form-encoded POST (fields in the given order), as the app sends it. */
-export async function post(server: TestServer, servicePath: string, op: string, fields: Record<string, string> = {}): Promise<Answer> {
+export async function post(
+  server: TestServer,
+  servicePath: string,
+  op: string,
+  fields: Record<string, string> = {},
+): Promise<Answer> {
   const res = await fetch(server.url + servicePath + op, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -47,7 +58,8 @@ export async function get(server: TestServer, urlPath: string, headers: Record<s
   return { status: res.status, contentType: res.headers.get("content-type"), body: await res.text() };
 }
 
-const ENVELOPE = /^<\?xml version="1\.0" encoding="utf-8"\?>\n<string xmlns="http:\/\/tempuri\.org\/">([^<]*)<\/string>$/;
+const ENVELOPE =
+  /^<\?xml version="1\.0" encoding="utf-8"\?>\n<string xmlns="http:\/\/tempuri\.org\/">([^<]*)<\/string>$/;
 
 /** The text inside the envelope; fails when the answer is not exactly the envelope. */
 export function unwrap(answer: Answer): string {
@@ -58,7 +70,12 @@ export function unwrap(answer: Answer): string {
 }
 
 /** Calls an operation and unwraps its answer. */
-export async function call(server: TestServer, servicePath: string, op: string, fields: Record<string, string> = {}): Promise<string> {
+export async function call(
+  server: TestServer,
+  servicePath: string,
+  op: string,
+  fields: Record<string, string> = {},
+): Promise<string> {
   return unwrap(await post(server, servicePath, op, fields));
 }
 
@@ -92,7 +109,12 @@ export function rawGet(
 }
 
 /** A POST with exactly these body bytes and content type. */
-export async function postRaw(server: TestServer, urlPath: string, body: Uint8Array | string, contentType = "application/x-www-form-urlencoded"): Promise<Answer> {
+export async function postRaw(
+  server: TestServer,
+  urlPath: string,
+  body: Uint8Array | string,
+  contentType = "application/x-www-form-urlencoded",
+): Promise<Answer> {
   const res = await fetch(server.url + urlPath, { method: "POST", headers: { "content-type": contentType }, body });
   return { status: res.status, contentType: res.headers.get("content-type"), body: await res.text() };
 }

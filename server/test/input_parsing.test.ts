@@ -9,7 +9,11 @@ import { parseAppDate } from "../src/staff_service.js";
 describe("form body parsing", () => {
   it.each([
     ["empty body", "", {}],
-    ["plus as space and percent escapes", "UserName=a+b&DOB=15-Aug-1985&x=%7E%26%3D", { UserName: "a b", DOB: "15-Aug-1985", x: "~&=" }],
+    [
+      "plus as space and percent escapes",
+      "UserName=a+b&DOB=15-Aug-1985&x=%7E%26%3D",
+      { UserName: "a b", DOB: "15-Aug-1985", x: "~&=" },
+    ],
     ["field without value and empty value", "a&b=", { a: "", b: "" }],
     ["UTF-8 percent escapes", "name=%E0%A4%95%F0%9F%98%80", { name: "\u0915\u{1F600}" }],
     ["raw UTF-8 bytes", "name=\u00e9t\u00e9", { name: "\u00e9t\u00e9" }],
@@ -49,12 +53,19 @@ describe("date of birth as the app sends it", () => {
     expect(parseAppDate(text)).toBe(iso);
   });
 
-  it.each(["", "1985-08-15", "15/08/1985", "31-Feb-1985", "29-Feb-2001", "15-Agu-1985", "15-August-1985", " 15-Aug-1985", "00-Aug-1985"])(
-    "%j is no date",
-    (text) => {
-      expect(parseAppDate(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    "",
+    "1985-08-15",
+    "15/08/1985",
+    "31-Feb-1985",
+    "29-Feb-2001",
+    "15-Agu-1985",
+    "15-August-1985",
+    " 15-Aug-1985",
+    "00-Aug-1985",
+  ])("%j is no date", (text) => {
+    expect(parseAppDate(text)).toBeUndefined();
+  });
 });
 
 describe("document paths", () => {

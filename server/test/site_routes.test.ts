@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CONTENT, STAFF, type TestServer, call, get, post, rawGet, startTestServer } from "./helpers.js";
+import { CONTENT, call, get, post, rawGet, STAFF, startTestServer, type TestServer } from "./helpers.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,7 +28,11 @@ describe("config.json", () => {
 
   it("the addresses it gives work", async () => {
     const config = JSON.parse((await get(server, "/config.json")).body);
-    const res = await fetch(`${config.staffServiceUrl}StateMaster`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "" });
+    const res = await fetch(`${config.staffServiceUrl}StateMaster`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "",
+    });
     expect(res.status).toBe(200);
     expect(config.smsPassword.length).toBeGreaterThanOrEqual(16);
   });
@@ -83,7 +87,12 @@ describe("document files", () => {
     expect(res.body.toString()).not.toContain("SQLite format");
   });
 
-  it.each(["/files/", "/files/documents", "/files/documents/sub001/nothing.pdf", "/files/documents/sub001/even-and-odd-numbers.txt"])("%s is not found", async (url) => {
+  it.each([
+    "/files/",
+    "/files/documents",
+    "/files/documents/sub001/nothing.pdf",
+    "/files/documents/sub001/even-and-odd-numbers.txt",
+  ])("%s is not found", async (url) => {
     expect((await get(server, url)).status).toBe(404);
   });
 });
@@ -91,7 +100,12 @@ describe("document files", () => {
 describe("SMS outbox", () => {
   beforeAll(async () => {
     for (const Message of ["first message", "second <b>message</b>"]) {
-      await call(server, STAFF, "SendOPT", { UserName: server.sms.userName, Password: server.sms.password, MobileNumber: "9333333333", Message });
+      await call(server, STAFF, "SendOPT", {
+        UserName: server.sms.userName,
+        Password: server.sms.password,
+        MobileNumber: "9333333333",
+        Message,
+      });
     }
   });
 
@@ -110,33 +124,49 @@ describe("SMS outbox", () => {
     }
   });
 
-  it.each(["10.0.0.7", "192.168.1.20", "::ffff:10.1.2.3", "2001:db8::1"])("refuses a caller at %s with 403", async (remoteAddress) => {
-    for (const url of ["/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
-      const res = await server.app.inject({ method: "GET", url, remoteAddress });
-      expect(res.statusCode).toBe(403);
-      expect(res.body).not.toContain("message");
-    }
-  });
+  it.each(["10.0.0.7", "192.168.1.20", "::ffff:10.1.2.3", "2001:db8::1"])(
+    "refuses a caller at %s with 403",
+    async (remoteAddress) => {
+      for (const url of ["/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
+        const res = await server.app.inject({ method: "GET", url, remoteAddress });
+        expect(res.statusCode).toBe(403);
+        expect(res.body).not.toContain("message");
+      }
+    },
+  );
 
   it("answers a loopback caller, also over IPv6", async () => {
-    expect((await server.app.inject({ method: "GET", url: "/outbox.json", remoteAddress: "::1" })).statusCode).toBe(200);
+    expect((await server.app.inject({ method: "GET", url: "/outbox.json", remoteAddress: "::1" })).statusCode).toBe(
+      200,
+    );
   });
 });
 
 describe("cross-origin calls", () => {
-  it.each([`${STAFF}StaffLogin`, `${CONTENT}GetAllGroups`, "/files/documents/sub001/even-and-odd-numbers.pdf"])("a preflight for %s is allowed", async (url) => {
-    const res = await fetch(server.url + url, {
-      method: "OPTIONS",
-      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get("access-control-allow-origin")).toBe("*");
-    expect(res.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(res.headers.get("access-control-allow-headers")).toBe("content-type");
-  });
+  it.each([`${STAFF}StaffLogin`, `${CONTENT}GetAllGroups`, "/files/documents/sub001/even-and-odd-numbers.pdf"])(
+    "a preflight for %s is allowed",
+    async (url) => {
+      const res = await fetch(server.url + url, {
+        method: "OPTIONS",
+        headers: {
+          origin: "http://localhost:5173",
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get("access-control-allow-origin")).toBe("*");
+      expect(res.headers.get("access-control-allow-methods")).toContain("POST");
+      expect(res.headers.get("access-control-allow-headers")).toBe("content-type");
+    },
+  );
 
   it("service answers carry the origin header, the outbox does not", async () => {
-    const answer = await fetch(`${server.url}${CONTENT}GetAllGroups`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "pageIndex=1" });
+    const answer = await fetch(`${server.url}${CONTENT}GetAllGroups`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "pageIndex=1",
+    });
     expect(answer.headers.get("access-control-allow-origin")).toBe("*");
     expect(answer.headers.get("content-type")).toBe("text/xml; charset=utf-8");
     expect((await fetch(`${server.url}/outbox.json`)).headers.get("access-control-allow-origin")).toBeNull();

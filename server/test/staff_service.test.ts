@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_STAFF, NO_PROMOTIONS_STAFF } from "../src/app.js";
 import { JOB_KEYS, PERSONAL_ONE_KEYS, PERSONAL_TWO_KEYS, PROMOTION_KEYS } from "../src/staff_records.js";
-import { STAFF, type TestServer, call, post, records, startTestServer } from "./helpers.js";
+import { call, post, records, STAFF, startTestServer, type TestServer } from "./helpers.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,7 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const signIn = (UserName: string, Password: string, DOB: string) => call(server, STAFF, "StaffLogin", { UserName, Password, DOB });
+const signIn = (UserName: string, Password: string, DOB: string) =>
+  call(server, STAFF, "StaffLogin", { UserName, Password, DOB });
 
 async function loginRecord(account = DEMO_STAFF): Promise<string[]> {
   const fields = (await signIn(account.id, account.password, account.dob)).split("~");
@@ -32,9 +33,12 @@ describe("StaffLogin", () => {
     ]);
   });
 
-  it.each([DEMO_STAFF.dob.toLowerCase(), DEMO_STAFF.dob.toUpperCase()])("accepts the month in any letter case (%s)", async (dob) => {
-    expect((await signIn(DEMO_STAFF.id, DEMO_STAFF.password, dob)).startsWith("True~")).toBe(true);
-  });
+  it.each([DEMO_STAFF.dob.toLowerCase(), DEMO_STAFF.dob.toUpperCase()])(
+    "accepts the month in any letter case (%s)",
+    async (dob) => {
+      expect((await signIn(DEMO_STAFF.id, DEMO_STAFF.password, dob)).startsWith("True~")).toBe(true);
+    },
+  );
 
   it.each([
     ["a wrong password", DEMO_STAFF.id, "demo12345", DEMO_STAFF.dob],
@@ -72,7 +76,11 @@ describe("service record", () => {
       Disatance: "12 km",
       MobileNo: "9876543210",
     });
-    expect(service).toMatchObject({ School_Name: "GHSS Ordana North", udise_code: "01020304051", Mobile_No: "9876543210" });
+    expect(service).toMatchObject({
+      School_Name: "GHSS Ordana North",
+      udise_code: "01020304051",
+      Mobile_No: "9876543210",
+    });
   });
 
   it("leaves keys absent or null in the older record of the member without promotions", async () => {
@@ -121,7 +129,11 @@ describe("StaffDiscrepancy", () => {
     expect(answer.status).toBe(200);
     expect(count()).toBe(before + 1);
     const row = server.db.prepare("SELECT * FROM discrepancy ORDER BY id DESC LIMIT 1").get() as Record<string, string>;
-    expect(row).toMatchObject({ school_code: DEMO_STAFF.name, faculty_code: "Lecturer (Mathematics)", message: "My date of joining is shown wrongly." });
+    expect(row).toMatchObject({
+      school_code: DEMO_STAFF.name,
+      faculty_code: "Lecturer (Mathematics)",
+      message: "My date of joining is shown wrongly.",
+    });
     expect(Date.now() - Date.parse(row.created_at)).toBeLessThan(60_000);
   });
 
@@ -130,7 +142,11 @@ describe("StaffDiscrepancy", () => {
     ["a message over 1000 characters", "x".repeat(1001)],
   ])("refuses %s with 400 and stores nothing", async (_, DiscrepancyMessage) => {
     const before = count();
-    const answer = await post(server, STAFF, "StaffDiscrepancy", { SchoolCode: "a", FacultyInfoCode: "b", DiscrepancyMessage });
+    const answer = await post(server, STAFF, "StaffDiscrepancy", {
+      SchoolCode: "a",
+      FacultyInfoCode: "b",
+      DiscrepancyMessage,
+    });
     expect(answer.status).toBe(400);
     expect(count()).toBe(before);
   });
@@ -155,7 +171,8 @@ describe("states and districts", () => {
 });
 
 describe("profile update", () => {
-  const updateInfo = async (FacultyInfoCode: string) => records(await call(server, STAFF, "Get_UpdateInfo", { FacultyInfoCode }))[0];
+  const updateInfo = async (FacultyInfoCode: string) =>
+    records(await call(server, STAFF, "Get_UpdateInfo", { FacultyInfoCode }))[0];
 
   it("Get_UpdateInfo answers the current details", async () => {
     expect(await updateInfo("FIC-1003")).toEqual({
@@ -173,7 +190,18 @@ describe("profile update", () => {
   });
 
   it("UpdateInfo stores the ten values; update information and the personal profile then show them", async () => {
-    const parameters = ["FIC-1003", "t.hale@new-mail.example", "9000000001", "7", "Flat 9 & Co, New Road", "03", "0302", "Old House", "04", "0401"];
+    const parameters = [
+      "FIC-1003",
+      "t.hale@new-mail.example",
+      "9000000001",
+      "7",
+      "Flat 9 & Co, New Road",
+      "03",
+      "0302",
+      "Old House",
+      "04",
+      "0401",
+    ];
     const answer = await post(server, STAFF, "UpdateInfo", { Parameters: parameters.join("~") });
     expect(answer.status).toBe(200);
     expect(await updateInfo("FIC-1003")).toEqual({
@@ -187,7 +215,9 @@ describe("profile update", () => {
       Per_State_Code: "04",
       Per_District_Code: "0401",
     });
-    const [one, two] = (await call(server, STAFF, "StaffDetails", { SchoolCode: "SC-20401", FacultyInfoCode: "FIC-1003" })).split("~");
+    const [one, two] = (
+      await call(server, STAFF, "StaffDetails", { SchoolCode: "SC-20401", FacultyInfoCode: "FIC-1003" })
+    ).split("~");
     expect(records(one)[0]).toMatchObject({
       EmailID: "t.hale@new-mail.example",
       MobileNo: "9000000001",
@@ -223,7 +253,8 @@ describe("profile update", () => {
 });
 
 describe("SendOPT", () => {
-  const outbox = (mobile: string) => server.db.prepare("SELECT message FROM sms_outbox WHERE mobile = ? ORDER BY id").all(mobile);
+  const outbox = (mobile: string) =>
+    server.db.prepare("SELECT message FROM sms_outbox WHERE mobile = ? ORDER BY id").all(mobile);
 
   it("with the gateway account stores the message and answers the confirmation", async () => {
     const text = await call(server, STAFF, "SendOPT", {
@@ -241,13 +272,22 @@ describe("SendOPT", () => {
     ["a wrong account name", () => ({ UserName: "someone", Password: server.sms.password })],
     ["an empty account", () => ({ UserName: "", Password: "" })],
   ])("with %s answers another text and sends nothing", async (_, account) => {
-    const text = await call(server, STAFF, "SendOPT", { ...account(), MobileNumber: "9222222222", Message: "You OTP is 1" });
+    const text = await call(server, STAFF, "SendOPT", {
+      ...account(),
+      MobileNumber: "9222222222",
+      Message: "You OTP is 1",
+    });
     expect(text).not.toBe("Message has been sent !!!");
     expect(outbox("9222222222")).toEqual([]);
   });
 
   it.each(["922222222", "92222222222", "92222-2222", ""])("refuses the number %j with 400", async (MobileNumber) => {
-    const answer = await post(server, STAFF, "SendOPT", { UserName: server.sms.userName, Password: server.sms.password, MobileNumber, Message: "x" });
+    const answer = await post(server, STAFF, "SendOPT", {
+      UserName: server.sms.userName,
+      Password: server.sms.password,
+      MobileNumber,
+      Message: "x",
+    });
     expect(answer.status).toBe(400);
     expect(outbox(MobileNumber)).toEqual([]);
   });

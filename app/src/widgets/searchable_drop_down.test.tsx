@@ -34,7 +34,11 @@ describe("SearchableDropDown", () => {
     fireEvent.click(screen.getByRole("button", { name: "Select State" }));
     const dialog = await screen.findByRole("dialog", { name: "Select State" });
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Search" }), { target: { value: "ELO" } });
-    expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["Veloria", "Close"]);
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Veloria", "Close"]);
     await act(async () => fireEvent.click(within(dialog).getByText("Veloria")));
     expect(chosen).toEqual(["Veloria"]);
     expect(nav.entries).toHaveLength(0);

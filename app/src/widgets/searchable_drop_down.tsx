@@ -100,7 +100,13 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
   }, [items, query]);
 
   return (
-    <Dialog open fullWidth onClose={() => nav.back()} aria-labelledby={titleId} slotProps={{ paper: { sx: { mx: 2, width: "calc(100% - 32px)", maxHeight: "80vh" } } }}>
+    <Dialog
+      open
+      fullWidth
+      onClose={() => nav.back()}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { mx: 2, width: "calc(100% - 32px)", maxHeight: "80vh" } } }}
+    >
       <DialogTitle id={titleId} sx={{ pb: 1 }}>
         {hint}
       </DialogTitle>

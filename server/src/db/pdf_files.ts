@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
+import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
 import type { SeededDocument } from "./seed_content.js";
 
 const PAGE: [number, number] = [595, 842]; // A4 in points
@@ -17,8 +17,22 @@ const LESSON_TEXT = [
   "At the end of the lesson, note which children need another round of practice.",
 ];
 
+// Documents made in this process, so that a second data folder (tests, benches) reuses them.
+const made = new Map<string, Promise<Uint8Array>>();
+
 /** Makes one document: a title page, then pages of lesson text headed by the title. */
-export async function makeDocument(title: string, context: string, pages: number): Promise<Uint8Array> {
+export function makeDocument(title: string, context: string, pages: number): Promise<Uint8Array> {
+  const key = JSON.stringify([title, context, pages]);
+  let pdf = made.get(key);
+  if (!pdf) {
+    pdf = buildDocument(title, context, pages);
+    made.set(key, pdf);
+    pdf.catch(() => made.delete(key));
+  }
+  return pdf;
+}
+
+async function buildDocument(title: string, context: string, pages: number): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(title);
   pdf.setCreator("Ordana stand-in services");
@@ -26,21 +40,50 @@ export async function makeDocument(title: string, context: string, pages: number
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
 
   const cover = pdf.addPage(PAGE);
-  cover.drawText(title, { x: MARGIN, y: PAGE[1] - 220, size: 26, font: bold, color: rgb(0.1, 0.15, 0.45), maxWidth: PAGE[0] - 2 * MARGIN, lineHeight: 32 });
-  cover.drawText(context, { x: MARGIN, y: PAGE[1] - 300, size: 13, font: regular, color: rgb(0.3, 0.3, 0.3), maxWidth: PAGE[0] - 2 * MARGIN });
-  cover.drawText("Lumora learning content", { x: MARGIN, y: MARGIN, size: 11, font: regular, color: rgb(0.45, 0.45, 0.45) });
+  cover.drawText(title, {
+    x: MARGIN,
+    y: PAGE[1] - 220,
+    size: 26,
+    font: bold,
+    color: rgb(0.1, 0.15, 0.45),
+    maxWidth: PAGE[0] - 2 * MARGIN,
+    lineHeight: 32,
+  });
+  cover.drawText(context, {
+    x: MARGIN,
+    y: PAGE[1] - 300,
+    size: 13,
+    font: regular,
+    color: rgb(0.3, 0.3, 0.3),
+    maxWidth: PAGE[0] - 2 * MARGIN,
+  });
+  cover.drawText("Lumora learning content", {
+    x: MARGIN,
+    y: MARGIN,
+    size: 11,
+    font: regular,
+    color: rgb(0.45, 0.45, 0.45),
+  });
 
   for (let p = 2; p <= pages; p++) {
     const page = pdf.addPage(PAGE);
     page.drawText(title, { x: MARGIN, y: PAGE[1] - MARGIN - 10, size: 16, font: bold });
     let y = PAGE[1] - MARGIN - 50;
     for (let line = 0; y > MARGIN + 30; line++, y -= 18) {
-      page.drawText(`${line + 1}. ${LESSON_TEXT[(line + p) % LESSON_TEXT.length]}`, { x: MARGIN, y, size: 10.5, font: regular });
+      page.drawText(`${line + 1}. ${LESSON_TEXT[(line + p) % LESSON_TEXT.length]}`, {
+        x: MARGIN,
+        y,
+        size: 10.5,
+        font: regular,
+      });
     }
     page.drawText(`Page ${p} of ${pages}`, { x: PAGE[0] - MARGIN - 70, y: MARGIN - 20, size: 9, font: regular });
   }
   if (pages >= LARGE_PAGE_COUNT) {
-    await pdf.attach(practiceResults(90_000), "practice-results.csv", { mimeType: "text/csv", description: "Practice results" });
+    await pdf.attach(practiceResults(90_000), "practice-results.csv", {
+      mimeType: "text/csv",
+      description: "Practice results",
+    });
   }
   return pdf.save();
 }

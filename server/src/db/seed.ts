@@ -1,10 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
-import { type SeededDocument, seedContent } from "./seed_content.js";
-import { seedAssessment } from "./seed_assessment.js";
-import { seedStaff } from "./seed_staff.js";
 import { writeDocuments } from "./pdf_files.js";
 import { type Db, getSetting, putSetting } from "./schema.js";
+import { seedAssessment } from "./seed_assessment.js";
+import { type SeededDocument, seedContent } from "./seed_content.js";
+import { seedStaff } from "./seed_staff.js";
 
 export interface SeedOptions {
   groupCount: number;

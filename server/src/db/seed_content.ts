@@ -60,7 +60,7 @@ const ADDITION_AND_SUBTRACTION: TopicSeed[] = [
   doc("Word Problems in Subtraction"),
   video("Missing Number Puzzles", "https://www.youtube-nocookie.com/embed/Lm4cAd9aQ08"),
   doc("Estimating Sums"),
-  doc("Addition and Subtraction Review"),
+  big("Addition and Subtraction Review"),
 ];
 
 const PRIMARY_MATHEMATICS: SubjectSeed[] = [
@@ -68,12 +68,19 @@ const PRIMARY_MATHEMATICS: SubjectSeed[] = [
   { name: "Addition and Subtraction", topics: ADDITION_AND_SUBTRACTION },
   {
     name: "Multiplication",
-    topics: [doc("Multiplication Tables 2 to 10"), video("Multiplication as Repeated Addition", "https://music.youtube.com/watch?v=Lm4cMu9aQ09"), doc("Multiplication Made Easy")],
+    topics: [
+      doc("Multiplication Tables 2 to 10"),
+      video("Multiplication as Repeated Addition", "https://music.youtube.com/watch?v=Lm4cMu9aQ09"),
+      doc("Multiplication Made Easy"),
+    ],
   },
   { name: "Division", topics: [doc("Sharing Equally"), video("Division Facts", yt("Lm4cDv9aQ10"))] },
   { name: "Fractions", topics: [doc("Halves and Quarters"), doc("Fractions on a Number Line")] },
   { name: "Decimals", topics: [doc("Decimal Place Value")] },
-  { name: "Shapes and Space", topics: [doc("Making Shapes with Paper"), video("Symmetry Around Us", "  https://youtu.be/Lm4cSh9aQ11  ")] },
+  {
+    name: "Shapes and Space",
+    topics: [doc("Making Shapes with Paper"), video("Symmetry Around Us", "  https://youtu.be/Lm4cSh9aQ11  ")],
+  },
   { name: "Measurement", topics: [doc("Measuring Length"), doc("Mass and Weight")] },
   { name: "Time and Calendar", topics: [doc("Reading the Clock"), doc("Making a Calendar")] },
   { name: "Money", topics: [doc("Coins and Notes in the Market")] },
@@ -89,7 +96,14 @@ const BASE_GROUPS: GroupSeed[] = [
       {
         name: "Upper Primary Mathematics",
         subjects: [
-          { name: "Algebra Basics", topics: [doc("Introduction to Variables"), doc("Simple Equations"), video("Algebra with Matchsticks", yt("Lm4cAl9aQ12"))] },
+          {
+            name: "Algebra Basics",
+            topics: [
+              doc("Introduction to Variables"),
+              doc("Simple Equations"),
+              video("Algebra with Matchsticks", yt("Lm4cAl9aQ12")),
+            ],
+          },
           { name: "Ratio and Proportion", topics: [doc("Understanding Ratios"), doc("Unitary Method")] },
           { name: "Integers", topics: [doc("Integers on a Number Line"), doc("Adding Integers")] },
         ],
@@ -97,7 +111,10 @@ const BASE_GROUPS: GroupSeed[] = [
       {
         name: "Secondary Mathematics",
         subjects: [
-          { name: "Trigonometry", topics: [doc("Trigonometric Ratios"), video("Heights and Distances", yt("Lm4cTr9aQ13"))] },
+          {
+            name: "Trigonometry",
+            topics: [doc("Trigonometric Ratios"), video("Heights and Distances", yt("Lm4cTr9aQ13"))],
+          },
           { name: "Statistics", topics: [doc("Mean, Median and Mode"), doc("Data Summary Tables")] },
         ],
       },
@@ -106,31 +123,103 @@ const BASE_GROUPS: GroupSeed[] = [
   {
     name: "English Language",
     subgroups: [
-      { name: "Reading Skills", subjects: [{ name: "Phonics", topics: [doc("Letter Sounds"), doc("Blending Words"), video("Phonics Song", yt("Lm4cPh9aQ14"))] }] },
-      { name: "Writing Skills", subjects: [{ name: "Grammar", topics: [doc("Grammar: Nouns and Verbs"), doc("Grammar: Tenses"), doc("Formal Letter Writing")] }] },
-      { name: "Spoken English", subjects: [{ name: "Conversation", topics: [video("Greetings and Introductions", yt("Lm4cSp9aQ15")), doc("Classroom Manners")] }] },
+      {
+        name: "Reading Skills",
+        subjects: [
+          {
+            name: "Phonics",
+            topics: [doc("Letter Sounds"), doc("Blending Words"), video("Phonics Song", yt("Lm4cPh9aQ14"))],
+          },
+        ],
+      },
+      {
+        name: "Writing Skills",
+        subjects: [
+          {
+            name: "Grammar",
+            topics: [doc("Grammar: Nouns and Verbs"), doc("Grammar: Tenses"), doc("Formal Letter Writing")],
+          },
+        ],
+      },
+      {
+        name: "Spoken English",
+        subjects: [
+          {
+            name: "Conversation",
+            topics: [video("Greetings and Introductions", yt("Lm4cSp9aQ15")), doc("Classroom Manners")],
+          },
+        ],
+      },
     ],
   },
   {
     name: "General Science",
     subgroups: [
-      { name: "Physics", subjects: [{ name: "Force and Motion", topics: [doc("Magnets and Magnetism"), doc("Simple Machines"), video("Friction Experiments", yt("Lm4cFo9aQ16"))] }] },
-      { name: "Chemistry", subjects: [{ name: "Matter", topics: [doc("States of Matter"), doc("Mixtures and Solutions")] }] },
-      { name: "Biology", subjects: [{ name: "Living World", topics: [doc("Animals and Their Homes"), doc("The Human Body"), video("Plant Life Cycle", yt("Lm4cBi9aQ17"))] }] },
+      {
+        name: "Physics",
+        subjects: [
+          {
+            name: "Force and Motion",
+            topics: [
+              doc("Magnets and Magnetism"),
+              doc("Simple Machines"),
+              video("Friction Experiments", yt("Lm4cFo9aQ16")),
+            ],
+          },
+        ],
+      },
+      {
+        name: "Chemistry",
+        subjects: [{ name: "Matter", topics: [doc("States of Matter"), doc("Mixtures and Solutions")] }],
+      },
+      {
+        name: "Biology",
+        subjects: [
+          {
+            name: "Living World",
+            topics: [
+              doc("Animals and Their Homes"),
+              doc("The Human Body"),
+              video("Plant Life Cycle", yt("Lm4cBi9aQ17")),
+            ],
+          },
+        ],
+      },
     ],
   },
   {
     name: "Social Studies",
     subgroups: [
-      { name: "Our Community", subjects: [{ name: "Community Helpers", topics: [doc("People Who Help Us"), doc("Our Village and Town")] }] },
-      { name: "Maps and Globes", subjects: [{ name: "Reading Maps", topics: [doc("Reading a Map"), doc("Directions and Symbols"), video("How Maps Are Made", yt("Lm4cMp9aQ18"))] }] },
+      {
+        name: "Our Community",
+        subjects: [{ name: "Community Helpers", topics: [doc("People Who Help Us"), doc("Our Village and Town")] }],
+      },
+      {
+        name: "Maps and Globes",
+        subjects: [
+          {
+            name: "Reading Maps",
+            topics: [
+              doc("Reading a Map"),
+              doc("Directions and Symbols"),
+              video("How Maps Are Made", yt("Lm4cMp9aQ18")),
+            ],
+          },
+        ],
+      },
     ],
   },
   {
     name: "Tarseli Language",
     subgroups: [
-      { name: "Tarseli Reading", subjects: [{ name: "Tarseli Script", topics: [doc("Tarseli Alphabet"), doc("Tarseli Reading Cards")] }] },
-      { name: "Tarseli Writing", subjects: [{ name: "Tarseli Composition", topics: [doc("Tarseli Grammar"), doc("Tarseli Story Writing")] }] },
+      {
+        name: "Tarseli Reading",
+        subjects: [{ name: "Tarseli Script", topics: [doc("Tarseli Alphabet"), doc("Tarseli Reading Cards")] }],
+      },
+      {
+        name: "Tarseli Writing",
+        subjects: [{ name: "Tarseli Composition", topics: [doc("Tarseli Grammar"), doc("Tarseli Story Writing")] }],
+      },
     ],
   },
 ];
@@ -167,7 +256,15 @@ export function contentTree(groupCount: number): GroupSeed[] {
       subgroups: [
         {
           name: `${name} Resources`,
-          subjects: [{ name: `${name} Handbook`, topics: [doc(`${name} Teacher Guide`), video(`${name} in the Classroom`, yt(`Lm4cRg${String(groups.length).padStart(2, "0")}aQ1`))] }],
+          subjects: [
+            {
+              name: `${name} Handbook`,
+              topics: [
+                doc(`${name} Teacher Guide`),
+                video(`${name} in the Classroom`, yt(`Lm4cRg${String(groups.length).padStart(2, "0")}aQ1`)),
+              ],
+            },
+          ],
         },
       ],
     });
@@ -197,9 +294,15 @@ export interface SeededDocument {
 
 /** Seeds the content tree; returns the documents whose files must be made. */
 export function seedContent(db: Db, groupCount: number): SeededDocument[] {
-  const group = db.prepare("INSERT INTO content_group (group_code, group_name, status, position) VALUES (?, ?, 'Active', ?)");
-  const subgroup = db.prepare("INSERT INTO subgroup (subgroup_code, group_code, subgroup_name, status, position) VALUES (?, ?, ?, 'Active', ?)");
-  const subject = db.prepare("INSERT INTO subject (subject_code, subgroup_code, subject_name, position) VALUES (?, ?, ?, ?)");
+  const group = db.prepare(
+    "INSERT INTO content_group (group_code, group_name, status, position) VALUES (?, ?, 'Active', ?)",
+  );
+  const subgroup = db.prepare(
+    "INSERT INTO subgroup (subgroup_code, group_code, subgroup_name, status, position) VALUES (?, ?, ?, 'Active', ?)",
+  );
+  const subject = db.prepare(
+    "INSERT INTO subject (subject_code, subgroup_code, subject_name, position) VALUES (?, ?, ?, ?)",
+  );
   const topic = db.prepare(
     `INSERT INTO topic (content_id, subject_code, topic, content_type_id, content_type, file_path, generate_file_name,
        video_link, study_material_link, delivery, page_count, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
@@ -228,7 +331,19 @@ export function seedContent(db: Db, groupCount: number): SeededDocument[] {
           const filePath = `documents/${subjectCode.toLowerCase()}/${name}.pdf`;
           const delivery = t.delivery ?? "length";
           const pages = t.pages ?? 3;
-          topic.run(contentId, subjectCode, t.title, "1", "File", filePath, `Lumora_${contentId}_${name}`, "", delivery, pages, ti + 1);
+          topic.run(
+            contentId,
+            subjectCode,
+            t.title,
+            "1",
+            "File",
+            filePath,
+            `Lumora_${contentId}_${name}`,
+            "",
+            delivery,
+            pages,
+            ti + 1,
+          );
           documents.push({ filePath, title: t.title, context: `${g.name} / ${s.name} / ${j.name}`, pages, delivery });
         });
       });

@@ -14,7 +14,12 @@ export interface DemoAccount {
 export const DEMO_STAFF: DemoAccount = { id: "1001", password: "demo1234", dob: "15-Aug-1985", name: "Ravi Sandor" };
 
 /** A member without promotions whose records lack some keys. */
-export const NO_PROMOTIONS_STAFF: DemoAccount = { id: "1002", password: "leela2024", dob: "02-Mar-1990", name: "Leela Marwin" };
+export const NO_PROMOTIONS_STAFF: DemoAccount = {
+  id: "1002",
+  password: "leela2024",
+  dob: "02-Mar-1990",
+  name: "Leela Marwin",
+};
 
 type Rec = Record<string, string | null>;
 
@@ -29,7 +34,17 @@ interface StaffSeed {
   kovaraSchoolCode: string;
   personal: Rec;
   service: Rec;
-  contact: [email: string, mobile: string, distance: string, curHouse: string, curState: string, curDistrict: string, perHouse: string, perState: string, perDistrict: string];
+  contact: [
+    email: string,
+    mobile: string,
+    distance: string,
+    curHouse: string,
+    curState: string,
+    curDistrict: string,
+    perHouse: string,
+    perState: string,
+    perDistrict: string,
+  ];
   joining: Rec[];
   promotions: Rec[];
 }
@@ -87,7 +102,17 @@ const STAFF: StaffSeed[] = [
       ...NORTH_SCHOOL.service,
       RecordType: "Verified",
     },
-    contact: ["ravi.sandor@ordana-edu.example", "9876543210", "12", "House 14, Lake Road", "01", "0102", "Ward 3, Mill Street", "03", "0301"],
+    contact: [
+      "ravi.sandor@ordana-edu.example",
+      "9876543210",
+      "12",
+      "House 14, Lake Road",
+      "01",
+      "0102",
+      "Ward 3, Mill Street",
+      "03",
+      "0301",
+    ],
     joining: [
       {
         ServiceType: "Regular",
@@ -183,7 +208,17 @@ const STAFF: StaffSeed[] = [
       udise_code: null,
       RecordType: "Pending Verification",
     },
-    contact: ["leela.marwin@ordana-edu.example", "9123456780", "5", "Flat 2B, Hill View", "02", "0201", "Flat 2B, Hill View", "02", "0201"],
+    contact: [
+      "leela.marwin@ordana-edu.example",
+      "9123456780",
+      "5",
+      "Flat 2B, Hill View",
+      "02",
+      "0201",
+      "Flat 2B, Hill View",
+      "02",
+      "0201",
+    ],
     joining: [
       {
         ServiceType: "Regular",
@@ -244,7 +279,17 @@ const STAFF: StaffSeed[] = [
       ...NORTH_SCHOOL.service,
       RecordType: "Verified",
     },
-    contact: ["tomas.hale@ordana-edu.example", "9988776655", "3", "Staff Quarter 1, School Campus", "01", "0102", "House 7, River Lane", "01", "0101"],
+    contact: [
+      "tomas.hale@ordana-edu.example",
+      "9988776655",
+      "3",
+      "Staff Quarter 1, School Campus",
+      "01",
+      "0102",
+      "House 7, River Lane",
+      "01",
+      "0101",
+    ],
     joining: [
       {
         ServiceType: "Regular",
@@ -326,27 +371,76 @@ const STAFF: StaffSeed[] = [
       RecordType: "Verified",
       School_Code: "SC-30502",
     },
-    contact: ["nadia.orsen@ordana-edu.example", "9012345678", "8", "House 22, Station Road", "02", "0201", "House 22, Station Road", "02", "0201"],
+    contact: [
+      "nadia.orsen@ordana-edu.example",
+      "9012345678",
+      "8",
+      "House 22, Station Road",
+      "02",
+      "0201",
+      "House 22, Station Road",
+      "02",
+      "0201",
+    ],
     joining: [],
     promotions: [],
   },
 ];
 
 const STATES: [id: string, code: string, name: string, districts: [code: string, name: string][]][] = [
-  ["1", "01", "Ordana", [["0101", "Ashgrove"], ["0102", "Brindlemoor"], ["0103", "Cresthaven"], ["0104", "Dunmere"]]],
-  ["2", "02", "Veloria", [["0201", "Elmstead"], ["0202", "Farrowdale"], ["0203", "Glenhollow"]]],
-  ["3", "03", "Marenth", [["0301", "Harwick"], ["0302", "Ivybridge"], ["0303", "Juniper Vale"], ["0304", "Kestrel Point"]]],
-  ["4", "04", "Kessaly", [["0401", "Larkspur"], ["0402", "Millbrook"]]],
+  [
+    "1",
+    "01",
+    "Ordana",
+    [
+      ["0101", "Ashgrove"],
+      ["0102", "Brindlemoor"],
+      ["0103", "Cresthaven"],
+      ["0104", "Dunmere"],
+    ],
+  ],
+  [
+    "2",
+    "02",
+    "Veloria",
+    [
+      ["0201", "Elmstead"],
+      ["0202", "Farrowdale"],
+      ["0203", "Glenhollow"],
+    ],
+  ],
+  [
+    "3",
+    "03",
+    "Marenth",
+    [
+      ["0301", "Harwick"],
+      ["0302", "Ivybridge"],
+      ["0303", "Juniper Vale"],
+      ["0304", "Kestrel Point"],
+    ],
+  ],
+  [
+    "4",
+    "04",
+    "Kessaly",
+    [
+      ["0401", "Larkspur"],
+      ["0402", "Millbrook"],
+    ],
+  ],
   ["5", "05", "Drumlin Isles", []],
 ];
 
 export function seedStaff(db: Db): void {
   const state = db.prepare("INSERT INTO state (state_id, state_code, state_name, position) VALUES (?, ?, ?, ?)");
-  const district = db.prepare("INSERT INTO district (district_code, state_code, district_name, position) VALUES (?, ?, ?, ?)");
-  STATES.forEach(([id, code, name, districts], i) => {
+  const district = db.prepare(
+    "INSERT INTO district (district_code, state_code, district_name, position) VALUES (?, ?, ?, ?)",
+  );
+  for (const [i, [id, code, name, districts]] of STATES.entries()) {
     state.run(id, code, name, i + 1);
-    districts.forEach(([dCode, dName], j) => district.run(dCode, code, dName, j + 1));
-  });
+    for (const [j, [dCode, dName]] of districts.entries()) district.run(dCode, code, dName, j + 1);
+  }
 
   const staff = db.prepare(
     `INSERT INTO staff (login_id, password_hash, dob, school_code, faculty_code, name, kovara_faculty_code,
@@ -375,7 +469,7 @@ export function seedStaff(db: Db): void {
     );
     profile.run(s.facultyCode, JSON.stringify(s.personal), JSON.stringify(s.service));
     contact.run(s.facultyCode, ...s.contact);
-    s.joining.forEach((r, i) => joining.run(s.facultyCode, i + 1, JSON.stringify(r)));
-    s.promotions.forEach((r, i) => promotion.run(s.facultyCode, i + 1, JSON.stringify(r)));
+    for (const [i, r] of s.joining.entries()) joining.run(s.facultyCode, i + 1, JSON.stringify(r));
+    for (const [i, r] of s.promotions.entries()) promotion.run(s.facultyCode, i + 1, JSON.stringify(r));
   }
 }

@@ -107,7 +107,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             role="group"
             aria-label={option.subject}
             data-testid="kovara-subject-card"
-            sx={{ display: "flex", border: "1px solid #9e9e9e", borderRadius: 1, overflow: "hidden" }}
+            sx={{ display: "flex", flexShrink: 0, border: "1px solid #9e9e9e", borderRadius: 1, overflow: "hidden" }}
           >
             <Box sx={{ flex: 1, minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
               <Typography sx={{ fontSize: 15, lineHeight: 1.4 }}>

@@ -29,6 +29,9 @@ beforeEach(() => {
   nav.setRoutes(ROUTE_NAMES.map((name) => ({ name, page: () => null })));
 });
 
+// biome-ignore lint/suspicious/noExplicitAny: any of the four lists
+type AnyList = PagedListController<any>;
+
 const pageOf = (request: ReceivedRequest) => Number(new URLSearchParams(request.body).get("pageIndex"));
 
 /** The content service's paging: records of the asked page and the total; past the end an empty field 0. */
@@ -49,7 +52,7 @@ const group = (i: number) => ({
 });
 
 /** Opens a list's route (as a card tap would) and starts its controller; waits for the first page. */
-async function open<C extends PagedListController<object>>(
+async function open<C extends AnyList>(
   type: ControllerType<C>,
   route: string,
   argument?: unknown,
@@ -61,12 +64,12 @@ async function open<C extends PagedListController<object>>(
   return controller;
 }
 
-async function settled(controller: PagedListController<object>): Promise<void> {
+async function settled(controller: AnyList): Promise<void> {
   await new Promise((r) => setTimeout(r, 0));
   await waitFor(() => !controller.isLoading);
 }
 
-async function pull(controller: PagedListController<object>): Promise<void> {
+async function pull(controller: AnyList): Promise<void> {
   await controller.refresh();
   await settled(controller);
 }
@@ -181,7 +184,7 @@ describe("empty pages", () => {
     "an empty first field on the first page is nothing to list, without a notice (%o)",
     async (type) => {
       service.answerText("GetAllGroups", "~0").answerText("GetSubGroupsBy_GroupId", "~0");
-      const controller = await open(type as ControllerType<PagedListController<object>>, "/subGroupScreenView", {
+      const controller = await open(type as ControllerType<AnyList>, "/subGroupScreenView", {
         group: "G1",
       });
       expect(controller.pageItems).toEqual([]);
@@ -266,7 +269,7 @@ describe("searching the cards", () => {
     ],
   ] as const)("%o searches its own name field", async (type, route, argument, operation, match, searchName) => {
     service.answerText(operation, `${JSON.stringify([{ Sno: "1" }, match, { Sno: "3" }])}~3`);
-    const controller = await open(type as ControllerType<PagedListController<object>>, route, argument);
+    const controller = await open(type as ControllerType<AnyList>, route, argument);
     (controller as unknown as Record<string, (t: string) => void>)[searchName]("MATH");
     expect(controller.shownItems).toEqual([expect.objectContaining(match)]);
   });
@@ -293,7 +296,7 @@ describe("the lower levels", () => {
     [SubjectsController, "/subjectsView"],
     [TopicController, "/topicsView"],
   ] as const)("%o without route arguments raises the server-issue notice and sends nothing", async (type, route) => {
-    await open(type as ControllerType<PagedListController<object>>, route, undefined);
+    await open(type as ControllerType<AnyList>, route, undefined);
     expect(service.received).toEqual([]);
     expect(notices.raisedTexts()).toEqual([SERVER_ISSUE]);
   });
@@ -381,7 +384,7 @@ describe("starting without a connection", () => {
     "%o raises the no-connection notice and asks for nothing",
     async (type) => {
       env.setConnection("none");
-      const controller = await open(type as ControllerType<PagedListController<object>>, "/subjectsView", {
+      const controller = await open(type as ControllerType<AnyList>, "/subjectsView", {
         subGroup: "S1",
       });
       expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);

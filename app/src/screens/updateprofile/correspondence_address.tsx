@@ -3,8 +3,8 @@ import { nav } from "../../platform/navigator";
 import { useFindController } from "../../platform/use_controller";
 import { SearchableDropDown } from "../../widgets/searchable_drop_down";
 import { PermanentAddress } from "./permanent_address";
-import { FieldLabel, Heading, LabelledInput, NextButton, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 import { UpdateProfileController } from "./update_profile_controller";
+import { FieldLabel, Heading, LabelledInput, NextButton, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 
 /** The second update screen, pushed without a route name: the correspondence address. */
 export const CorrespondenceAddress = observer(function CorrespondenceAddress() {

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { nav } from "../../platform/navigator";
 import { useFindController } from "../../platform/use_controller";
 import { CorrespondenceAddress } from "./correspondence_address";
-import { Heading, LabelledInput, NextButton, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 import { UpdateProfileController } from "./update_profile_controller";
+import { Heading, LabelledInput, NextButton, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 
 /** The first update screen: e-mail, mobile number and distance. */
 export const GeneralDetails = observer(function GeneralDetails() {

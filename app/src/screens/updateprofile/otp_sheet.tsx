@@ -11,7 +11,13 @@ export function showOtpSheet(controller: UpdateProfileController, code: string):
   void nav.showBottomSheet(<OtpSheet controller={controller} code={code} />, { dismissible: false });
 }
 
-const OtpSheet = observer(function OtpSheet({ controller, code }: { controller: UpdateProfileController; code: string }) {
+const OtpSheet = observer(function OtpSheet({
+  controller,
+  code,
+}: {
+  controller: UpdateProfileController;
+  code: string;
+}) {
   const entry = useContext(EntryContext);
   const submit = () =>
     controller.otpSubmitted(code, () => {
@@ -38,7 +44,11 @@ const OtpSheet = observer(function OtpSheet({ controller, code }: { controller: 
             }}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-            <Button variant="text" onClick={submit} sx={{ color: CustomColors.colorOrange, fontWeight: 700, fontSize: 16 }}>
+            <Button
+              variant="text"
+              onClick={submit}
+              sx={{ color: CustomColors.colorOrange, fontWeight: 700, fontSize: 16 }}
+            >
               Submit
             </Button>
           </Box>

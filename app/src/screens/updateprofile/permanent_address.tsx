@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useFindController } from "../../platform/use_controller";
 import { SearchableDropDown } from "../../widgets/searchable_drop_down";
-import { FieldLabel, Heading, LabelledInput, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 import { UpdateProfileController } from "./update_profile_controller";
+import { FieldLabel, Heading, LabelledInput, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 
 /** The third update screen, pushed without a route name: the permanent address. */
 export const PermanentAddress = observer(function PermanentAddress() {

@@ -4,7 +4,7 @@ import { notices, type SnackbarNotice } from "../../platform/notices";
 import { envelope, type ReceivedRequest, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { OTP_DRAW_LIMIT, drawOtp } from "./otp_code";
+import { drawOtp, OTP_DRAW_LIMIT } from "./otp_code";
 import { UpdateProfileController } from "./update_profile_controller";
 
 const PROFILE = {
@@ -57,7 +57,10 @@ function scriptHappyService(profile: object = PROFILE): void {
 }
 
 function paths(): string[] {
-  return service.received.map((r) => `${r.path.slice(r.path.lastIndexOf("/") + 1)}${r.form.length ? ` ${r.form.map(([k, v]) => `${k}=${v}`).join(" ")}` : ""}`);
+  return service.received.map(
+    (r) =>
+      `${r.path.slice(r.path.lastIndexOf("/") + 1)}${r.form.length ? ` ${r.form.map(([k, v]) => `${k}=${v}`).join(" ")}` : ""}`,
+  );
 }
 
 function snackbars(): SnackbarNotice[] {
@@ -270,7 +273,11 @@ describe("state and district choices", () => {
   it("the clear icon empties the state with its districts", async () => {
     const controller = await loaded();
     await controller.onChangePState("");
-    expect([controller.selectedPState, controller.selectedPDistrict, controller.pDistrictItems.length]).toEqual(["", "", 0]);
+    expect([controller.selectedPState, controller.selectedPDistrict, controller.pDistrictItems.length]).toEqual([
+      "",
+      "",
+      0,
+    ]);
   });
 });
 
@@ -318,6 +325,14 @@ describe("saving", () => {
     expect(service.requestsTo("SendOPT").length + service.requestsTo("UpdateInfo").length).toBe(0);
   });
 
+  it("only the length of the mobile number is checked: any 10 characters go on to the SMS", async () => {
+    const controller = await loaded();
+    controller.setMobileText("12345abcde");
+    controller.validate();
+    await waitFor(() => service.requestsTo("SendOPT").length === 1);
+    expect(notices.raisedTexts().filter((t) => t.startsWith("Invalid") || t.startsWith("Empty"))).toEqual([]);
+  });
+
   it("a chosen district that is not in the list counts as empty and sends nothing", async () => {
     const controller = await loaded();
     controller.onChangecDistrict("Nowhere");
@@ -360,7 +375,9 @@ describe("one-time password", () => {
       ["MobileNumber", "9123456780"],
     ]);
     expect(sms.form[3][1]).toMatch(/^You OTP to update mobile number is [1-9]\d{5}$/);
-    expect(snackbars().map((n) => [n.title, n.position, n.durationMs])).toEqual([["Verify Mobile Number", "top", 7000]]);
+    expect(snackbars().map((n) => [n.title, n.position, n.durationMs])).toEqual([
+      ["Verify Mobile Number", "top", 7000],
+    ]);
     expect(controller.isLoading).toBe(false);
     expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
   });
@@ -433,10 +450,12 @@ describe("one-time password", () => {
     ["values at or above the limit are drawn again", [OTP_DRAW_LIMIT, 0xffffffff, 899999], "999999"],
   ])("drawOtp: %s", (_, values, code) => {
     const queue = [...values];
-    expect(drawOtp((array) => {
-      array[0] = queue.shift() ?? 0;
-      return array;
-    })).toBe(code);
+    expect(
+      drawOtp((array) => {
+        array[0] = queue.shift() ?? 0;
+        return array;
+      }),
+    ).toBe(code);
   });
 
   it("drawOtp always gives six digits from the secure source", () => {

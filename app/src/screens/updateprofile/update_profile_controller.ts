@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { BaseNetwork } from "../../network/base_network";
-import { type ServiceResponse, responseText } from "../../network/service_response";
+import { responseText, type ServiceResponse } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { NOTICE_BLACK, notices, SharedNotices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
-import { checkConnection } from "../../utils/commonutils";
 import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { checkConnection } from "../../utils/commonutils";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { type DistrictModel, districtPodoFromJson, districtPodoToJson } from "./model/district_model";
 import { type StateModel, statePodoFromJson } from "./model/state_model";
@@ -237,8 +237,18 @@ export class UpdateProfileController extends Controller {
       this.cDistrictItems = itemsOf(this.cDistricts, (d) => d.DISTRICT_NAME);
       this.pDistrictItems = itemsOf(this.pDistricts, (d) => d.DISTRICT_NAME);
 
-      this.selectedCState = nameByCode(this.states, first.Cur_State_Code, (s) => s.STATE_CODE, (s) => s.STATE_NAME);
-      this.selectedPState = nameByCode(this.states, first.Per_State_Code, (s) => s.STATE_CODE, (s) => s.STATE_NAME);
+      this.selectedCState = nameByCode(
+        this.states,
+        first.Cur_State_Code,
+        (s) => s.STATE_CODE,
+        (s) => s.STATE_NAME,
+      );
+      this.selectedPState = nameByCode(
+        this.states,
+        first.Per_State_Code,
+        (s) => s.STATE_CODE,
+        (s) => s.STATE_NAME,
+      );
       this.selectedCDistrict = nameByCode(
         this.cDistricts,
         first.Cur_District_Code,

@@ -20,7 +20,10 @@ export const UpdateProfileFrame = observer(function UpdateProfileFrame({
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
       <UpdateProfileAppBar />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <Box inert={controller.isLoading} sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 2, pt: 2.5, pb: 4 }}>
+        <Box
+          inert={controller.isLoading}
+          sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 2, pt: 2.5, pb: 4 }}
+        >
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1, maxWidth: 560, mx: "auto" }}>{children}</Box>
         </Box>
         {controller.isLoading && (
@@ -38,7 +41,14 @@ export const UpdateProfileFrame = observer(function UpdateProfileFrame({
               justifyContent: "center",
             }}
           >
-            <CircularProgress aria-label="Loading" sx={{ color: CustomColors.backGroundColor }} />
+            <Box sx={{ bgcolor: "#fff", borderRadius: 3, p: 2, display: "flex", boxShadow: 4 }}>
+              <CircularProgress
+                aria-label="Loading"
+                size={36}
+                thickness={4.5}
+                sx={{ color: CustomColors.backGroundColor }}
+              />
+            </Box>
           </Box>
         )}
       </Box>

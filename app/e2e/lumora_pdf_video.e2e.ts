@@ -1,0 +1,256 @@
+import type { Page } from "@playwright/test";
+import { videoIdOf } from "../src/screens/video/video_id";
+import { expect, openApp, presetSignedIn, shownRoute, type StandIn, test } from "./fixtures";
+
+const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
+
+/** Signs the demo member in at the stand-in and returns the unwrapped sign-in record. */
+async function demoRecord(url: string): Promise<string> {
+  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(DEMO).toString(),
+  });
+  const xml = await response.text();
+  const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
+  return inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, "&");
+}
+
+async function openContentSection(page: Page, url: string): Promise<void> {
+  await presetSignedIn(page, await demoRecord(url));
+  await openApp(page, url, "/ChooseYourActivity");
+  await page.getByRole("button", { name: "Lumora" }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+}
+
+async function chooseSection(page: Page, caption: "Groups" | "Downloads" | "Search Topics"): Promise<void> {
+  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
+  await page.getByRole("menuitem", { name: caption }).click();
+  await expect(shownRoute(page).locator("header h1")).toHaveText(caption);
+}
+
+/** Groups → Basic Mathematics → Primary Mathematics → Numbers and Counting. */
+async function openCountingTopics(page: Page): Promise<void> {
+  const card = (name: string) => shownRoute(page).getByTestId("content-card").filter({ hasText: new RegExp(`^${name}$`) });
+  await card("Basic Mathematics").click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
+  await card("Primary Mathematics").click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
+  await card("Numbers and Counting").click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
+}
+
+async function openTopic(page: Page, title: string): Promise<void> {
+  await shownRoute(page).getByTestId("topic-card").filter({ hasText: title }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
+  await expect(shownRoute(page).locator("h1")).toHaveText(title);
+}
+
+const snackbar = (page: Page) => page.getByTestId("snackbar");
+const firstPageDrawn = (page: Page) => shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]');
+
+/** Taps Download until the copy is complete and the confirmation shows. */
+async function downloadWhenComplete(page: Page): Promise<void> {
+  await expect(async () => {
+    await shownRoute(page).getByRole("button", { name: "Download" }).click();
+    await expect(snackbar(page)).toContainText("Your Pdf Successfully download", { timeout: 700 });
+  }).toPass({ timeout: 10_000 });
+  await expect(snackbar(page)).toContainText("Download");
+}
+
+async function storedTopics(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => localStorage.getItem("CapacitorStorage.storage"));
+  return text ? (JSON.parse(text) as { topic: string }[]).map((entry) => entry.topic) : [];
+}
+
+function generateLinkOf(standIn: StandIn, title: string): string {
+  const row = standIn.db.prepare("SELECT generate_file_name AS name FROM topic WHERE topic = ?").get(title) as { name: string };
+  return row.name;
+}
+
+/** Pulls the shown list down with the mouse, from just inside its top. */
+async function pull(page: Page): Promise<void> {
+  const area = shownRoute(page).getByTestId("pull-to-refresh");
+  const box = await area.boundingBox();
+  if (!box) throw new Error("no list to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 35);
+  await page.mouse.up();
+}
+
+test.describe("documents, downloads and videos", () => {
+  test("a document: shown, downloaded, recorded, shared, listed, filtered and reopened", async ({ page, standIn }) => {
+    await openContentSection(page, standIn.url);
+    await openCountingTopics(page);
+
+    // The document files answer late, so the first tap on Download comes before the copy is complete.
+    await page.route("**/files/**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openTopic(page, "Counting Objects up to 20");
+    await shownRoute(page).getByRole("button", { name: "Download" }).click();
+    await page.waitForTimeout(400);
+    await expect(snackbar(page)).toHaveCount(0);
+    expect(await storedTopics(page)).toEqual([]);
+
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
+    await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText("1 / 3");
+    await downloadWhenComplete(page);
+    expect(await storedTopics(page)).toEqual(["Counting Objects up to 20"]);
+    await page.screenshot({ path: "/tmp/8_pdf_view.png" });
+
+    // Zoom: the pages grow and are drawn again.
+    const before = (await shownRoute(page).getByTestId("pdf-page").first().boundingBox())?.width ?? 0;
+    await shownRoute(page).getByRole("button", { name: "Zoom in" }).click();
+    await expect.poll(async () => (await shownRoute(page).getByTestId("pdf-page").first().boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
+    await expect(firstPageDrawn(page)).toBeVisible();
+
+    // Share: no share sheet in this browser, so the file is offered under its shared name.
+    const offered = page.waitForEvent("download");
+    await shownRoute(page).getByRole("button", { name: "Share PDF" }).click();
+    const file = await offered;
+    expect(file.suggestedFilename()).toBe(`${generateLinkOf(standIn, "Counting Objects up to 20")}.pdf`);
+    const stream = await file.createReadStream();
+    const head = await new Promise<string>((resolve) => stream.once("data", (chunk) => resolve(String(chunk).slice(0, 5))));
+    expect(head).toBe("%PDF-");
+    await page.unroute("**/files/**");
+
+    for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+    await chooseSection(page, "Downloads");
+    const entries = shownRoute(page).getByTestId("download-entry");
+    await expect(entries).toHaveText(["Counting Objects up to 20"]);
+    await expect(entries.first().locator('img[src="assets/pdf_ic.svg"]')).toBeVisible();
+    await page.screenshot({ path: "/tmp/8_downloads.png" });
+
+    const box = shownRoute(page).getByRole("textbox", { name: "Search Downloads" });
+    await box.fill("COUNTING obj");
+    await expect(entries).toHaveText(["Counting Objects up to 20"]);
+    await box.fill("zebra");
+    await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
+    await expect(box).toBeVisible();
+    await box.fill("");
+    await expect(entries).toHaveCount(1);
+
+    await entries.first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ViewPdf");
+    await expect(shownRoute(page).locator("h1")).toHaveText("Counting Objects up to 20");
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+  });
+
+  test("a document sent without a length is recorded; a missing one shows the viewer's message and records nothing", async ({ page, standIn }) => {
+    page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
+    page.on("requestfailed", (r) => console.log("FAILED", r.url(), r.failure()?.errorText));
+    page.on("response", (r) => r.status() >= 500 && console.log("RESP", r.status(), r.url(), JSON.stringify(r.headers())));
+    await openContentSection(page, standIn.url);
+    // The Downloads section is shown first, before anything is recorded, and read again later.
+    await chooseSection(page, "Downloads");
+    await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
+    await expect(shownRoute(page).getByRole("textbox", { name: "Search Downloads" })).toHaveCount(0);
+    await chooseSection(page, "Groups");
+    await openCountingTopics(page);
+
+    const unsized = page.waitForResponse((r) => r.url().includes("/files/") && r.url().includes("counting-workbook"));
+    await openTopic(page, "Counting Workbook");
+    expect((await unsized).headers()["content-length"]).toBeUndefined();
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
+    await downloadWhenComplete(page);
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+
+    await openTopic(page, "Place Value Chart");
+    const failure = shownRoute(page).getByTestId("pdf-error");
+    await expect(failure).toContainText("This document could not be loaded");
+    await expect(failure.getByRole("button", { name: "Try again" })).toBeVisible();
+    await page.screenshot({ path: "/tmp/8_pdf_missing.png" });
+    await page.waitForTimeout(500);
+    await shownRoute(page).getByRole("button", { name: "Download" }).click();
+    await page.waitForTimeout(500);
+    await expect(page.getByText("Your Pdf Successfully download")).toHaveCount(0);
+    expect(await storedTopics(page)).toEqual(["Counting Workbook"]);
+
+    for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    await chooseSection(page, "Downloads");
+    await expect(shownRoute(page).getByTestId("download-entry")).toHaveText(["Counting Workbook"]);
+  });
+
+  test("search pages through the matches and opens videos and documents", async ({ page, standIn }) => {
+    const total = (standIn.db.prepare("SELECT COUNT(*) AS n FROM topic WHERE instr(lower(topic), 'ma') > 0").get() as { n: number }).n;
+    const pages = Math.ceil(total / 10);
+    expect(pages).toBeGreaterThanOrEqual(2);
+    const searches: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/Get_Full_Content_On_Search_Strings")) searches.push(request.postData() ?? "");
+    });
+
+    await openContentSection(page, standIn.url);
+    await chooseSection(page, "Search Topics");
+    const box = shownRoute(page).getByRole("textbox", { name: "Search topics" });
+    const results = shownRoute(page).getByTestId("search-result");
+    await box.fill("m");
+    await page.waitForTimeout(300);
+    expect(searches).toEqual([]);
+    await box.pressSequentially("a");
+    await expect(results).toHaveCount(10);
+    const firstPage = await results.allTextContents();
+    await page.screenshot({ path: "/tmp/8_search_results.png" });
+
+    for (let n = 2; n <= pages; n++) {
+      await pull(page);
+      await expect(results).toHaveCount(n === pages ? total - 10 * (pages - 1) : 10);
+      await expect(results.first()).not.toHaveText(firstPage[0]);
+    }
+    await pull(page);
+    await expect(snackbar(page)).toContainText("No Records");
+    await expect(snackbar(page)).toContainText("No more records to load");
+    expect(searches.map((body) => new URLSearchParams(body).get("pageIndex"))).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
+
+    // A video result on the last page: the player frame is made for its id.
+    const video = results.and(shownRoute(page).locator('[data-kind="video"]')).first();
+    const title = (await video.textContent()) ?? "";
+    const link = (standIn.db.prepare("SELECT video_link AS link FROM topic WHERE topic = ?").get(title) as { link: string }).link;
+    const id = videoIdOf(link);
+    expect(id).toBeDefined();
+    await video.click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
+    await expect(shownRoute(page).locator("h1")).toHaveText("Video View");
+    const frame = shownRoute(page).getByTestId("video-frame");
+    const source = new URL((await frame.getAttribute("src")) ?? "");
+    expect(`${source.origin}${source.pathname}`).toBe(`https://www.youtube.com/embed/${id}`);
+    expect(Object.fromEntries(source.searchParams)).toMatchObject({ autoplay: "1", cc_load_policy: "1", cc_lang_pref: "en", start: "0", enablejsapi: "1" });
+    // No internet here: the player never reports ready, so its indicator stays over the picture.
+    await expect(shownRoute(page).getByRole("progressbar", { name: "Loading video" })).toBeVisible();
+    const picture = await shownRoute(page).getByTestId("video-picture").boundingBox();
+    expect(Math.abs((picture?.width ?? 0) / (picture?.height ?? 1) - 16 / 9)).toBeLessThan(0.02);
+    await page.screenshot({ path: "/tmp/8_video.png" });
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+    await expect(box).toHaveValue("ma");
+
+    // A video of another site keeps the indicator, and back still works.
+    await box.fill("skip counting");
+    await expect(results).toHaveText(["Skip Counting Song"]);
+    await results.first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
+    await page.waitForTimeout(800);
+    await expect(shownRoute(page).getByRole("progressbar", { name: "Loading video" })).toBeVisible();
+    await expect(shownRoute(page).getByTestId("video-frame")).toHaveCount(0);
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+
+    // A document found by the search has no generateLink: it is shared under its title.
+    await box.fill("counting objects");
+    await expect(results).toHaveText(["Counting Objects up to 20"]);
+    await results.first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
+    const offered = page.waitForEvent("download");
+    await shownRoute(page).getByRole("button", { name: "Share PDF" }).click();
+    expect((await offered).suggestedFilename()).toBe("Counting Objects up to 20.pdf");
+  });
+});

@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_STAFF } from "../src/app.js";
+import {
+  ASSESSMENT,
+  CONTENT,
+  call,
+  post,
+  postRaw,
+  STAFF,
+  snapshot,
+  startTestServer,
+  type TestServer,
+  unwrap,
+} from "./helpers.js";
+
+let server: TestServer;
+let before: ReturnType<typeof snapshot>;
+beforeAll(async () => {
+  server = await startTestServer();
+  before = snapshot(server);
+});
+afterAll(() => server.close());
+
+// Every form operation with a valid set of fields, in the app's order.
+const FORM_OPERATIONS: [service: string, op: string, fields: Record<string, string>][] = [
+  [STAFF, "StaffLogin", { UserName: DEMO_STAFF.id, Password: DEMO_STAFF.password, DOB: DEMO_STAFF.dob }],
+  [STAFF, "StaffDetails", { SchoolCode: "SC-20401", FacultyInfoCode: "FIC-1001" }],
+  [STAFF, "FirstJoining", { SchoolCode: "SC-20401", FacultyInfoCode: "FIC-1001" }],
+  [STAFF, "Promotions", { SchoolCode: "SC-20401", FacultyInfoCode: "FIC-1001" }],
+  [
+    STAFF,
+    "StaffDiscrepancy",
+    {
+      SchoolCode: "Ravi Sandor",
+      FacultyInfoCode: "Lecturer",
+      DiscrepancyMessage: "A long enough discrepancy text here.",
+    },
+  ],
+  [STAFF, "DistrictMaster", { StateCode: "01" }],
+  [STAFF, "Get_UpdateInfo", { FacultyInfoCode: "FIC-1001" }],
+  [STAFF, "UpdateInfo", { Parameters: "FIC-1001~a@b.example~9876543210~12~House~01~0102~House~03~0301" }],
+  [STAFF, "SendOPT", { UserName: "ordana-sms", Password: "x", MobileNumber: "9876543210", Message: "You OTP is 1" }],
+  [ASSESSMENT, "_Kovara_Dashboard", { _schoolCode: "KS-2040", _slot_id: "2" }],
+  [ASSESSMENT, "_Kovara_Get_Class", { _schoolCode: "KS-2040" }],
+  [ASSESSMENT, "_Kovara_Get_Section", { _schoolCode: "KS-2040", _classCode: "10" }],
+  [
+    ASSESSMENT,
+    "_Kovara_Get_Kovara_Students",
+    { _schoolCode: "KS-2040", _classCode: "10", _sectionCode: "1", _SlotID: "2" },
+  ],
+  [
+    ASSESSMENT,
+    "_Kovara_Save_Kovara_Students",
+    {
+      _studentID: "S10A09",
+      _classCode: "10",
+      _academicYearCode: "2025-26",
+      _English: "Word",
+      _Math: "Division",
+      _Tarseli: "Word",
+      _soltID: "2",
+      _facultyInfoCode: "KF-501",
+    },
+  ],
+  [CONTENT, "GetAllGroups", { pageIndex: "1" }],
+  [CONTENT, "GetSubGroupsBy_GroupId", { groupId: "G0001", pageIndex: "1" }],
+  [CONTENT, "GetSubjectsBy_SubGroupId", { subgroupId: "SG001", pageIndex: "1" }],
+  [
+    CONTENT,
+    "GetContentBy_GroupId_SubGroupId_SubjectId",
+    { groupId: "G0001", subgroupId: "SG001", subjectId: "SUB001", pageIndex: "1" },
+  ],
+  [CONTENT, "Get_Full_Content_On_Search_Strings", { topicName: "ma", pageIndex: "1" }],
+];
+
+const MISSING_FIELD_CASES = FORM_OPERATIONS.flatMap(([service, op, fields]) =>
+  Object.keys(fields).map((field) => {
+    const rest = Object.fromEntries(Object.entries(fields).filter(([k]) => k !== field));
+    return [`${op} without ${field}`, service, op, field, rest] as const;
+  }),
+);
+
+const bytes = (...parts: (string | number[])[]) =>
+  Buffer.concat(parts.map((p) => (typeof p === "string" ? Buffer.from(p) : Buffer.from(p))));
+
+const MALFORMED_BODIES: [what: string, body: Uint8Array | string, contentType: string, status: number][] = [
+  ["invalid UTF-8 bytes", bytes("pageIndex=1&x=", [0xff, 0xfe, 0x80]), "application/x-www-form-urlencoded", 400],
+  ["an overlong UTF-8 encoding", bytes("x=", [0xc0, 0xaf], "&pageIndex=1"), "application/x-www-form-urlencoded", 400],
+  ["percent-encoded invalid UTF-8", "pageIndex=1&x=%E2%28%A1", "application/x-www-form-urlencoded", 400],
+  ["a broken percent escape", "pageIndex=%G1", "application/x-www-form-urlencoded", 400],
+  ["a repeated field", "pageIndex=1&pageIndex=2", "application/x-www-form-urlencoded", 400],
+  ["a NUL character", "pageIndex=1%00", "application/x-www-form-urlencoded", 400],
+  ["a body over 64 KB", `pageIndex=1&x=${"a".repeat(70 * 1024)}`, "application/x-www-form-urlencoded", 413],
+  ["a JSON body", '{"pageIndex":"1"}', "application/json", 415],
+  ["a text body", "pageIndex=1", "text/plain", 415],
+  [
+    "a multipart body",
+    "--b\r\nContent-Disposition: form-data; name=pageIndex\r\n\r\n1\r\n--b--",
+    "multipart/form-data; boundary=b",
+    415,
+  ],
+];
+
+const HOSTILE_VALUES = [
+  "' OR '1'='1",
+  "1; DROP TABLE staff; --",
+  '"); DELETE FROM assessment; --',
+  "%_%",
+  "<string>&amp;</string>",
+  "~~~~",
+  "x".repeat(3900),
+  "\u{1F600}\u0915\u00e9",
+  "../../etc/passwd",
+];
+
+describe("a form field that is missing", () => {
+  it.each(MISSING_FIELD_CASES)("%s answers 400 naming the field", async (_, service, op, field, rest) => {
+    const answer = await post(server, service, op, rest);
+    expect(answer.status).toBe(400);
+    expect(answer.contentType).toMatch(/^text\/plain/);
+    expect(answer.body).toContain(field);
+  });
+});
+
+describe("a malformed body", () => {
+  const cases = FORM_OPERATIONS.flatMap(([service, op]) =>
+    MALFORMED_BODIES.map(([what, body, type, status]) => [`${op}: ${what}`, service + op, body, type, status] as const),
+  );
+  it.each(cases)("%s answers its 4xx as plain text", async (_, url, body, type, status) => {
+    const answer = await postRaw(server, url, body, type);
+    expect(answer.status).toBe(status);
+    expect(answer.contentType).toMatch(/^text\/plain/);
+    expect(answer.body.length).toBeGreaterThan(5);
+  });
+});
+
+describe("hostile values in every field", () => {
+  const cases = FORM_OPERATIONS.flatMap(([service, op, fields]) =>
+    HOSTILE_VALUES.map(
+      (value) =>
+        [
+          `${op}: ${value.slice(0, 30)}`,
+          service,
+          op,
+          Object.fromEntries(Object.keys(fields).map((k) => [k, value])),
+        ] as const,
+    ),
+  );
+  it.each(cases)("%s never answers 5xx; a 200 is a proper envelope", async (_, service, op, fields) => {
+    const answer = await post(server, service, op, fields);
+    expect(answer.status).toBeLessThan(500);
+    if (answer.status === 200) expect(() => unwrap(answer)).not.toThrow();
+    else expect(answer.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe("unknown operations", () => {
+  it.each(
+    [STAFF, ASSESSMENT, CONTENT].flatMap((service) =>
+      ["NoSuchOperation", "__proto__", "constructor", "hasOwnProperty", "stafflogin", "getallgroups"].map((op) => [
+        service,
+        op,
+      ]),
+    ),
+  )("%s%s answers 404 with a plain text", async (service, op) => {
+    const answer = await post(server, service, op, { pageIndex: "1" });
+    expect(answer.status).toBe(404);
+    expect(answer.contentType).toMatch(/^text\/plain/);
+    expect(answer.body).toMatch(/Unknown operation/);
+  });
+
+  it("an address in the wrong letter case is not a service", async () => {
+    expect((await post(server, "/webservice/staffwebservice.asmx/", "StaffLogin")).status).toBe(404);
+  });
+});
+
+// Runs after the cases above (vitest keeps file order): nothing they sent was stored.
+describe("after all of it", () => {
+  it("the stored data is unchanged, apart from discrepancy reports kept as literal text", () => {
+    const after = snapshot(server);
+    const { discrepancy: reports, ...rest } = after;
+    const { discrepancy: _, ...restBefore } = before;
+    expect(rest).toEqual(restBefore);
+    for (const r of reports as { message: string; school_code: string }[]) {
+      expect(HOSTILE_VALUES.map((v) => v.trim())).toContain(r.message);
+      expect(r.school_code).toBe(r.message);
+    }
+  });
+
+  it("the server still answers", async () => {
+    expect(
+      (
+        await call(server, STAFF, "StaffLogin", {
+          UserName: DEMO_STAFF.id,
+          Password: DEMO_STAFF.password,
+          DOB: DEMO_STAFF.dob,
+        })
+      ).startsWith("True~"),
+    ).toBe(true);
+  });
+});
