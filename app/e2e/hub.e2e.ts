@@ -7,11 +7,19 @@ async function demoRecord(url: string): Promise<string> {
   const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ UserName: DEMO_STAFF.id, Password: DEMO_STAFF.password, DOB: DEMO_STAFF.dob }).toString(),
+    body: new URLSearchParams({
+      UserName: DEMO_STAFF.id,
+      Password: DEMO_STAFF.password,
+      DOB: DEMO_STAFF.dob,
+    }).toString(),
   });
   const answer = await response.text();
   const inner = answer.slice(answer.indexOf(">") + 1, answer.lastIndexOf("<"));
-  const record = inner.slice(inner.indexOf(">") + 1).replace(/&amp;/g, "&").replace(/&lt;/g, "<").replace(/&gt;/g, ">");
+  const record = inner
+    .slice(inner.indexOf(">") + 1)
+    .replace(/&amp;/g, "&")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">");
   expect(record.startsWith("True~")).toBe(true);
   return record;
 }
@@ -51,7 +59,10 @@ async function swipe(page: Page, dx: number) {
 }
 
 test.describe("activity hub", () => {
-  test("greets the member, shows the three tiles, and asks for no update when the store has this version", async ({ page, standIn }) => {
+  test("greets the member, shows the three tiles, and asks for no update when the store has this version", async ({
+    page,
+    standIn,
+  }) => {
     await openHub(page, standIn.url);
     await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
     const fields = (await demoRecord(standIn.url)).split("~");
@@ -72,7 +83,10 @@ test.describe("activity hub", () => {
     await expect(page.getByTestId("identity-line")).toHaveText("Teacher School ");
   });
 
-  test("the carousel wraps around: past the third tile comes the first, and back before the first the third", async ({ page, standIn }) => {
+  test("the carousel wraps around: past the third tile comes the first, and back before the first the third", async ({
+    page,
+    standIn,
+  }) => {
     await openHub(page, standIn.url);
     const seen: string[] = [await centredTile(page)];
     for (let i = 0; i < 3; i++) {
@@ -101,7 +115,10 @@ test.describe("activity hub", () => {
     });
   }
 
-  test("with no connection reported at entry: the notice, and the hub still works from the stored record", async ({ page, standIn }) => {
+  test("with no connection reported at entry: the notice, and the hub still works from the stored record", async ({
+    page,
+    standIn,
+  }) => {
     // The platform reports no link; the app's own files stay reachable, as on the phone.
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
     await openHub(page, standIn.url);
@@ -112,7 +129,9 @@ test.describe("activity hub", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
   });
 
-  test("another store version shows the update dialog; a tap outside leaves it, OK closes it and opens the store page", async ({ page }) => {
+  test("another store version shows the update dialog; a tap outside leaves it, OK closes it and opens the store page", async ({
+    page,
+  }) => {
     const server = await launchStandIn({ storeVersion: "99.0.0" });
     try {
       await openHub(page, server.url);

@@ -229,4 +229,23 @@ test.describe("Kovara student assessment", () => {
     await expect(shownRoute(page).getByRole("progressbar")).toHaveCount(0);
     await expect(shownRoute(page).getByRole("table", { name: "Students" })).toHaveCount(0);
   });
+  test("a submit with a subject left unmarked shows the service's refusal and the student stays unregistered", async ({
+    page,
+    standIn,
+  }) => {
+    await openKovara(page, standIn.url);
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await choose(page, "Select Class", "IX");
+    await choose(page, "Select Section", "A");
+    await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
+    await shownRoute(page)
+      .getByRole("radiogroup", { name: "English level" })
+      .getByRole("radio", { name: "Story" })
+      .click();
+    await shownRoute(page).getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByTestId("toast")).toContainText("No level is marked for Math; nothing was saved");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Start");
+    await expect(studentRows(page).nth(0)).toHaveAttribute("data-registered", "false");
+  });
 });

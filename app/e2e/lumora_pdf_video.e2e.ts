@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { videoIdOf } from "../src/screens/video/video_id";
-import { expect, openApp, presetSignedIn, shownRoute, type StandIn, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, type StandIn, shownRoute, test } from "./fixtures";
 
 const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
 
@@ -13,7 +13,12 @@ async function demoRecord(url: string): Promise<string> {
   });
   const xml = await response.text();
   const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
-  return inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, "&");
+  return inner
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
 }
 
 async function openContentSection(page: Page, url: string): Promise<void> {
@@ -31,7 +36,10 @@ async function chooseSection(page: Page, caption: "Groups" | "Downloads" | "Sear
 
 /** Groups → Basic Mathematics → Primary Mathematics → Numbers and Counting. */
 async function openCountingTopics(page: Page): Promise<void> {
-  const card = (name: string) => shownRoute(page).getByTestId("content-card").filter({ hasText: new RegExp(`^${name}$`) });
+  const card = (name: string) =>
+    shownRoute(page)
+      .getByTestId("content-card")
+      .filter({ hasText: new RegExp(`^${name}$`) });
   await card("Basic Mathematics").click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
   await card("Primary Mathematics").click();
@@ -47,7 +55,8 @@ async function openTopic(page: Page, title: string): Promise<void> {
 }
 
 const snackbar = (page: Page) => page.getByTestId("snackbar");
-const firstPageDrawn = (page: Page) => shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]');
+const firstPageDrawn = (page: Page) =>
+  shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]');
 
 /** Taps Download until the copy is complete and the confirmation shows. */
 async function downloadWhenComplete(page: Page): Promise<void> {
@@ -64,8 +73,26 @@ async function storedTopics(page: Page): Promise<string[]> {
 }
 
 function generateLinkOf(standIn: StandIn, title: string): string {
-  const row = standIn.db.prepare("SELECT generate_file_name AS name FROM topic WHERE topic = ?").get(title) as { name: string };
+  const row = standIn.db.prepare("SELECT generate_file_name AS name FROM topic WHERE topic = ?").get(title) as {
+    name: string;
+  };
   return row.name;
+}
+
+/** Two fingers on the middle of the page, moving from `from` pixels apart to `to` pixels apart. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+  const points = (gap: number) => [
+    { x: 180 - gap / 2, y: 400, id: 1 },
+    { x: 180 + gap / 2, y: 400, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(from + ((to - from) * step) / 8) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Pulls the shown list down with the mouse, from just inside its top. */
@@ -103,10 +130,18 @@ test.describe("documents, downloads and videos", () => {
     expect(await storedTopics(page)).toEqual(["Counting Objects up to 20"]);
     await page.screenshot({ path: "/tmp/8_pdf_view.png" });
 
-    // Zoom: the pages grow and are drawn again.
-    const before = (await shownRoute(page).getByTestId("pdf-page").first().boundingBox())?.width ?? 0;
+    // Zoom with the buttons, then with two fingers: the pages grow, shrink and are drawn again.
+    const pageWidth = async () => (await shownRoute(page).getByTestId("pdf-page").first().boundingBox())?.width ?? 0;
+    const fitted = await pageWidth();
     await shownRoute(page).getByRole("button", { name: "Zoom in" }).click();
-    await expect.poll(async () => (await shownRoute(page).getByTestId("pdf-page").first().boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
+    await shownRoute(page).getByRole("button", { name: "Zoom in" }).click();
+    await expect.poll(pageWidth).toBeGreaterThan(fitted * 1.5);
+    await expect(firstPageDrawn(page)).toBeVisible();
+    await page.screenshot({ path: "/tmp/8_pdf_zoomed.png" });
+    await pinch(page, 140, 60);
+    await expect.poll(pageWidth).toBeLessThan(fitted * 1.2);
+    await pinch(page, 40, 120);
+    await expect.poll(pageWidth).toBeGreaterThan(fitted * 1.5);
     await expect(firstPageDrawn(page)).toBeVisible();
 
     // Share: no share sheet in this browser, so the file is offered under its shared name.
@@ -115,7 +150,9 @@ test.describe("documents, downloads and videos", () => {
     const file = await offered;
     expect(file.suggestedFilename()).toBe(`${generateLinkOf(standIn, "Counting Objects up to 20")}.pdf`);
     const stream = await file.createReadStream();
-    const head = await new Promise<string>((resolve) => stream.once("data", (chunk) => resolve(String(chunk).slice(0, 5))));
+    const head = await new Promise<string>((resolve) =>
+      stream.once("data", (chunk) => resolve(String(chunk).slice(0, 5))),
+    );
     expect(head).toBe("%PDF-");
     await page.unroute("**/files/**");
 
@@ -144,10 +181,10 @@ test.describe("documents, downloads and videos", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
   });
 
-  test("a document sent without a length is recorded; a missing one shows the viewer's message and records nothing", async ({ page, standIn }) => {
-    page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
-    page.on("requestfailed", (r) => console.log("FAILED", r.url(), r.failure()?.errorText));
-    page.on("response", (r) => r.status() >= 500 && console.log("RESP", r.status(), r.url(), JSON.stringify(r.headers())));
+  test("a document sent without a length is recorded; a missing one shows the viewer's message and records nothing", async ({
+    page,
+    standIn,
+  }) => {
     await openContentSection(page, standIn.url);
     // The Downloads section is shown first, before anything is recorded, and read again later.
     await chooseSection(page, "Downloads");
@@ -167,8 +204,9 @@ test.describe("documents, downloads and videos", () => {
     const failure = shownRoute(page).getByTestId("pdf-error");
     await expect(failure).toContainText("This document could not be loaded");
     await expect(failure.getByRole("button", { name: "Try again" })).toBeVisible();
+    // The earlier confirmation goes first, so a new one could not hide behind it.
+    await expect(snackbar(page)).toHaveCount(0, { timeout: 6000 });
     await page.screenshot({ path: "/tmp/8_pdf_missing.png" });
-    await page.waitForTimeout(500);
     await shownRoute(page).getByRole("button", { name: "Download" }).click();
     await page.waitForTimeout(500);
     await expect(page.getByText("Your Pdf Successfully download")).toHaveCount(0);
@@ -180,7 +218,9 @@ test.describe("documents, downloads and videos", () => {
   });
 
   test("search pages through the matches and opens videos and documents", async ({ page, standIn }) => {
-    const total = (standIn.db.prepare("SELECT COUNT(*) AS n FROM topic WHERE instr(lower(topic), 'ma') > 0").get() as { n: number }).n;
+    const total = (
+      standIn.db.prepare("SELECT COUNT(*) AS n FROM topic WHERE instr(lower(topic), 'ma') > 0").get() as { n: number }
+    ).n;
     const pages = Math.ceil(total / 10);
     expect(pages).toBeGreaterThanOrEqual(2);
     const searches: string[] = [];
@@ -208,12 +248,16 @@ test.describe("documents, downloads and videos", () => {
     await pull(page);
     await expect(snackbar(page)).toContainText("No Records");
     await expect(snackbar(page)).toContainText("No more records to load");
-    expect(searches.map((body) => new URLSearchParams(body).get("pageIndex"))).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
+    expect(searches.map((body) => new URLSearchParams(body).get("pageIndex"))).toEqual(
+      Array.from({ length: pages }, (_, i) => String(i + 1)),
+    );
 
     // A video result on the last page: the player frame is made for its id.
     const video = results.and(shownRoute(page).locator('[data-kind="video"]')).first();
     const title = (await video.textContent()) ?? "";
-    const link = (standIn.db.prepare("SELECT video_link AS link FROM topic WHERE topic = ?").get(title) as { link: string }).link;
+    const link = (
+      standIn.db.prepare("SELECT video_link AS link FROM topic WHERE topic = ?").get(title) as { link: string }
+    ).link;
     const id = videoIdOf(link);
     expect(id).toBeDefined();
     await video.click();
@@ -222,7 +266,13 @@ test.describe("documents, downloads and videos", () => {
     const frame = shownRoute(page).getByTestId("video-frame");
     const source = new URL((await frame.getAttribute("src")) ?? "");
     expect(`${source.origin}${source.pathname}`).toBe(`https://www.youtube.com/embed/${id}`);
-    expect(Object.fromEntries(source.searchParams)).toMatchObject({ autoplay: "1", cc_load_policy: "1", cc_lang_pref: "en", start: "0", enablejsapi: "1" });
+    expect(Object.fromEntries(source.searchParams)).toMatchObject({
+      autoplay: "1",
+      cc_load_policy: "1",
+      cc_lang_pref: "en",
+      start: "0",
+      enablejsapi: "1",
+    });
     // No internet here: the player never reports ready, so its indicator stays over the picture.
     await expect(shownRoute(page).getByRole("progressbar", { name: "Loading video" })).toBeVisible();
     const picture = await shownRoute(page).getByTestId("video-picture").boundingBox();

@@ -46,9 +46,9 @@ async function rows(page: Page): Promise<[string, string][]> {
 }
 
 test.describe("service record", () => {
-  // Close the page before its stand-in stops, so no open browser connection holds the stop up.
-  test.afterEach(async ({ page }) => {
-    await page.close();
+  // Close the browser context before its stand-in stops, so no open connection holds the stop up.
+  test.afterEach(async ({ context }) => {
+    await context.close();
   });
 
   test("the demo member reads the personal profile, job profile and first promotion", async ({ page, standIn }) => {

@@ -31,7 +31,10 @@ function countSignIns(page: Page): { count: number } {
 const snackbar = (page: Page) => page.getByTestId("snackbar");
 
 test.describe("staff sign-in", () => {
-  test("the demo account signs in through the date picker; the session survives a reload until sign-out", async ({ page, standIn }) => {
+  test("the demo account signs in through the date picker; the session survives a reload until sign-out", async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page, standIn.url);
     await expect(page.getByRole("heading", { name: "Ordana Staff Login" })).toBeVisible();
     await typeCredentials(page, ` ${DEMO_STAFF.id} `, DEMO_STAFF.password);
@@ -60,10 +63,12 @@ test.describe("staff sign-in", () => {
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen");
     await expect(page.getByLabel("ordana id")).toHaveValue("");
-    expect(await page.evaluate(() => [localStorage.getItem("CapacitorStorage.login"), localStorage.getItem("CapacitorStorage.logina")])).toEqual([
-      "false",
-      "",
-    ]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem("CapacitorStorage.login"),
+        localStorage.getItem("CapacitorStorage.logina"),
+      ]),
+    ).toEqual(["false", ""]);
 
     await page.reload();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen", { timeout: 8000 });
@@ -115,7 +120,10 @@ test.describe("staff sign-in", () => {
     }
   });
 
-  test("while signing in, the busy layer takes every tap: a second Login sends no second request", async ({ page, standIn }) => {
+  test("while signing in, the busy layer takes every tap: a second Login sends no second request", async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
     await page.getByLabel("Date Of Birth").click();
@@ -133,5 +141,16 @@ test.describe("staff sign-in", () => {
     await page.mouse.click(box.x + 20, box.y - 120);
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
     expect(signIns.count).toBe(1);
+  });
+  test("a calendar that cannot be downloaded closes with a toast, and the next tap opens it", async ({ page, standIn }) => {
+    await page.route("**/date_picker_dialog-*.js", (route) => route.abort());
+    await openApp(page, standIn.url);
+    await page.getByLabel("Date Of Birth").click();
+    await expect(page.getByTestId("toast")).toHaveText("The calendar could not be loaded, please try again");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.unroute("**/date_picker_dialog-*.js");
+    await page.getByLabel("Date Of Birth").click();
+    await pickDate(page, "1985", "August", "15");
+    await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
   });
 });

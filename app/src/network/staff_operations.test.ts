@@ -27,17 +27,22 @@ const STAFF_OPERATIONS: [string, string, string[]][] = [
 ];
 
 describe("staff service operations", () => {
-  it.each(STAFF_OPERATIONS)("%s: POST form to /Webservice/StaffWebservice.asmx/%s with %j", async (member, path, fields) => {
-    service.answerText(path, "ok");
-    const values = fields.map((_, i) => `v ${i}~&`);
-    const call = (new BaseNetwork().client as unknown as Record<string, (...v: string[]) => Promise<ServiceResponse>>)[member];
-    const response = await call(...values);
-    expect(response.statusCode).toBe(200);
-    const [request] = service.received;
-    expect(request.method).toBe("POST");
-    expect(request.path).toBe(`/Webservice/StaffWebservice.asmx/${path}`);
-    expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
-    expect(request.form).toEqual(fields.map((field, i) => [field, values[i]]));
-    expect(request.body ?? "").toBe(fields.map((field, i) => `${field}=v+${i}%7E%26`).join("&"));
-  });
+  it.each(STAFF_OPERATIONS)(
+    "%s: POST form to /Webservice/StaffWebservice.asmx/%s with %j",
+    async (member, path, fields) => {
+      service.answerText(path, "ok");
+      const values = fields.map((_, i) => `v ${i}~&`);
+      const call = (
+        new BaseNetwork().client as unknown as Record<string, (...v: string[]) => Promise<ServiceResponse>>
+      )[member];
+      const response = await call(...values);
+      expect(response.statusCode).toBe(200);
+      const [request] = service.received;
+      expect(request.method).toBe("POST");
+      expect(request.path).toBe(`/Webservice/StaffWebservice.asmx/${path}`);
+      expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+      expect(request.form).toEqual(fields.map((field, i) => [field, values[i]]));
+      expect(request.body ?? "").toBe(fields.map((field, i) => `${field}=v+${i}%7E%26`).join("&"));
+    },
+  );
 });

@@ -28,6 +28,7 @@ export interface FileStore {
 export class DownloadError extends Error {}
 
 /** Characters no file name may hold on the phones and computers the copies may reach. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among them
 const FORBIDDEN = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
 /**
@@ -164,7 +165,13 @@ export class CapacitorFileStore implements FileStore {
         if (status.url === url) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
       });
       try {
-        await Filesystem.downloadFile({ url, path: fileName, directory: Directory.Documents, progress: true, recursive: true });
+        await Filesystem.downloadFile({
+          url,
+          path: fileName,
+          directory: Directory.Documents,
+          progress: true,
+          recursive: true,
+        });
       } finally {
         await handle.remove();
       }

@@ -1,5 +1,5 @@
-import { bytesToBase64 } from "./file_download";
 import { debugLog } from "./debug_log";
+import { bytesToBase64 } from "./file_download";
 
 /** One file handed to the share sheet. */
 export interface SharedFile {

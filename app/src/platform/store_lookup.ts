@@ -44,7 +44,11 @@ export class WebStoreLookup implements StoreLookup {
       if (typeof answer !== "object" || answer === null) return undefined;
       const { version, url } = answer as Record<string, unknown>;
       if (typeof version !== "string" || version === "") return undefined;
-      return { installedVersion: INSTALLED_VERSION, storeVersion: version, storeUrl: typeof url === "string" ? url : undefined };
+      return {
+        installedVersion: INSTALLED_VERSION,
+        storeVersion: version,
+        storeUrl: typeof url === "string" ? url : undefined,
+      };
     } catch (error) {
       debugLog("store lookup failed", String(error));
       return undefined;
@@ -74,7 +78,9 @@ export class NativeStoreLookup implements StoreLookup {
       const store = android ? info.availableVersionCode : info.availableVersionName;
       if (!store) return undefined;
       const id = encodeURIComponent(this.storeId());
-      const storeUrl = android ? `https://play.google.com/store/apps/details?id=${id}` : `https://apps.apple.com/app/id${id}`;
+      const storeUrl = android
+        ? `https://play.google.com/store/apps/details?id=${id}`
+        : `https://apps.apple.com/app/id${id}`;
       return { installedVersion: installed, storeVersion: store, storeUrl };
     } catch (error) {
       debugLog("store lookup failed", String(error));

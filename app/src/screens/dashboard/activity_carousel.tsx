@@ -18,7 +18,13 @@ const SLIDE_WIDTH = "57%";
  * The endless carousel of activity tiles: swiped by hand only, the centred tile at full size
  * and its neighbours scaled down in proportion to their distance from the centre.
  */
-export function ActivityCarousel({ tiles, onOpen }: { tiles: readonly ActivityTile[]; onOpen: (tile: ActivityTile) => void }) {
+export function ActivityCarousel({
+  tiles,
+  onOpen,
+}: {
+  tiles: readonly ActivityTile[];
+  onOpen: (tile: ActivityTile) => void;
+}) {
   const [viewportRef, emblaApi] = useEmblaCarousel({ loop: true, align: "center", skipSnaps: false });
   const scaleNodes = useRef<HTMLElement[]>([]);
 
@@ -54,7 +60,11 @@ export function ActivityCarousel({ tiles, onOpen }: { tiles: readonly ActivityTi
   }, [emblaApi, tween]);
 
   return (
-    <Box ref={viewportRef} data-testid="activity-carousel" sx={{ overflow: "hidden", width: "100%", touchAction: "pan-y pinch-zoom" }}>
+    <Box
+      ref={viewportRef}
+      data-testid="activity-carousel"
+      sx={{ overflow: "hidden", width: "100%", touchAction: "pan-y pinch-zoom" }}
+    >
       <Box sx={{ display: "flex" }}>
         {tiles.map((tile, index) => (
           <Box key={tile.route} data-slide={index} sx={{ flex: `0 0 ${SLIDE_WIDTH}`, minWidth: 0, px: 0.5 }}>

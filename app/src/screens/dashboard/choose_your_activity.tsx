@@ -17,16 +17,40 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
 
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: HUB_BACKGROUND, overflow: "hidden" }}>
-      <Box
-        component="img"
-        src="assets/backgroundimage.png"
-        alt=""
-        sx={{ position: "absolute", top: 0, left: 0, width: "100%", height: "auto", pointerEvents: "none" }}
-      />
+      <Box sx={{ position: "absolute", top: 0, left: 0, width: "100%", pointerEvents: "none" }}>
+        <Box
+          component="img"
+          src="assets/backgroundimage.png"
+          alt=""
+          sx={{ display: "block", width: "100%", height: "auto" }}
+        />
+        {/* The picture fades into the background instead of ending on an edge. */}
+        <Box
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: "35%",
+            background: `linear-gradient(to bottom, transparent, ${HUB_BACKGROUND})`,
+          }}
+        />
+      </Box>
       {hasRecord && (
-        <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", pt: "env(safe-area-inset-top)" }}>
+        <Box
+          sx={{
+            position: "relative",
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            pt: "env(safe-area-inset-top)",
+          }}
+        >
           <Box sx={{ display: "flex", justifyContent: "flex-end", px: 2, pt: 2 }}>
-            <ButtonBase onClick={() => controller.logOut()} sx={{ flexDirection: "column", alignItems: "center", px: 1, py: 0.5, borderRadius: 1 }}>
+            <ButtonBase
+              onClick={() => controller.logOut()}
+              sx={{ flexDirection: "column", alignItems: "center", px: 1, py: 0.5, borderRadius: 1 }}
+            >
               <Typography sx={{ color: "#fff", fontSize: 15, fontWeight: 600 }}>Logout</Typography>
               <Box sx={{ width: 28, height: 3, mt: 0.4, borderRadius: 2, bgcolor: CustomColors.colorOrange }} />
             </ButtonBase>
@@ -35,13 +59,26 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
             <Typography
               component="h1"
               data-testid="greeting"
-              sx={{ color: "#fff", fontSize: 28, fontWeight: 700, lineHeight: 1.2, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+              sx={{
+                color: "#fff",
+                fontSize: 28,
+                fontWeight: 700,
+                lineHeight: 1.2,
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+              }}
             >
               {`Hey, ${controller.field(3)} `}
             </Typography>
             <Typography
               data-testid="identity-line"
-              sx={{ mt: 1, color: "rgba(255,255,255,0.72)", fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+              sx={{
+                mt: 1,
+                color: "rgba(255,255,255,0.72)",
+                fontSize: 15,
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+              }}
             >
               {`${controller.field(6)} ${controller.field(7)} `}
             </Typography>
@@ -60,7 +97,10 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
               gap: 2.5,
             }}
           >
-            <Typography component="h2" sx={{ px: 3, color: CustomColors.backGroundColor, fontSize: 20, fontWeight: 700 }}>
+            <Typography
+              component="h2"
+              sx={{ px: 3, color: CustomColors.backGroundColor, fontSize: 20, fontWeight: 700 }}
+            >
               Choose Your Activity
             </Typography>
             <ActivityCarousel

@@ -6,7 +6,7 @@ import { notices } from "../../platform/notices";
 import { type StoreLookup, storeLookup } from "../../platform/store_lookup";
 import { type UrlOpener, urlOpener } from "../../platform/url_opener";
 import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
-import { checkConnection, CommonUtils } from "../../utils/commonutils";
+import { CommonUtils, checkConnection } from "../../utils/commonutils";
 
 export const SIGN_IN_ROUTE = "/LoginScreen";
 

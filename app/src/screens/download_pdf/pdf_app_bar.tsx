@@ -15,7 +15,14 @@ export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNo
         </Tooltip>
         <Typography
           component="h1"
-          sx={{ flex: 1, fontSize: 18, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+          sx={{
+            flex: 1,
+            fontSize: 18,
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
         >
           {title}
         </Typography>

@@ -11,7 +11,10 @@ import { PdfController } from "./pdf_controller";
 const DOCUMENT = "%PDF-1.7 pretend document body ".repeat(2000);
 
 const service = new ScriptedService()
-  .answer("sized.pdf", { body: DOCUMENT, headers: { "Content-Type": "application/pdf", "Content-Length": String(DOCUMENT.length) } })
+  .answer("sized.pdf", {
+    body: DOCUMENT,
+    headers: { "Content-Type": "application/pdf", "Content-Length": String(DOCUMENT.length) },
+  })
   .answer("slow.pdf", { body: DOCUMENT, delayMs: 400, headers: { "Content-Length": String(DOCUMENT.length) } })
   // Headers first, body later: sent chunked, without a length.
   .answer("unsized.pdf", { body: DOCUMENT, stallBodyMs: 20, headers: { "Content-Type": "application/pdf" } })
@@ -43,7 +46,8 @@ function open(pdfLink: string, topicName = "Counting Objects", generateLink: str
   return controller;
 }
 
-const downloaded = (controller: PdfController) => () => controller.downloadState !== "running" && controller.downloadState !== "idle";
+const downloaded = (controller: PdfController) => () =>
+  controller.downloadState !== "running" && controller.downloadState !== "idle";
 const stored = () => env.preferences.values.get("storage");
 
 describe("PdfController download and Download button", () => {
@@ -159,6 +163,7 @@ describe("PdfController share", () => {
   it.each([
     ["under generateLink", "counting_objects_1", "counting_objects_1.pdf", "counting_objects_1"],
     ["from the topic search, under the topic made safe", null, "Counting_Objects_ 1_2.pdf", "Counting/Objects: 1\\2"],
+    ["with a blank generateLink, under the topic made safe", " ", "Counting_Objects_ 1_2.pdf", "Counting/Objects: 1\\2"],
   ])("shares the complete copy %s", async (_case, generateLink, fileName, title) => {
     const controller = open("docs/slow.pdf", "Counting/Objects: 1\\2", generateLink);
     await controller.share();

@@ -158,7 +158,8 @@ export class PdfController extends Controller {
 
   /**
    * Hands the local copy to the share sheet under "generateLink" (the topic's title when the
-   * document came from the topic search). A download still running is waited for.
+   * document came from the topic search, which gives none, or when it is blank). A download
+   * still running is waited for, so the file shared is the whole document.
    */
   async share(): Promise<void> {
     if (this.isSharing) return;
@@ -168,7 +169,8 @@ export class PdfController extends Controller {
     try {
       await this.finished;
       const bytes = await fileStore().readFile(this.localFileName);
-      const name = this.generateLink ?? this.topicName;
+      const link = this.generateLink?.trim();
+      const name = link ? this.generateLink : this.topicName;
       await shareFile({
         bytes,
         fileName: `${safeFileName(name)}.pdf`,

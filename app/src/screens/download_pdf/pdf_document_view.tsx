@@ -1,7 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, IconButton, Paper, Typography } from "@mui/material";
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
@@ -38,6 +38,7 @@ export default function PdfDocumentView({ url }: { url: string }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [visibility, setVisibility] = useState<Visibility>();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useEffect(() => {
     setLoaded({ state: "loading" });
     const task = getDocument({ url, isEvalSupported: false });
@@ -60,6 +61,7 @@ export default function PdfDocumentView({ url }: { url: string }) {
   }, [url, attempt]);
 
   // The width pages fit at zoom 1, following the screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller appears with the document
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -137,6 +139,7 @@ export default function PdfDocumentView({ url }: { url: string }) {
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>
               {Array.from({ length: loaded.doc.numPages }, (_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
                 <PdfPage key={i + 1} doc={loaded.doc} number={i + 1} width={width * zoom} aspect={loaded.aspect} />
               ))}
             </Box>
@@ -148,13 +151,33 @@ export default function PdfDocumentView({ url }: { url: string }) {
           <Paper
             elevation={2}
             data-testid="pdf-page-indicator"
-            sx={{ position: "absolute", top: 10, left: "50%", transform: "translateX(-50%)", px: 1.5, py: 0.25, borderRadius: 4, bgcolor: "rgba(0,0,0,0.6)", color: "#fff" }}
+            sx={{
+              position: "absolute",
+              top: 10,
+              left: "50%",
+              transform: "translateX(-50%)",
+              px: 1.5,
+              py: 0.25,
+              borderRadius: 4,
+              bgcolor: "rgba(0,0,0,0.6)",
+              color: "#fff",
+            }}
           >
             <Typography sx={{ fontSize: 13 }}>
               {currentPage} / {loaded.doc.numPages}
             </Typography>
           </Paper>
-          <Paper elevation={4} sx={{ position: "absolute", right: 12, bottom: 16, display: "flex", flexDirection: "column", borderRadius: 6 }}>
+          <Paper
+            elevation={4}
+            sx={{
+              position: "absolute",
+              right: 12,
+              bottom: 16,
+              display: "flex",
+              flexDirection: "column",
+              borderRadius: 6,
+            }}
+          >
             <IconButton aria-label="Zoom in" disabled={zoom >= MAX_ZOOM} onClick={() => zoomTo(zoom * ZOOM_STEP)}>
               <AddIcon />
             </IconButton>
@@ -220,7 +243,17 @@ function usePinchZoom(
  * near the view and cleared when it leaves, so only a few pages hold pixels at a time. While
  * the zoom changes the drawn canvas is stretched, and redrawn sharp once it settles.
  */
-function PdfPage({ doc, number, width, aspect: firstAspect }: { doc: PDFDocumentProxy; number: number; width: number; aspect: number }) {
+function PdfPage({
+  doc,
+  number,
+  width,
+  aspect: firstAspect,
+}: {
+  doc: PDFDocumentProxy;
+  number: number;
+  width: number;
+  aspect: number;
+}) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const visibility = useContext(VisibilityContext);
@@ -233,6 +266,7 @@ function PdfPage({ doc, number, width, aspect: firstAspect }: { doc: PDFDocument
     return visibility.observe(box.current, setVisible);
   }, [visibility]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawnWidth only picks the delay; its change must not draw again
   useEffect(() => {
     const target = canvas.current;
     if (!target) return;
@@ -245,39 +279,40 @@ function PdfPage({ doc, number, width, aspect: firstAspect }: { doc: PDFDocument
     }
     let task: RenderTask | undefined;
     let cancelled = false;
-    const timer = setTimeout(async () => {
-      try {
-        const page = await doc.getPage(number);
-        if (cancelled) return;
-        const base = page.getViewport({ scale: 1 });
-        setAspect(base.height / base.width);
-        const cssScale = width / base.width;
-        let pixelScale = cssScale * (window.devicePixelRatio || 1);
-        const pixels = base.width * base.height * pixelScale * pixelScale;
-        if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-        const viewport = page.getViewport({ scale: pixelScale });
-        const offscreen = document.createElement("canvas");
-        offscreen.width = Math.floor(viewport.width);
-        offscreen.height = Math.floor(viewport.height);
-        task = page.render({ canvas: offscreen, viewport });
-        await task.promise;
-        if (cancelled) return;
-        target.width = offscreen.width;
-        target.height = offscreen.height;
-        target.getContext("2d")?.drawImage(offscreen, 0, 0);
-        offscreen.width = 0;
-        setDrawnWidth(width);
-      } catch (error) {
-        if (!cancelled) debugLog(`page ${number} could not be drawn`, String(error));
-      }
-    }, drawnWidth === 0 ? 0 : 150);
+    const timer = setTimeout(
+      async () => {
+        try {
+          const page = await doc.getPage(number);
+          if (cancelled) return;
+          const base = page.getViewport({ scale: 1 });
+          setAspect(base.height / base.width);
+          const cssScale = width / base.width;
+          let pixelScale = cssScale * (window.devicePixelRatio || 1);
+          const pixels = base.width * base.height * pixelScale * pixelScale;
+          if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+          const viewport = page.getViewport({ scale: pixelScale });
+          const offscreen = document.createElement("canvas");
+          offscreen.width = Math.floor(viewport.width);
+          offscreen.height = Math.floor(viewport.height);
+          task = page.render({ canvas: offscreen, viewport });
+          await task.promise;
+          if (cancelled) return;
+          target.width = offscreen.width;
+          target.height = offscreen.height;
+          target.getContext("2d")?.drawImage(offscreen, 0, 0);
+          offscreen.width = 0;
+          setDrawnWidth(width);
+        } catch (error) {
+          if (!cancelled) debugLog(`page ${number} could not be drawn`, String(error));
+        }
+      },
+      drawnWidth === 0 ? 0 : 150,
+    );
     return () => {
       cancelled = true;
       clearTimeout(timer);
       task?.cancel();
     };
-    // drawnWidth only picks the delay; a change of it must not draw again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [doc, number, width, visible]);
 
   return (
@@ -286,7 +321,15 @@ function PdfPage({ doc, number, width, aspect: firstAspect }: { doc: PDFDocument
       data-testid="pdf-page"
       data-page={number}
       data-rendered={drawnWidth > 0 ? "true" : "false"}
-      sx={{ width, height: width * aspect, mb: `${PAGE_GAP}px`, bgcolor: "#fff", boxShadow: 1, position: "relative", overflow: "hidden" }}
+      sx={{
+        width,
+        height: width * aspect,
+        mb: `${PAGE_GAP}px`,
+        bgcolor: "#fff",
+        boxShadow: 1,
+        position: "relative",
+        overflow: "hidden",
+      }}
     >
       <canvas ref={canvas} aria-label={`Page ${number}`} style={{ width: "100%", height: "100%", display: "block" }} />
     </Box>

@@ -30,6 +30,10 @@ class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean
     if (this.state.failed) {
       return <PdfLoadFailure onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))} />;
     }
-    return <Box key={this.state.attempt} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{this.props.children}</Box>;
+    return (
+      <Box key={this.state.attempt} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {this.props.children}
+      </Box>
+    );
   }
 }

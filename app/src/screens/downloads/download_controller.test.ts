@@ -4,7 +4,12 @@ import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 import { DownloadController } from "./download_controller";
 
-const ALGEBRA = { topic: "Algebra Basics", url: "/d/Algebra Basics.pdf", remoteurl: "r/Algebra Basics", filePath: "f/algebra.pdf" };
+const ALGEBRA = {
+  topic: "Algebra Basics",
+  url: "/d/Algebra Basics.pdf",
+  remoteurl: "r/Algebra Basics",
+  filePath: "f/algebra.pdf",
+};
 const CELLS = { topic: "Plant Cells", url: "/d/Plant Cells.pdf", remoteurl: "r/Plant Cells", filePath: "f/cells.pdf" };
 const UNTITLED = { url: "/d/x.pdf", filePath: "f/x.pdf" };
 

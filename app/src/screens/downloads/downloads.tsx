@@ -23,11 +23,18 @@ export const Downloads = observer(function Downloads() {
   if (controller.allDownloads.length === 0) return <NoDownloads />;
   return (
     <Box>
-      <SearchBox hint="Search Downloads" value={controller.searchText} onChange={(text) => controller.searchDownload(text)} />
+      <SearchBox
+        hint="Search Downloads"
+        value={controller.searchText}
+        onChange={(text) => controller.searchDownload(text)}
+      />
       {controller.shownDownloads.length === 0 ? (
         <NoDownloads />
       ) : (
-        <Box data-testid="download-list" sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1.5, pb: 3 }}>
+        <Box
+          data-testid="download-list"
+          sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1.5, pb: 3 }}
+        >
           {controller.shownDownloads.map((entry, index) => (
             <ContentCard
               // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever added at the end
@@ -47,7 +54,10 @@ export const Downloads = observer(function Downloads() {
 
 function NoDownloads() {
   return (
-    <Typography data-testid="no-downloads" sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}>
+    <Typography
+      data-testid="no-downloads"
+      sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}
+    >
       {NO_DOWNLOADS}
     </Typography>
   );

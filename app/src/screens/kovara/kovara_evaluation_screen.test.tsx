@@ -128,6 +128,17 @@ describe("KovaraEvaluationScreen", () => {
     expect(savedForm().map((f) => [f._English, f._Math, f._Tarseli])).toEqual([["Word", "1-9", "none"]]);
   });
 
+  it("a level scale that arrives after the screen opened shows the student's recorded levels", async () => {
+    act(() => {
+      controller.levels = [];
+      controller.setLevelItems();
+    });
+    open(makeStudent("ST4", "Letter", "10-99"));
+    expect(screen.queryAllByRole("radio")).toHaveLength(0);
+    await act(() => controller.getLevels());
+    expect(marked()).toEqual(["Letter", "10-99"]);
+  });
+
   it("a failed save still closes the screen without a notice", async () => {
     service.answer("_Kovara_Save_Kovara_Students", { status: 500, body: "boom" });
     open(makeStudent("ST1", "Word", ""));

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
@@ -26,13 +26,18 @@ function firstBuild(controller: StudentKovaraController, argument: unknown): Kov
   const given = (argument as Partial<EvaluationArgument> | undefined)?.student;
   if (!(given instanceof KovaraStudentModel)) return undefined;
   const working = given.copyWith();
-  const fields = working.fieldsMap;
-  for (const option of controller.evaluationOptions) {
+  markFrom(controller.evaluationOptions, working);
+  return working;
+}
+
+/** Marks each subject with the student's level for it; a subject the record lacks stays unmarked. */
+function markFrom(options: readonly KovaraEvaluationOptions[], student: KovaraStudentModel): void {
+  const fields = student.fieldsMap;
+  for (const option of options) {
     option.chosenLevel = undefined;
     if (fields.has(option.subject)) option.chosenLevel = fields.get(option.subject);
     else debugLog(`Field ${option.subject} not found`);
   }
-  return working;
 }
 
 /** Marks one student's level in each subject of the level scale and submits them. */
@@ -44,6 +49,12 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
   useEffect(() => controller.update(), [controller]);
   // Redraw whenever the controller says the level scale or its marks changed.
   void controller.revision;
+  // A level scale that arrives after the screen opened is marked from the working copy.
+  const markedOptions = useRef(controller.evaluationOptions);
+  if (student && markedOptions.current !== controller.evaluationOptions) {
+    markedOptions.current = controller.evaluationOptions;
+    markFrom(controller.evaluationOptions, student);
+  }
 
   if (!student) {
     return (

@@ -1,7 +1,7 @@
 import { Box, Button, Dialog, DialogActions, Typography } from "@mui/material";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
 import { useState } from "react";
@@ -25,7 +25,10 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
     <Dialog open onClose={() => close()} aria-labelledby="date-picker-title" slotProps={{ paper: { sx: { m: 2 } } }}>
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
         <Box sx={{ bgcolor: CustomColors.backGroundColor, color: "#fff", px: 3, py: 2 }}>
-          <Typography id="date-picker-title" sx={{ fontSize: 12, letterSpacing: 1, textTransform: "uppercase", opacity: 0.8 }}>
+          <Typography
+            id="date-picker-title"
+            sx={{ fontSize: 12, letterSpacing: 1, textTransform: "uppercase", opacity: 0.8 }}
+          >
             Select date
           </Typography>
           <Typography data-testid="picker-headline" sx={{ fontSize: 26, fontWeight: 500 }}>
@@ -43,7 +46,10 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
         />
         <DialogActions>
           <Button onClick={() => close()}>Cancel</Button>
-          <Button onClick={() => close(value.startOf("day").toDate())} sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}>
+          <Button
+            onClick={() => close(value.startOf("day").toDate())}
+            sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}
+          >
             OK
           </Button>
         </DialogActions>

@@ -87,7 +87,11 @@ describe("signing in", () => {
     ["a flag with spaces", { status: 200, body: envelope(" True~SC01") }, INVALID],
     ["status 500", { status: 500, body: envelope("True~SC01") }, WENT_WRONG],
     ["an answer without envelope", { status: 200, body: "True~SC01" }, WENT_WRONG],
-    ["a body labelled JSON", { status: 200, body: '["True"]', headers: { "Content-Type": "application/json" } }, WENT_WRONG],
+    [
+      "a body labelled JSON",
+      { status: 200, body: '["True"]', headers: { "Content-Type": "application/json" } },
+      WENT_WRONG,
+    ],
   ])("%s: the notice, idle, texts kept, nothing stored", async (_case, answer, notice) => {
     service.answer("StaffLogin", answer);
     fill("1001", "secret", "15-Aug-1985");
@@ -95,7 +99,11 @@ describe("signing in", () => {
     expect(notices.raisedTexts()).toEqual([notice]);
     expect(notices.history[0]).toMatchObject({ position: "top" });
     expect(controller.isLoading).toBe(false);
-    expect([controller.identifier, controller.password, controller.dateOfBirth]).toEqual(["1001", "secret", "15-Aug-1985"]);
+    expect([controller.identifier, controller.password, controller.dateOfBirth]).toEqual([
+      "1001",
+      "secret",
+      "15-Aug-1985",
+    ]);
     expect(shownRoute()).toBe("/LoginScreen");
     expect(await CommonSharedPreference.getIsLogin()).toBe(false);
     expect(await CommonSharedPreference.getLogin()).toBeUndefined();
@@ -150,7 +158,12 @@ describe("signing in", () => {
 describe("picking the date of birth", () => {
   it("opens on today, then on the last picked day; cancel and the same day change nothing", async () => {
     const opened: Date[] = [];
-    const answers: (Date | undefined)[] = [undefined, new Date(1985, 7, 15), new Date(1985, 7, 15), new Date(1990, 2, 2)];
+    const answers: (Date | undefined)[] = [
+      undefined,
+      new Date(1985, 7, 15),
+      new Date(1985, 7, 15),
+      new Date(1990, 2, 2),
+    ];
     const picker = new LoginController(async (initial, first, last) => {
       opened.push(initial);
       expect([first, last]).toEqual([FIRST_BIRTH_DATE, LAST_BIRTH_DATE]);

@@ -34,6 +34,7 @@ export class LoginController extends Controller {
   pickedDate: Date = new Date();
 
   private hasPicked = false;
+  private pickerOpen = false;
   /** Set from the tap on "Login" until the attempt ends, so a second tap starts nothing. */
   private attempting = false;
 
@@ -61,9 +62,18 @@ export class LoginController extends Controller {
 
   /** Opens the date picker on the last picked date (today at first). */
   async selectTimePicker(): Promise<void> {
-    const opener = this.pickDate ?? (await import("./date_picker")).openDatePicker;
-    const picked = await opener(clampToRange(this.pickedDate), FIRST_BIRTH_DATE, LAST_BIRTH_DATE);
-    if (picked) this.applyPickedDate(picked);
+    // A second tap while the picker is on its way opens no second picker.
+    if (this.pickerOpen) return;
+    this.pickerOpen = true;
+    try {
+      const opener = this.pickDate ?? (await import("./date_picker")).openDatePicker;
+      const picked = await opener(clampToRange(this.pickedDate), FIRST_BIRTH_DATE, LAST_BIRTH_DATE);
+      if (picked) this.applyPickedDate(picked);
+    } catch (error) {
+      debugLog("the date picker could not be opened", String(error));
+    } finally {
+      this.pickerOpen = false;
+    }
   }
 
   /** A cancelled pick or the same day again changes nothing. */
@@ -99,8 +109,12 @@ export class LoginController extends Controller {
       const record = CommonSharedPreference.parseStandardString(responseText(response));
       if (record.split("~")[0] === "True") {
         // Not awaited: the in-memory copy has the record at once for the hub to read.
-        CommonSharedPreference.saveIsLogin(true).catch((error) => debugLog("saving the sign-in flag failed", String(error)));
-        CommonSharedPreference.saveLogin(record).catch((error) => debugLog("saving the sign-in record failed", String(error)));
+        CommonSharedPreference.saveIsLogin(true).catch((error) =>
+          debugLog("saving the sign-in flag failed", String(error)),
+        );
+        CommonSharedPreference.saveLogin(record).catch((error) =>
+          debugLog("saving the sign-in record failed", String(error)),
+        );
         debugLog("signed in");
         if (!this.isClosed) nav.off(HUB_ROUTE);
       } else {

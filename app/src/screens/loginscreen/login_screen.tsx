@@ -31,7 +31,10 @@ export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
   // The picker's code loads in the background once the screen is up, not with the app.
   useEffect(() => {
-    void import("./date_picker").then((picker) => picker.preloadDatePicker(), () => {});
+    void import("./date_picker").then(
+      (picker) => picker.preloadDatePicker(),
+      () => {},
+    );
   }, []);
 
   return (
@@ -50,7 +53,14 @@ export const LoginScreen = observer(function LoginScreen() {
           component="img"
           src="assets/myGroup.png"
           alt=""
-          sx={{ width: "100%", height: "auto", maxHeight: "38vh", objectFit: "contain", display: "block", pt: "env(safe-area-inset-top)" }}
+          sx={{
+            width: "100%",
+            height: "auto",
+            maxHeight: "38vh",
+            objectFit: "contain",
+            display: "block",
+            pt: "env(safe-area-inset-top)",
+          }}
         />
         <Box sx={{ px: 3, pt: 1, display: "flex", flexDirection: "column", gap: 2.25 }}>
           <Typography component="h1" sx={{ color: "#fff", fontSize: 24, fontWeight: 700, textAlign: "center" }}>
@@ -63,7 +73,13 @@ export const LoginScreen = observer(function LoginScreen() {
             sx={fieldSx}
             slotProps={{
               input: startIcon(<PersonIcon />),
-              htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false, inputMode: "text", name: "ordana-id" },
+              htmlInput: {
+                autoCapitalize: "none",
+                autoCorrect: "off",
+                spellCheck: false,
+                inputMode: "text",
+                name: "ordana-id",
+              },
             }}
           />
           <TextField
@@ -74,7 +90,12 @@ export const LoginScreen = observer(function LoginScreen() {
             sx={fieldSx}
             slotProps={{
               input: startIcon(<LockIcon />),
-              htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false, autoComplete: "current-password" },
+              htmlInput: {
+                autoCapitalize: "none",
+                autoCorrect: "off",
+                spellCheck: false,
+                autoComplete: "current-password",
+              },
             }}
           />
           <TextField
@@ -112,7 +133,9 @@ export const LoginScreen = observer(function LoginScreen() {
             Login
           </Button>
         </Box>
-        <Box sx={{ mt: "auto", pt: 4, pb: 2.5, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+        <Box
+          sx={{ mt: "auto", pt: 4, pb: 2.5, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}
+        >
           <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: 13 }}>App Developed By</Typography>
           <Box component="img" src="assets/mis.png" alt="MIS" sx={{ height: 28, width: "auto" }} />
         </Box>
@@ -121,7 +144,14 @@ export const LoginScreen = observer(function LoginScreen() {
         open={controller.isLoading}
         transitionDuration={0}
         data-testid="busy-layer"
-        sx={{ position: "fixed", zIndex: 1500, flexDirection: "column", gap: 2, color: "#fff", bgcolor: "rgba(0,0,0,0.55)" }}
+        sx={{
+          position: "fixed",
+          zIndex: 1500,
+          flexDirection: "column",
+          gap: 2,
+          color: "#fff",
+          bgcolor: "rgba(0,0,0,0.55)",
+        }}
         onClick={(event) => event.stopPropagation()}
       >
         <CircularProgress color="inherit" />

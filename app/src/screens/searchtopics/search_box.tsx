@@ -2,7 +2,15 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Box, InputAdornment, TextField } from "@mui/material";
 
 /** The bordered single-line search field of the content lists, with a search icon. */
-export function SearchBox({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
+export function SearchBox({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5 }}>
       <TextField

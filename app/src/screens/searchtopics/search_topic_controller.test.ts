@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { envelope, type ReceivedRequest, type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
 import { notices } from "../../platform/notices";
 import { setSettings, settings } from "../../platform/settings";
+import { envelope, type ReceivedRequest, type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { SearchTopicController } from "./search_topic_controller";
 
@@ -11,7 +11,13 @@ const OPERATION = "Get_Full_Content_On_Search_Strings";
 function pageOf(text: string, page: number, total: number): string {
   const records = [];
   for (let n = (page - 1) * 10 + 1; n <= Math.min(total, page * 10); n++) {
-    records.push({ Sno: String(n), contentType: n % 2 ? "File" : "Video", topic: `${text} topic ${n}`, fileRealName: `docs/${n}.pdf`, videoLink: "" });
+    records.push({
+      Sno: String(n),
+      contentType: n % 2 ? "File" : "Video",
+      topic: `${text} topic ${n}`,
+      fileRealName: `docs/${n}.pdf`,
+      videoLink: "",
+    });
   }
   return `${JSON.stringify(records)}~${total}`;
 }
@@ -31,12 +37,16 @@ afterAll(async () => {
 beforeEach(() => {
   env = setUpTestEnv(service.url);
   service.received.length = 0;
-  script = (request) => ({ status: 200, body: envelope(pageOf(field(request, "topicName"), Number(field(request, "pageIndex")), 23)) });
+  script = (request) => ({
+    status: 200,
+    body: envelope(pageOf(field(request, "topicName"), Number(field(request, "pageIndex")), 23)),
+  });
 });
 
 const requests = () => service.requestsTo(OPERATION).map((r) => r.form);
 const titles = (controller: SearchTopicController) => controller.searchResults.map((r) => r.topic);
-const numbers = (from: number, to: number, text = "ma") => Array.from({ length: to - from + 1 }, (_, i) => `${text} topic ${from + i}`);
+const numbers = (from: number, to: number, text = "ma") =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${text} topic ${from + i}`);
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
 async function started(): Promise<SearchTopicController> {
@@ -67,9 +77,18 @@ describe("SearchTopicController", () => {
     controller.refreshTopics();
     await settle();
     expect(requests()).toEqual([
-      [["topicName", "ma"], ["pageIndex", "1"]],
-      [["topicName", "ma"], ["pageIndex", "2"]],
-      [["topicName", "ma"], ["pageIndex", "3"]],
+      [
+        ["topicName", "ma"],
+        ["pageIndex", "1"],
+      ],
+      [
+        ["topicName", "ma"],
+        ["pageIndex", "2"],
+      ],
+      [
+        ["topicName", "ma"],
+        ["pageIndex", "3"],
+      ],
     ]);
     expect(controller.isLoading).toBe(false);
     expect(notices.raisedTexts()).toEqual(["No Records / No more records to load"]);
@@ -157,7 +176,11 @@ describe("SearchTopicController", () => {
     const controller = await started();
     controller.searchTopics("ma");
     await waitFor(() => controller.searchResults.length > 0);
-    script = (request) => ({ status: 200, body: envelope(pageOf("ma", Number(field(request, "pageIndex")), 23)), delayMs: 100 });
+    script = (request) => ({
+      status: 200,
+      body: envelope(pageOf("ma", Number(field(request, "pageIndex")), 23)),
+      delayMs: 100,
+    });
     controller.refreshTopics();
     controller.refreshTopics();
     await waitFor(() => controller.currentPage === 3);

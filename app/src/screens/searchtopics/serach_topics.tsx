@@ -40,7 +40,10 @@ const SearchResults = observer(function SearchResults({
   onOpen: (result: SearchTopicModel) => void;
 }) {
   return (
-    <Box data-testid="search-results" sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1, pb: 3 }}>
+    <Box
+      data-testid="search-results"
+      sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1, pb: 3 }}
+    >
       {results.map((result, index) => {
         const document = isDocumentTopic(result);
         return (

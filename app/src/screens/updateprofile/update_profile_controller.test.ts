@@ -329,7 +329,8 @@ describe("saving", () => {
     const controller = await loaded();
     controller.setMobileText("12345abcde");
     controller.validate();
-    await waitFor(() => service.requestsTo("SendOPT").length === 1);
+    await waitFor(() => nav.top?.kind === "sheet");
+    expect(service.requestsTo("SendOPT")).toHaveLength(1);
     expect(notices.raisedTexts().filter((t) => t.startsWith("Invalid") || t.startsWith("Empty"))).toEqual([]);
   });
 
@@ -418,7 +419,7 @@ describe("one-time password", () => {
 
     // The confirmed number needs no new code.
     controller.validate();
-    await waitFor(() => updateValues().length === 2);
+    await waitFor(() => updateValues().length === 2 && !controller.isLoading);
     expect(service.requestsTo("SendOPT")).toHaveLength(2);
   });
 

@@ -31,7 +31,10 @@ export const VedioView = observer(function VedioView() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: "auto" }}>
-        <Box data-testid="video-area" sx={{ minHeight: "50vh", display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <Box
+          data-testid="video-area"
+          sx={{ minHeight: "50vh", display: "flex", flexDirection: "column", justifyContent: "center" }}
+        >
           {controller.player ? (
             <Suspense fallback={<VideoBusy />}>
               <YouTubePlayerView key={controller.player.videoId} settings={controller.player} />
@@ -47,7 +50,11 @@ export const VedioView = observer(function VedioView() {
 
 function VideoBusy() {
   return (
-    <Box role="progressbar" aria-label="Loading video" sx={{ display: "grid", placeItems: "center", minHeight: "50vh" }}>
+    <Box
+      role="progressbar"
+      aria-label="Loading video"
+      sx={{ display: "grid", placeItems: "center", minHeight: "50vh" }}
+    >
       <CircularProgress sx={{ color: CustomColors.backGroundColor }} />
     </Box>
   );

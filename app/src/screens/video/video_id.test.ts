@@ -7,8 +7,16 @@ describe("videoIdOf", () => {
     ["a bare id with - and _", "a-b_c-d_e-f", "a-b_c-d_e-f"],
     ["the watch page", "https://www.youtube.com/watch?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
     ["the watch page without www", "https://youtube.com/watch?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
-    ["the watch page with further parameters", "https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s&list=PL1", "dQw4w9WgXcQ"],
-    ["the watch page with v after another parameter", "https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+    [
+      "the watch page with further parameters",
+      "https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s&list=PL1",
+      "dQw4w9WgXcQ",
+    ],
+    [
+      "the watch page with v after another parameter",
+      "https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ",
+      "dQw4w9WgXcQ",
+    ],
     ["the mobile host", "https://m.youtube.com/watch?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
     ["the music host", "https://music.youtube.com/watch?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
     ["shorts", "https://www.youtube.com/shorts/dQw4w9WgXcQ", "dQw4w9WgXcQ"],

@@ -131,7 +131,14 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
         <Box
           role="progressbar"
           aria-label="Loading video"
-          sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", bgcolor: "#000", pointerEvents: "none" }}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            bgcolor: "#000",
+            pointerEvents: "none",
+          }}
         >
           <CircularProgress sx={{ color: "#fff" }} />
         </Box>
@@ -141,18 +148,42 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
           data-testid="video-controls"
           data-shown={controlsShown ? "true" : "false"}
           onPointerDown={touched}
-          sx={{ position: "absolute", inset: 0, bgcolor: controlsShown ? "rgba(0,0,0,0.35)" : "transparent", transition: "background-color 200ms" }}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: controlsShown ? "rgba(0,0,0,0.35)" : "transparent",
+            transition: "background-color 200ms",
+          }}
         >
           {controlsShown ? (
             <>
               <IconButton
                 aria-label={playing ? "Pause" : "Play"}
                 onClick={() => (playing ? player.current?.pauseVideo() : player.current?.playVideo())}
-                sx={{ position: "absolute", top: "50%", left: "50%", transform: "translate(-50%, -50%)", color: "#fff", bgcolor: "rgba(0,0,0,0.45)" }}
+                sx={{
+                  position: "absolute",
+                  top: "50%",
+                  left: "50%",
+                  transform: "translate(-50%, -50%)",
+                  color: "#fff",
+                  bgcolor: "rgba(0,0,0,0.45)",
+                }}
               >
                 {playing ? <PauseIcon sx={{ fontSize: 40 }} /> : <PlayArrowIcon sx={{ fontSize: 40 }} />}
               </IconButton>
-              <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", alignItems: "center", gap: 1, px: 1.5, color: "#fff" }}>
+              <Box
+                sx={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 1,
+                  px: 1.5,
+                  color: "#fff",
+                }}
+              >
                 <Typography sx={{ fontSize: 12, minWidth: 36 }}>{clock(position.current)}</Typography>
                 <Slider
                   size="small"
@@ -168,7 +199,12 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
                   sx={{ color: CustomColors.colorOrange, flex: 1 }}
                 />
                 <Typography sx={{ fontSize: 12, minWidth: 36 }}>{clock(position.duration)}</Typography>
-                <IconButton aria-label="Full screen" size="small" sx={{ color: "#fff" }} onClick={() => void box.current?.requestFullscreen?.()}>
+                <IconButton
+                  aria-label="Full screen"
+                  size="small"
+                  sx={{ color: "#fff" }}
+                  onClick={() => void box.current?.requestFullscreen?.()}
+                >
                   <FullscreenIcon />
                 </IconButton>
               </Box>
@@ -177,7 +213,14 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
             <Box
               data-testid="video-progress-bar"
               style={{ width: `${fraction * 100}%` }}
-              sx={{ position: "absolute", left: 0, bottom: 0, height: 3, bgcolor: CustomColors.colorOrange, transition: "width 500ms linear" }}
+              sx={{
+                position: "absolute",
+                left: 0,
+                bottom: 0,
+                height: 3,
+                bgcolor: CustomColors.colorOrange,
+                transition: "width 500ms linear",
+              }}
             />
           )}
         </Box>
