@@ -124,6 +124,7 @@ test.describe("Kovara student assessment", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(row.getByRole("button")).toHaveText("Update");
     await expect(row).toHaveCSS("background-color", "rgb(220, 245, 220)");
+    await page.screenshot({ path: "/tmp/6_after_save.png" });
 
     await row.getByRole("button", { name: /Update/ }).click();
     await expect(shownRoute(page).getByRole("radio", { checked: true })).toHaveText([

@@ -89,7 +89,10 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   ];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
   for (let step = 1; step <= 8; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(from + ((to - from) * step) / 8) });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(from + ((to - from) * step) / 8),
+    });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();

@@ -63,7 +63,8 @@ function debugTexts(): { texts: Set<string>; rest: string } {
           const body = code.slice(i + 1, end);
           for (const part of body.split(/\$\{[^}]*\}/)) {
             const text = part.trim();
-            if (text.length >= 3) texts.add(text);
+            // Short fragments ("not found", "500") also occur in the libraries' code.
+            if (text.length >= 10 || /^(-->|<--)/.test(text)) texts.add(text);
           }
           i = end;
         } else if (c === "(") depth++;
@@ -113,8 +114,6 @@ describe("the release build", () => {
     const { texts, rest } = debugTexts();
     // The network layer's and the navigator's log lines must be among what is checked.
     expect([...texts]).toEqual(expect.arrayContaining(["route entered", "-->", "<-- error"]));
-    expect([...texts].some((t) => t.startsWith("-->"))).toBe(true);
-    expect([...texts].some((t) => t.startsWith("route entered"))).toBe(true);
     const debugOnly = [...texts].filter((text) => !rest.includes(text));
     expect(debugOnly.length).toBeGreaterThan(10);
     const left = debugOnly.filter((text) => builtText.includes(text));

@@ -163,7 +163,12 @@ describe("PdfController share", () => {
   it.each([
     ["under generateLink", "counting_objects_1", "counting_objects_1.pdf", "counting_objects_1"],
     ["from the topic search, under the topic made safe", null, "Counting_Objects_ 1_2.pdf", "Counting/Objects: 1\\2"],
-    ["with a blank generateLink, under the topic made safe", " ", "Counting_Objects_ 1_2.pdf", "Counting/Objects: 1\\2"],
+    [
+      "with a blank generateLink, under the topic made safe",
+      " ",
+      "Counting_Objects_ 1_2.pdf",
+      "Counting/Objects: 1\\2",
+    ],
   ])("shares the complete copy %s", async (_case, generateLink, fileName, title) => {
     const controller = open("docs/slow.pdf", "Counting/Objects: 1\\2", generateLink);
     await controller.share();

@@ -1,0 +1,112 @@
+// Runs in the page before the app (addInitScript). It records, on the page's own clock
+// (performance.now, milliseconds from navigation start):
+//   - the time of every tap (click, capture phase, the event's own time stamp),
+//   - every largest-contentful-paint candidate with the picture it shows,
+//   - every call of fetch (address and start time),
+// and offers __bench.watch(): the first animation frame in which each of a set of
+// conditions holds, i.e. the frame that paints what the condition looks for.
+(() => {
+  const bench = {
+    lastTap: null,
+    lcp: [],
+    fetches: [],
+    longTasks: [],
+  };
+  window.__bench = bench;
+
+  window.addEventListener(
+    "click",
+    (event) => {
+      bench.lastTap = event.timeStamp;
+    },
+    true,
+  );
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = entry.element;
+        bench.lcp.push({
+          time: entry.renderTime || entry.startTime,
+          src: element && element.getAttribute ? element.getAttribute("src") : null,
+          url: entry.url || null,
+        });
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  } catch {
+    // not offered by this browser
+  }
+
+  const originalFetch = window.fetch;
+  window.fetch = function benchFetch(input, init) {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    bench.fetches.push({ url, time: performance.now() });
+    return originalFetch.call(this, input, init);
+  };
+
+  const shown = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
+
+  /** Predicates by name, each given as the text of a function of `document`. */
+  const predicates = {
+    busy: () =>
+      [...document.querySelectorAll('[role="progressbar"], [data-testid="busy-layer"]')].some(shown),
+  };
+
+  /**
+   * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?}
+   * | "busy"}; resolves with
+   * {name: time of the first frame in which it held} once every name in `required` held,
+   * or with {timedOut: true, ...} after timeoutMs.
+   */
+  bench.watch = (conditions, required, timeoutMs) =>
+    new Promise((resolve) => {
+      const seen = {};
+      const started = performance.now();
+      const holds = (condition) => {
+        if (typeof condition === "string" && predicates[condition]) return predicates[condition]();
+        const spec = typeof condition === "string" ? { selector: condition } : condition;
+        const matches = [...document.querySelectorAll(spec.selector)].filter(shown);
+        if (spec.textPattern) {
+          const pattern = new RegExp(spec.textPattern);
+          return matches.some((el) => pattern.test(el.textContent || ""));
+        }
+        return matches.length >= (spec.minCount ?? 1);
+      };
+      const frame = () => {
+        const now = performance.now();
+        for (const [name, condition] of Object.entries(conditions)) {
+          if (seen[name] === undefined && holds(condition)) seen[name] = now;
+        }
+        if (required.every((name) => seen[name] !== undefined)) resolve(seen);
+        else if (now - started > timeoutMs) resolve({ ...seen, timedOut: true });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  /** Records animation-frame times until stop() is called; returns them. */
+  bench.recordFrames = () => {
+    const times = [];
+    let running = true;
+    const frame = (t) => {
+      times.push(t);
+      if (running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    bench.stopFrames = () => {
+      running = false;
+      return times;
+    };
+  };
+
+  bench.observeLongTasks = () => {
+    bench.longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+      }).observe({ type: "longtask" });
+    } catch {
+      // not offered by this browser
+    }
+  };
+})();
