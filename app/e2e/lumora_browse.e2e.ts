@@ -47,6 +47,14 @@ const cards = (page: Page) => shownRoute(page).getByTestId("content-card");
 const topics = (page: Page) => shownRoute(page).getByTestId("topic-card");
 const snackbar = (page: Page) => page.getByTestId("snackbar");
 
+/** The card texts in record order (the grid lays them out column by column). */
+async function cardTexts(page: Page): Promise<string[]> {
+  const placed = await cards(page).evaluateAll((list) =>
+    list.map((e) => ({ text: e.textContent ?? "", top: e.getBoundingClientRect().top, left: e.getBoundingClientRect().left })),
+  );
+  return placed.sort((a, b) => a.top - b.top || a.left - b.left).map((c) => c.text);
+}
+
 /** Pulls the shown list down with the mouse, from just inside its top. */
 async function pull(page: Page): Promise<void> {
   const area = shownRoute(page).getByTestId("pull-to-refresh");
@@ -91,7 +99,8 @@ test.describe("browsing the learning content", () => {
     await expect(cards(page)).toHaveCount(20);
     const search = shownRoute(page).getByRole("textbox", { name: "Search group" });
     await search.fill("lANGUAGE");
-    await expect(cards(page)).toHaveText(["English Language", "Tarseli Language"]);
+    await expect(cards(page)).toHaveCount(2);
+    expect(await cardTexts(page)).toEqual(["English Language", "Tarseli Language"]);
     await search.fill("mATHem");
     await expect(cards(page)).toHaveText(["Basic Mathematics"]);
     await search.fill("");
@@ -107,10 +116,11 @@ test.describe("browsing the learning content", () => {
     await cards(page).filter({ hasText: "Basic Mathematics" }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
     await expect(shownRoute(page).locator("header h1")).toHaveText("SubGroups");
-    await expect(cards(page)).toHaveText(["Primary Mathematics", "Upper Primary Mathematics", "Secondary Mathematics"]);
+    await expect(cards(page)).toHaveCount(3);
+    expect(await cardTexts(page)).toEqual(["Primary Mathematics", "Upper Primary Mathematics", "Secondary Mathematics"]);
     expect(requests.at(-1)).toEqual({ op: "GetSubGroupsBy_GroupId", form: { groupId: "G0001", pageIndex: "1" } });
 
-    await cards(page).filter({ hasText: "Primary Mathematics" }).first().click();
+    await cards(page).getByText("Primary Mathematics", { exact: true }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
     await expect(cards(page)).toHaveCount(10);
     await pull(page);

@@ -18,7 +18,15 @@ async function openSection(page: Page, url: string, member: DemoAccount = DEMO_S
   const record = await signInRecord(url, member);
   expect(record.split("~")[0]).toBe("True");
   await presetSignedIn(page, record);
-  await openApp(page, url, "/ChooseYourActivity");
+  page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
+  page.on("requestfailed", (r) => console.log("REQFAILED", r.url(), r.failure()?.errorText));
+  try {
+    await openApp(page, url, "/ChooseYourActivity");
+  } catch (e) {
+    console.log("STORAGE", await page.evaluate(() => JSON.stringify({ ...localStorage, s: { ...sessionStorage } })));
+    throw e;
+  }
   await page.getByRole("button", { name: "Service Record" }).click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
   return record.split("~");

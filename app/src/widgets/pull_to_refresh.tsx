@@ -147,6 +147,8 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
       if (e.button !== 0) return;
       begin(e.clientY);
       if (startY === undefined) return;
+      // A mouse pull must not start a text selection on the cards.
+      e.preventDefault();
       window.addEventListener("mousemove", onMouseMove);
       window.addEventListener("mouseup", onMouseUp);
     };

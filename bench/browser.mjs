@@ -1,0 +1,448 @@
+// The browser measurements: Debian's Chromium driven through playwright-core, with the
+// slow-phone profile set through the DevTools protocol.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
+const PROBE = fs.readFileSync(path.join(BENCH_DIR, "page_probe.js"), "utf8");
+
+/** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+export const NETWORK_PROFILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
+export const STAFF = "/Webservice/StaffWebservice.asmx/";
+export const ASSESSMENT = "/WebService/kovara-student-evaluation.asmx/";
+export const CONTENT = "/webservice/ordana-lumora-get-data.asmx/";
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser", "/usr/bin/google-chrome"]) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-renderer-backgrounding",
+      "--disable-background-timer-throttling",
+    ],
+  });
+}
+
+/**
+ * A fresh context (empty cache and storage) with one page, the probe installed and the
+ * profile applied: `network` false leaves the network as it is, `cpu` false the CPU.
+ * `record` (a sign-in record) starts the app signed in.
+ */
+export async function openPage(browser, { network = true, cpu = true, record = null } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 1,
+    locale: "en-US",
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  if (record !== null) {
+    await page.addInitScript((value) => {
+      if (!sessionStorage.getItem("bench-preset")) {
+        localStorage.setItem("CapacitorStorage.login", "true");
+        localStorage.setItem("CapacitorStorage.logina", value);
+        sessionStorage.setItem("bench-preset", "1");
+      }
+    }, record);
+  }
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+  if (network) await cdp.send("Network.emulateNetworkConditions", NETWORK_PROFILE);
+  if (cpu) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  // What came over the wire, per request.
+  const transfers = new Map();
+  cdp.on("Network.responseReceived", (event) => {
+    transfers.set(event.requestId, { url: event.response.url, type: event.type, bytes: 0, done: false });
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const entry = transfers.get(event.requestId);
+    if (entry) {
+      entry.bytes = event.encodedDataLength;
+      entry.done = true;
+    }
+  });
+  // The service and file requests the app sends, to be replayed bare.
+  const requests = [];
+  page.on("request", (request) => {
+    requests.push({ url: request.url(), method: request.method(), body: request.postData() });
+  });
+  const close = () => context.close().catch(() => {});
+  return { context, page, cdp, transfers, requests, close };
+}
+
+const shownSelector = (route) => `[data-route="${route}"][aria-hidden="false"]`;
+
+export async function waitRoute(page, route, timeout = 30_000) {
+  await page.locator(shownSelector(route)).waitFor({ state: "visible", timeout });
+}
+
+/** Starts watching before a tap; resolve with `await`. */
+function watch(page, conditions, required, timeoutMs = 45_000) {
+  return page.evaluate(
+    ([c, r, t]) => window.__bench.watch(c, r, t),
+    [conditions, required, timeoutMs],
+  );
+}
+
+async function lastTap(page) {
+  return page.evaluate(() => window.__bench.lastTap);
+}
+
+/** Time of the first fetch to an address ending in `suffix` at or after `since`. */
+async function fetchStart(page, suffix, since) {
+  return page.evaluate(
+    ([s, t]) => window.__bench.fetches.find((f) => f.time >= t && f.url.split("?")[0].endsWith(s))?.time ?? null,
+    [suffix, since],
+  );
+}
+
+/** The same request made bare with fetch from the page; milliseconds to the last byte of the answer. */
+async function bareRequest(page, request) {
+  return page.evaluate(async ({ url, method, body }) => {
+    const started = performance.now();
+    const init = { method, cache: "no-store" };
+    if (body !== null && body !== undefined && method !== "GET") {
+      init.body = body;
+      init.headers = { "Content-Type": "application/x-www-form-urlencoded" };
+    }
+    const response = await fetch(url, init);
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`bare request answered ${response.status}`);
+    return performance.now() - started;
+  }, request);
+}
+
+function lastRequest(requests, suffix) {
+  const found = requests.filter((r) => r.url.split("?")[0].endsWith(suffix)).at(-1);
+  if (!found) throw new Error(`the app sent no ${suffix} request`);
+  return found;
+}
+
+async function waitIdle(transfers, quietMs = 600, timeoutMs = 20_000) {
+  const started = Date.now();
+  let lastCount = -1;
+  let stableSince = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const pending = [...transfers.values()].filter((t) => !t.done).length;
+    const count = transfers.size;
+    if (pending > 0 || count !== lastCount) {
+      stableSince = Date.now();
+      lastCount = count;
+    } else if (Date.now() - stableSince >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// ---- 2) start, and 1) what the sign-in screen loads ----
+
+export async function startRun(browser, baseUrl) {
+  const s = await openPage(browser);
+  try {
+    await s.page.goto(baseUrl, { waitUntil: "commit" });
+    const logo = await s.page.waitForFunction(
+      () => window.__bench.lcp.find((e) => e.src === "assets/splashlogo.png")?.time ?? false,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    const logoMs = await logo.jsonValue();
+    await waitRoute(s.page, "/LoginScreen");
+    await waitIdle(s.transfers);
+    const loaded = [...s.transfers.values()].map(({ url, type, bytes }) => ({ url, type, bytes }));
+    return { logoMs, loaded };
+  } finally {
+    await s.close();
+  }
+}
+
+export async function floorStartRun(browser, baseUrl) {
+  const s = await openPage(browser);
+  try {
+    await s.page.goto(`${baseUrl}/bench_floor.html`, { waitUntil: "commit" });
+    const logo = await s.page.waitForFunction(
+      () => window.__bench.lcp.find((e) => e.src === "assets/splashlogo.png")?.time ?? false,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    return { logoMs: await logo.jsonValue() };
+  } finally {
+    await s.close();
+  }
+}
+
+// ---- 3) sign-in to hub ----
+
+async function pickDate(page, year, month, day) {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: /switch to year view/ }).click();
+  await dialog.getByRole("radio", { name: year, exact: true }).click();
+  await dialog.getByRole("radio", { name: month, exact: true }).click();
+  await dialog.getByRole("gridcell", { name: day, exact: true }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+export async function signInRun(browser, baseUrl, account) {
+  const s = await openPage(browser);
+  try {
+    await s.page.goto(baseUrl, { waitUntil: "commit" });
+    await waitRoute(s.page, "/LoginScreen");
+    await s.page.getByLabel("ordana id").fill(account.id);
+    await s.page.getByLabel("password").fill(account.password);
+    await s.page.getByLabel("Date Of Birth").click();
+    const [day, month, year] = account.dob.split("-");
+    const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+    const monthName = new Date(2000, months.indexOf(month), 1).toLocaleString("en-US", { month: "long" });
+    await pickDate(s.page, year, monthName, String(Number(day)));
+    await waitIdle(s.transfers, 400);
+
+    const painted = watch(
+      s.page,
+      {
+        busy: "busy",
+        content: { selector: `${shownSelector("/ChooseYourActivity")} [data-testid="greeting"]`, textPattern: "Hey,\\s*\\S" },
+      },
+      ["content"],
+    );
+    await s.page.getByRole("button", { name: "Login", exact: true }).click();
+    const seen = await painted;
+    if (seen.timedOut) throw new Error("the greeting did not show within 45 s");
+    const tap = await lastTap(s.page);
+    const sent = await fetchStart(s.page, "/StaffLogin", tap);
+    const bare = await bareRequest(s.page, lastRequest(s.requests, "/StaffLogin"));
+    return {
+      appMs: seen.content - tap,
+      floorMs: bare,
+      busyAfterRequestMs: seen.busy !== undefined && sent !== null ? seen.busy - sent : null,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+// ---- 4) screens ----
+
+async function openHub(browser, baseUrl, record, options = {}) {
+  const s = await openPage(browser, { record, ...options });
+  await s.page.goto(baseUrl, { waitUntil: "commit" });
+  await waitRoute(s.page, "/ChooseYourActivity");
+  await waitIdle(s.transfers, 400);
+  return s;
+}
+
+const cardNamed = (page, name) =>
+  page.locator('[data-route][aria-hidden="false"] [data-testid="content-card"]').filter({ hasText: new RegExp(`^${name}$`) });
+
+/** The screens: how to reach the tap, what to tap, what shows the content, which request it makes. */
+export const SCREENS = {
+  "personal profile": {
+    operation: "/StaffDetails",
+    async before() {},
+    tap: (page) => page.getByRole("button", { name: "Service Record" }).click(),
+    content: { selector: `${shownSelector("/EnumMain")} [data-testid="personal-profile"] [data-testid="row-value"]`, textPattern: "\\S" },
+  },
+  "groups page": {
+    operation: "/GetAllGroups",
+    async before() {},
+    tap: (page) => page.getByRole("button", { name: "Lumora" }).click(),
+    content: `${shownSelector("/EnumLumora")} [data-testid="content-card"]`,
+  },
+  "student list": {
+    operation: "/_Kovara_Get_Kovara_Students",
+    async before(page) {
+      await page.getByRole("button", { name: "Kovara" }).click();
+      await waitRoute(page, "/EnumKovara");
+      await page.locator(shownSelector("/EnumKovara")).getByRole("button", { name: "Start Assessment" }).click();
+      await waitRoute(page, "/AddStudentToKovara");
+      const shown = page.locator(shownSelector("/AddStudentToKovara"));
+      await shown.getByRole("combobox", { name: "Select Class" }).click();
+      await page.getByRole("option", { name: "X", exact: true }).click();
+      await shown.getByRole("combobox", { name: "Select Section" }).click();
+      await page.getByRole("option", { name: "A", exact: true }).waitFor();
+    },
+    tap: (page) => page.getByRole("option", { name: "A", exact: true }).click(),
+    content: `${shownSelector("/AddStudentToKovara")} [data-testid="kovara-student-row"]`,
+  },
+  "PDF first page": {
+    operation: null, // the document file, found among the requests
+    async before(page) {
+      await page.getByRole("button", { name: "Lumora" }).click();
+      await waitRoute(page, "/EnumLumora");
+      await cardNamed(page, "Basic Mathematics").click();
+      await waitRoute(page, "/subGroupScreenView");
+      await cardNamed(page, "Primary Mathematics").click();
+      await waitRoute(page, "/subjectsView");
+      await cardNamed(page, "Numbers and Counting").click();
+      await waitRoute(page, "/topicsView");
+      await page
+        .locator(`${shownSelector("/topicsView")} [data-testid="topic-card"]`)
+        .filter({ hasText: "Counting Objects up to 20" })
+        .waitFor();
+    },
+    tap: (page) =>
+      page
+        .locator(`${shownSelector("/topicsView")} [data-testid="topic-card"]`)
+        .filter({ hasText: "Counting Objects up to 20" })
+        .click(),
+    content: `${shownSelector("/pdfView")} [data-testid="pdf-page"][data-page="1"][data-rendered="true"]`,
+  },
+};
+
+export async function screenRun(browser, baseUrl, record, name) {
+  const screen = SCREENS[name];
+  const s = await openHub(browser, baseUrl, record);
+  try {
+    await screen.before(s.page);
+    await waitIdle(s.transfers, 400);
+    const painted = watch(s.page, { busy: "busy", content: screen.content }, ["content"]);
+    const requestsBefore = s.requests.length;
+    await screen.tap(s.page);
+    const seen = await painted;
+    if (seen.timedOut) throw new Error(`no content within 45 s (waited for ${JSON.stringify(screen.content)})`);
+    const tap = await lastTap(s.page);
+    let request;
+    if (screen.operation) request = lastRequest(s.requests, screen.operation);
+    else {
+      request = s.requests.slice(requestsBefore).find((r) => new URL(r.url).pathname.startsWith("/files/"));
+      if (!request) throw new Error("the app fetched no document file");
+    }
+    const suffix = new URL(request.url).pathname;
+    const sent = await fetchStart(s.page, suffix, tap);
+    await waitIdle(s.transfers, 300);
+    const bare = await bareRequest(s.page, request);
+    return {
+      appMs: seen.content - tap,
+      floorMs: bare,
+      busyAfterRequestMs: seen.busy !== undefined && sent !== null ? seen.busy - sent : null,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+// ---- 5) lists and 6) memory ----
+
+async function heapUsed(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+async function pull(page) {
+  const area = page.locator('[data-route][aria-hidden="false"] [data-testid="pull-to-refresh"]');
+  const box = await area.boundingBox();
+  if (!box) throw new Error("no list to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 35);
+  await page.mouse.up();
+}
+
+/**
+ * One pass: signed in at the hub, heap; the groups section, 99 pulls to 1,000 cards with the
+ * time of each append; heap; a scroll through the 1,000 cards; back to the hub, heap.
+ * CPU slowed 4x, network as it is, so the figures are the app's own cost.
+ */
+export async function listRun(browser, baseUrl, record, log) {
+  const s = await openHub(browser, baseUrl, record, { network: false });
+  const out = { appendMs: {}, memory: {} };
+  try {
+    await s.cdp.send("HeapProfiler.enable");
+    out.memory.afterStart = await heapUsed(s.cdp);
+
+    await s.page.getByRole("button", { name: "Lumora" }).click();
+    await waitRoute(s.page, "/EnumLumora");
+    const cards = `${shownSelector("/EnumLumora")} [data-testid="content-card"]`;
+    await s.page.locator(cards).nth(9).waitFor();
+    await s.page.evaluate(() => {
+      window.addEventListener("mouseup", () => (window.__bench.pullEndedAt = performance.now()), true);
+    });
+    const frame = s.page.locator(`${shownSelector("/EnumLumora")} [data-testid="frame-scroll"]`);
+    for (let pageNumber = 2; pageNumber <= 100; pageNumber++) {
+      await frame.evaluate((e) => e.scrollTo({ top: 0 }));
+      const shown = watch(s.page, { content: { selector: cards, minCount: pageNumber * 10 } }, ["content"], 20_000);
+      await pull(s.page);
+      const seen = await shown;
+      if (seen.timedOut) throw new Error(`page ${pageNumber} of the groups did not append within 20 s`);
+      const ended = await s.page.evaluate(() => window.__bench.pullEndedAt);
+      out.appendMs[pageNumber] = seen.content - ended;
+      if (pageNumber % 25 === 0) log(`    lists: ${pageNumber * 10} cards`);
+    }
+    out.memory.after1000 = await heapUsed(s.cdp);
+
+    // Scroll through the 1,000 cards with the wheel, as a thumb would fling.
+    await frame.evaluate((e) => e.scrollTo({ top: 0 }));
+    await s.page.evaluate(() => {
+      window.__bench.observeLongTasks();
+      window.__bench.recordFrames();
+    });
+    await s.page.mouse.move(180, 400);
+    const height = await frame.evaluate((e) => e.scrollHeight);
+    const wallStart = Date.now();
+    for (let y = 0; y < height; y += 400) {
+      await s.page.mouse.wheel(0, 400);
+      await s.page.waitForTimeout(16);
+    }
+    await s.page.waitForTimeout(300);
+    const scrolled = await s.page.evaluate(() => ({ frames: window.__bench.stopFrames(), longTasks: window.__bench.longTasks }));
+    const scrollTop = await frame.evaluate((e) => e.scrollTop);
+    const frames = scrolled.frames;
+    const spanMs = frames.length > 1 ? frames.at(-1) - frames[0] : 0;
+    let dropped = 0;
+    let longestFrame = 0;
+    for (let i = 1; i < frames.length; i++) {
+      const gap = frames[i] - frames[i - 1];
+      longestFrame = Math.max(longestFrame, gap);
+      dropped += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
+    }
+    out.scroll = {
+      heightPx: height,
+      reachedPx: scrollTop,
+      wallMs: Date.now() - wallStart,
+      frames: frames.length,
+      spanMs,
+      droppedPerSecond: spanMs > 0 ? dropped / (spanMs / 1000) : null,
+      longestFrameMs: longestFrame,
+      longTasksMs: scrolled.longTasks,
+      longestTaskMs: scrolled.longTasks.length ? Math.max(...scrolled.longTasks) : 0,
+    };
+
+    // Leave the section.
+    await s.page.locator(shownSelector("/EnumLumora")).getByRole("button", { name: "Back" }).first().click();
+    await waitRoute(s.page, "/ChooseYourActivity");
+    await s.page.locator('[data-route="/EnumLumora"]').waitFor({ state: "detached" });
+    await s.page.waitForTimeout(500);
+    out.memory.afterLeaving = await heapUsed(s.cdp);
+    return out;
+  } finally {
+    await s.close();
+  }
+}
