@@ -16,6 +16,9 @@ export class MemoryPreferenceAdapter implements PreferenceAdapter {
 
 export async function capacitorPreferenceAdapter(): Promise<PreferenceAdapter> {
   const { Preferences } = await import("@capacitor/preferences");
+  // The first call loads the plugin's implementation; do it now, while the app's files can
+  // still be reached, so a later read never depends on a download.
+  await Preferences.keys();
   return {
     async get(key) {
       return (await Preferences.get({ key })).value;
