@@ -72,8 +72,7 @@ export async function openPage(browser, { network = true, cpu = true, record = n
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
-  if (network) await cdp.send("Network.emulateNetworkConditions", NETWORK_PROFILE);
-  if (cpu) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await throttle(cdp, { network, cpu });
 
   // What came over the wire, per request.
   const transfers = new Map();
@@ -94,6 +93,15 @@ export async function openPage(browser, { network = true, cpu = true, record = n
   });
   const close = () => context.close().catch(() => {});
   return { context, page, cdp, transfers, requests, close };
+}
+
+/** Sets the slow-phone profile on or off: the network, the CPU, or both. */
+export async function throttle(cdp, { network, cpu }) {
+  await cdp.send(
+    "Network.emulateNetworkConditions",
+    network ? NETWORK_PROFILE : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu ? CPU_SLOWDOWN : 1 });
 }
 
 const shownSelector = (route) => `[data-route="${route}"][aria-hidden="false"]`;
@@ -161,7 +169,8 @@ async function waitIdle(transfers, quietMs = 600, timeoutMs = 20_000) {
 
 // ---- 2) start, and 1) what the sign-in screen loads ----
 
-export async function startRun(browser, baseUrl) {
+/** `untilSignIn`: also wait for the sign-in screen and a quiet network, to count what it loads. */
+export async function startRun(browser, baseUrl, untilSignIn) {
   const s = await openPage(browser);
   try {
     await s.page.goto(baseUrl, { waitUntil: "commit" });
@@ -171,6 +180,7 @@ export async function startRun(browser, baseUrl) {
       { timeout: 30_000, polling: 50 },
     );
     const logoMs = await logo.jsonValue();
+    if (!untilSignIn) return { logoMs, loaded: null };
     await waitRoute(s.page, "/LoginScreen");
     await waitIdle(s.transfers);
     const loaded = [...s.transfers.values()].map(({ url, type, bytes }) => ({ url, type, bytes }));
@@ -208,7 +218,8 @@ async function pickDate(page, year, month, day) {
 }
 
 export async function signInRun(browser, baseUrl, account) {
-  const s = await openPage(browser);
+  // The screen loads and is filled in at full speed; the profile is on from just before the tap.
+  const s = await openPage(browser, { network: false, cpu: false });
   try {
     await s.page.goto(baseUrl, { waitUntil: "commit" });
     await waitRoute(s.page, "/LoginScreen");
@@ -220,6 +231,7 @@ export async function signInRun(browser, baseUrl, account) {
     const monthName = new Date(2000, months.indexOf(month), 1).toLocaleString("en-US", { month: "long" });
     await pickDate(s.page, year, monthName, String(Number(day)));
     await waitIdle(s.transfers, 400);
+    await throttle(s.cdp, { network: true, cpu: true });
 
     const painted = watch(
       s.page,
@@ -238,7 +250,7 @@ export async function signInRun(browser, baseUrl, account) {
     return {
       appMs: seen.content - tap,
       floorMs: bare,
-      busyAfterRequestMs: seen.busy !== undefined && sent !== null ? seen.busy - sent : null,
+      busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
     };
   } finally {
     await s.close();
@@ -315,10 +327,12 @@ export const SCREENS = {
 
 export async function screenRun(browser, baseUrl, record, name) {
   const screen = SCREENS[name];
-  const s = await openHub(browser, baseUrl, record);
+  // The hub and the steps before the tap run at full speed; the profile is on from just before the tap.
+  const s = await openHub(browser, baseUrl, record, { network: false, cpu: false });
   try {
     await screen.before(s.page);
     await waitIdle(s.transfers, 400);
+    await throttle(s.cdp, { network: true, cpu: true });
     const painted = watch(s.page, { busy: "busy", content: screen.content }, ["content"]);
     const requestsBefore = s.requests.length;
     await screen.tap(s.page);
@@ -338,7 +352,7 @@ export async function screenRun(browser, baseUrl, record, name) {
     return {
       appMs: seen.content - tap,
       floorMs: bare,
-      busyAfterRequestMs: seen.busy !== undefined && sent !== null ? seen.busy - sent : null,
+      busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
     };
   } finally {
     await s.close();
@@ -368,11 +382,12 @@ async function pull(page) {
 
 /**
  * One pass: signed in at the hub, heap; the groups section, 99 pulls to 1,000 cards with the
- * time of each append; heap; a scroll through the 1,000 cards; back to the hub, heap.
- * CPU slowed 4x, network as it is, so the figures are the app's own cost.
+ * time of the first five and the last five appends; heap; a scroll through the 1,000 cards;
+ * back to the hub, heap. Measured with the CPU slowed 4x and the network as it is, so the
+ * figures are the app's own cost.
  */
 export async function listRun(browser, baseUrl, record, log) {
-  const s = await openHub(browser, baseUrl, record, { network: false });
+  const s = await openHub(browser, baseUrl, record, { network: false, cpu: false });
   const out = { appendMs: {}, memory: {} };
   try {
     await s.cdp.send("HeapProfiler.enable");
@@ -386,14 +401,18 @@ export async function listRun(browser, baseUrl, record, log) {
       window.addEventListener("mouseup", () => (window.__bench.pullEndedAt = performance.now()), true);
     });
     const frame = s.page.locator(`${shownSelector("/EnumLumora")} [data-testid="frame-scroll"]`);
+    // Only the measured appends run with the CPU slowed, so the pages between come in quickly.
+    const measured = (n) => n <= 6 || n >= 96;
     for (let pageNumber = 2; pageNumber <= 100; pageNumber++) {
+      if (pageNumber === 7) await throttle(s.cdp, { network: false, cpu: false });
+      if (pageNumber === 96 || pageNumber === 2) await throttle(s.cdp, { network: false, cpu: true });
       await frame.evaluate((e) => e.scrollTo({ top: 0 }));
       const shown = watch(s.page, { content: { selector: cards, minCount: pageNumber * 10 } }, ["content"], 20_000);
       await pull(s.page);
       const seen = await shown;
       if (seen.timedOut) throw new Error(`page ${pageNumber} of the groups did not append within 20 s`);
       const ended = await s.page.evaluate(() => window.__bench.pullEndedAt);
-      out.appendMs[pageNumber] = seen.content - ended;
+      if (measured(pageNumber)) out.appendMs[pageNumber] = seen.content - ended;
       if (pageNumber % 25 === 0) log(`    lists: ${pageNumber * 10} cards`);
     }
     out.memory.after1000 = await heapUsed(s.cdp);

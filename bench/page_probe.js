@@ -44,7 +44,11 @@
     return originalFetch.call(this, input, init);
   };
 
-  const shown = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
+  // Laid out, not hidden by visibility or a zero opacity, and not on a page kept below the top one.
+  const shown = (el) =>
+    (el.checkVisibility
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : el.getClientRects().length > 0) && !el.closest('[data-route][aria-hidden="true"]');
 
   /** Predicates by name, each given as the text of a function of `document`. */
   const predicates = {
@@ -65,6 +69,9 @@
       const holds = (condition) => {
         if (typeof condition === "string" && predicates[condition]) return predicates[condition]();
         const spec = typeof condition === "string" ? { selector: condition } : condition;
+        // A count only counts: checking the visibility of a thousand cards every frame would
+        // cost the page more than what is measured.
+        if (spec.minCount) return document.querySelectorAll(spec.selector).length >= spec.minCount;
         const matches = [...document.querySelectorAll(spec.selector)].filter(shown);
         if (spec.textPattern) {
           const pattern = new RegExp(spec.textPattern);

@@ -155,14 +155,21 @@ test.describe("browsing the learning content", () => {
     await topicSearch.fill("");
     await expect(topics(page)).toHaveCount(12);
 
+    // A document: the PDF screen gets the topic's title and path (it shows one and fetches the other).
+    const documentFetched = page.waitForRequest((r) => r.url().endsWith("/documents/sub001/counting-objects-up-to-20.pdf"));
     await topics(page).filter({ hasText: "Counting Objects up to 20" }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
+    await expect(shownRoute(page).getByText("Counting Objects up to 20")).toBeVisible();
+    await documentFetched;
     await page.goBack();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
     await expect(topics(page)).toHaveCount(12);
 
+    // A video: the video screen gets the topic's address and plays the video it names.
+    await page.route(/youtube\.com/, (route) => route.abort());
     await topics(page).filter({ hasText: "Comparing Numbers" }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
+    await expect(shownRoute(page).getByTestId("video-frame")).toHaveAttribute("src", /\/embed\/Lm4cNt9aQ01\?/);
     await page.goBack();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
 
@@ -233,12 +240,13 @@ test.describe("a long list", () => {
         times.push(await appendTime(pageNumber * 10));
       }
       const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-      const early = median(times.slice(0, 5));
-      const late = median(times.slice(-5));
+      const early = median(times.slice(0, 10));
+      const late = median(times.slice(-10));
       console.log(
-        `append page 2: ${times[0].toFixed(1)} ms, page 100: ${times.at(-1)?.toFixed(1)} ms; median of pages 2-6: ${early.toFixed(1)} ms, of pages 96-100: ${late.toFixed(1)} ms`,
+        `append page 2: ${times[0].toFixed(1)} ms, page 100: ${times.at(-1)?.toFixed(1)} ms; median of pages 2-11: ${early.toFixed(1)} ms, of pages 91-100: ${late.toFixed(1)} ms`,
       );
-      expect(late).toBeLessThanOrEqual(early + 16);
+      // No longer than early on, within one frame of measuring noise.
+      expect(late).toBeLessThanOrEqual(early + 17);
 
       await page.evaluate(() => {
         const w = window as unknown as { longTasks: number[] };

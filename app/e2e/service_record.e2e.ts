@@ -11,22 +11,19 @@ async function signInRecord(url: string, member: DemoAccount): Promise<string> {
   });
   const text = await response.text();
   const inner = /<string[^>]*>([\s\S]*)<\/string>/.exec(text)?.[1] ?? "";
-  return inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, "&");
+  return inner
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
 }
 
 async function openSection(page: Page, url: string, member: DemoAccount = DEMO_STAFF): Promise<string[]> {
   const record = await signInRecord(url, member);
   expect(record.split("~")[0]).toBe("True");
   await presetSignedIn(page, record);
-  page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
-  page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
-  page.on("requestfailed", (r) => console.log("REQFAILED", r.url(), r.failure()?.errorText));
-  try {
-    await openApp(page, url, "/ChooseYourActivity");
-  } catch (e) {
-    console.log("STORAGE", await page.evaluate(() => JSON.stringify({ ...localStorage, s: { ...sessionStorage } })));
-    throw e;
-  }
+  await openApp(page, url, "/ChooseYourActivity");
   await page.getByRole("button", { name: "Service Record" }).click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
   return record.split("~");
@@ -94,12 +91,16 @@ test.describe("service record", () => {
     await expect(header).toHaveAttribute("data-collapsed", "false");
     await page.screenshot({ path: "/tmp/4_header_expanded.png" });
 
-    await section(page).getByTestId("frame-scroll").evaluate((el) => el.scrollTo({ top: 600 }));
+    await section(page)
+      .getByTestId("frame-scroll")
+      .evaluate((el) => el.scrollTo({ top: 600 }));
     await expect(header).toHaveAttribute("data-collapsed", "true");
     await expect(title(page)).toBeInViewport();
     await page.waitForTimeout(300);
     await page.screenshot({ path: "/tmp/4_header_collapsed.png" });
-    await section(page).getByTestId("frame-scroll").evaluate((el) => el.scrollTo({ top: 0 }));
+    await section(page)
+      .getByTestId("frame-scroll")
+      .evaluate((el) => el.scrollTo({ top: 0 }));
 
     await choose(page, "Job Profile");
     await expect(title(page)).toHaveText("Job Profile");
@@ -165,7 +166,10 @@ test.describe("service record", () => {
     await expect(page.getByRole("menuitem", { name: "Job Profile" })).not.toHaveCSS("color", "rgb(255, 118, 26)");
   });
 
-  test("a member without promotions sees \"No Promotions\" and \"null\" where keys are missing", async ({ page, standIn }) => {
+  test('a member without promotions sees "No Promotions" and "null" where keys are missing', async ({
+    page,
+    standIn,
+  }) => {
     await openSection(page, standIn.url, NO_PROMOTIONS_STAFF);
     await expect(section(page).getByTestId("personal-profile")).toBeVisible();
     const personal = new Map(await rows(page));
@@ -185,9 +189,13 @@ test.describe("service record", () => {
     await choose(page, "Promotion Details");
     await expect(section(page).getByText("No Promotions", { exact: true })).toBeVisible();
     await expect(section(page).getByTestId("info-row")).toHaveCount(0);
+    await page.screenshot({ path: "/tmp/4_no_promotions.png" });
   });
 
-  test("a discrepancy report: refused when short, sent once, the field emptied only then", async ({ page, standIn }) => {
+  test("a discrepancy report: refused when short, sent once, the field emptied only then", async ({
+    page,
+    standIn,
+  }) => {
     const fields = await openSection(page, standIn.url);
     await choose(page, "Report Data Discrepancy");
     await expect(title(page)).toHaveText("Report Data Discrepancy");
@@ -203,7 +211,9 @@ test.describe("service record", () => {
     await query.fill(short);
     await section(page).getByRole("button", { name: "Submit" }).click();
     await expect(page.getByTestId("snackbar")).toContainText("Type valid discrepancy");
-    await expect(page.getByTestId("snackbar")).toContainText("Please enter discrepancy query in atleast 25 words to submit");
+    await expect(page.getByTestId("snackbar")).toContainText(
+      "Please enter discrepancy query in atleast 25 words to submit",
+    );
     await expect(query).toHaveValue(short);
 
     const text = `${short} here.`;
@@ -212,8 +222,12 @@ test.describe("service record", () => {
     standIn.setDelayMs(800);
     const submit = section(page).getByRole("button", { name: "Submit" });
     await submit.click();
+    await expect(submit).toHaveAttribute("aria-busy", "true");
+    await page.screenshot({ path: "/tmp/4_discrepancy_sending.png" });
     await submit.click({ force: true });
-    await expect(page.getByTestId("snackbar").filter({ hasText: "Successfully Submit" })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId("snackbar").filter({ hasText: "Successfully Submit" })).toBeVisible({
+      timeout: 8000,
+    });
     await expect(page.getByTestId("snackbar")).toContainText("Your Discrepancy SuccessFully Submit");
     await expect(query).toHaveValue("");
     const stored = standIn.db.prepare("SELECT school_code, faculty_code, message FROM discrepancy").all();
@@ -227,7 +241,7 @@ test.describe("service record", () => {
     await expect(section(page).getByTestId("discrepancy-count")).toHaveText("250/250");
   });
 
-  test("with the stand-in stopped the text stays and \"Server Issue\" shows", async ({ page }) => {
+  test('with the stand-in stopped the text stays and "Server Issue" shows', async ({ page }) => {
     const server = await launchStandIn();
     await openSection(page, server.url);
     await choose(page, "Report Data Discrepancy");
@@ -241,7 +255,7 @@ test.describe("service record", () => {
     await expect(query).toHaveValue(text);
   });
 
-  test("\"Update Profile\" replaces the section; back leads to the hub", async ({ page, standIn }) => {
+  test('"Update Profile" replaces the section; back leads to the hub', async ({ page, standIn }) => {
     await openSection(page, standIn.url);
     await choose(page, "Update Profile");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/GeneralDetails");

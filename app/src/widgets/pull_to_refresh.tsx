@@ -189,7 +189,7 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
       ref={area}
       data-testid="pull-to-refresh"
       data-refreshing={running}
-      sx={{ position: "relative", minHeight, userSelect: pull > 0 ? "none" : undefined }}
+      sx={{ position: "relative", minHeight }}
     >
       <Box
         aria-hidden={!visible}

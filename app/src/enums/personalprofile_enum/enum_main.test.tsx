@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { routeTable } from "../../main/routes";
 import { nav } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { notices } from "../../platform/notices";
@@ -142,5 +143,27 @@ describe("profile section", () => {
     act(() => frame.select({ title: "Something else" }));
     expect([frame.selectedSection, frame.sectionTitle, frame.selectedChoice]).toEqual([0, "Personal Profile", before]);
     expect(nav.entries).toHaveLength(2);
+  });
+});
+
+describe("the sections' own routes", () => {
+  it.each([
+    ["/PersonalProfileView", "Personal Profile", "Ordana North"],
+    ["/JobProfile", "Job Profile", "Teacher"],
+    ["/PromotionScreen", "Promotion Detail", "No Promotions"],
+    ["/reportDataView", "Report Data Discrepancy", "0/250"],
+  ])("%s shows the section as a page with its title and a back button", async (name, heading, text) => {
+    const own = routeTable.find((r) => r.name === name);
+    if (!own) throw new Error(`no route ${name}`);
+    nav.setRoutes([
+      ...routeTable.filter((r) => r.name !== "/ChooseYourActivity"),
+      { name: "/ChooseYourActivity", page: () => <p>hub</p> },
+    ]);
+    render(<NavigatorView />);
+    act(() => nav.toNamed(name));
+    expect(shown().getByRole("heading", { level: 1 }).textContent).toBe(heading);
+    await shown().findByText(text);
+    fireEvent.click(shown().getByRole("button", { name: "Back" }));
+    expect(nav.entries.map((e) => e.name)).toEqual(["/ChooseYourActivity"]);
   });
 });

@@ -112,8 +112,10 @@ describe.each(DECODERS)("%s decoder", (_name, decode, full, colorKey) => {
   ])("fails on %s", (_case, text) => {
     expect(() => decode(text)).toThrow(DecodeError);
   });
+});
 
-  it.runIf(colorKey !== undefined)("accepts only an absent or null colour", () => {
+describe.each(DECODERS.filter(([, , , key]) => key !== undefined))("%s colour", (_name, decode, full, colorKey) => {
+  it("accepts only an absent or null colour", () => {
     const key = colorKey as string;
     expect(decode(JSON.stringify([{ ...full, [key]: null }]))).toEqual([full]);
     for (const value of ["#7F40FF", 4286529791, {}]) {
