@@ -17,6 +17,9 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: "app/e2e",
   testMatch: "**/*.e2e.ts",
+  // Its own folder: Playwright empties outputDir at the start of a run, and test-results/ also
+  // holds the unit report and the load figures written before it.
+  outputDir: "test-results/e2e-artifacts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

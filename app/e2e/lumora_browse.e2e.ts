@@ -252,15 +252,16 @@ test.describe("a long list", () => {
         const w = window as unknown as { longTasks: number[] };
         w.longTasks = [];
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+          for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
         }).observe({ type: "longtask" });
       });
       const frame = page.locator('[data-testid="frame-scroll"]:visible');
       await frame.evaluate((e) => e.scrollTo({ top: 0 }));
       await page.mouse.move(180, 400);
       const height = await frame.evaluate((e) => e.scrollHeight);
-      for (let y = 0; y < height; y += 400) {
-        await page.mouse.wheel(0, 400);
+      // A fast fling, top to bottom: 200 px a frame.
+      for (let y = 0; y < height; y += 200) {
+        await page.mouse.wheel(0, 200);
         await page.waitForTimeout(16);
       }
       await page.waitForTimeout(300);

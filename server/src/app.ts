@@ -89,7 +89,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   try {
     await seedDatabase(db, { groupCount: opts.groupCount ?? 25, filesDir });
     const sms = smsAccount(db);
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreDuplicateSlashes: true } });
+    const app = Fastify({
+      logger: false,
+      bodyLimit: BODY_LIMIT,
+      // Closing must not wait for a browser's idle keep-alive connections.
+      forceCloseConnections: true,
+      routerOptions: { ignoreDuplicateSlashes: true },
+    });
 
     // Requests carry form bodies only; anything else is refused with 415.
     app.removeAllContentTypeParsers();
