@@ -246,6 +246,7 @@ export async function signInRun(browser, baseUrl, account) {
     if (seen.timedOut) throw new Error("the greeting did not show within 45 s");
     const tap = await lastTap(s.page);
     const sent = await fetchStart(s.page, "/StaffLogin", tap);
+    await waitIdle(s.transfers, 300);
     const bare = await bareRequest(s.page, lastRequest(s.requests, "/StaffLogin"));
     return {
       appMs: seen.content - tap,

@@ -27,6 +27,7 @@ import {
 } from "./browser.mjs";
 import { runLoad } from "./load.mjs";
 import { round, summary } from "./stats.mjs";
+import { printTable, rowsOf } from "./table.mjs";
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(BENCH_DIR, "..");
@@ -39,10 +40,6 @@ const option = (name) => {
 };
 const RUNS = Math.max(5, Number(option("--runs") ?? process.env.BENCH_RUNS ?? 5) || 5);
 const BUILD = !args.includes("--no-build");
-const MAIN_JS_LIMIT_KB = 250;
-const LONG_TASK_LIMIT_MS = 50;
-const FRAME_MS = 1000 / 60;
-const SIGN_IN_MEDIAN_LIMIT_MS = 50;
 /** The whole bench stays under 10 minutes: what is not reached by then is reported as such. */
 const TIME_BUDGET_MS = 9 * 60 * 1000;
 const startedAt = Date.now();
@@ -154,7 +151,8 @@ function measureSize(appDir) {
 }
 
 /** What a first visit transfers until the sign-in screen shows and the network is quiet. */
-function signInLoad(appDir, loaded) {
+function signInLoad(appDir, loaded, size) {
+  const mainFiles = new Set((size?.mainFiles ?? []).map((m) => path.basename(m.file)));
   let wire = 0;
   let asGzip = 0;
   const lazy = [];
@@ -167,8 +165,10 @@ function signInLoad(appDir, loaded) {
     if (servedFile && compressible) asGzip += gzipSize(fs.readFileSync(file));
     else if (pathname === "/") asGzip += gzipSize(fs.readFileSync(path.join(appDir, "index.html")));
     else asGzip += entry.bytes;
-    if (/^\/static\//.test(pathname) && !/\/index-[^/]+\.js$/.test(pathname)) lazy.push(pathname);
+    if (/^\/static\//.test(pathname) && !mainFiles.has(path.basename(pathname)))
+      lazy.push({ name: path.basename(pathname).replace(/-[A-Za-z0-9_-]{8}(\.m?js)$/, "$1"), file: pathname, bytes: entry.bytes });
   }
+  lazy.sort((a, b) => b.bytes - a.bytes);
   return { requests: loaded.length, wireBytes: wire, gzipBytes: asGzip, chunksBesidesMain: lazy };
 }
 
@@ -240,221 +240,6 @@ async function repeat(label, once) {
 
 const pick = (runs, key) => summary(runs.map((r) => r[key]));
 
-function ratioOf(a, b) {
-  return a && b && b.median > 0 ? a.median / b.median : null;
-}
-
-// ---- the table ----
-
-const fmtMs = (v) => (v === null || v === undefined ? "-" : `${Math.round(v)} ms`);
-const fmtKB = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const fmtRange = (s, f = fmtMs) => (s ? `${f(s.min)} - ${f(s.max)}` : "-");
-
-function rowsOf(r) {
-  const rows = [];
-  const add = (group, measure, figure, range, against, ratio, note = "") =>
-    rows.push({ group, measure, figure, range, against, ratio, note });
-  const notMeasured = (group, measure, why) => add(group, measure, `not measured: ${why}`, "", "", "", "");
-
-  // 1) size
-  if (r.size) {
-    const kb = r.size.mainJsGzip / 1024;
-    add(
-      "1 Size",
-      "main JS, gzip -9",
-      `${kb.toFixed(1)} KB`,
-      `(${fmtKB(r.size.mainJsBytes)} raw)`,
-      `limit ${MAIN_JS_LIMIT_KB} KB`,
-      `${(kb / MAIN_JS_LIMIT_KB).toFixed(2)}x`,
-      kb <= MAIN_JS_LIMIT_KB ? "met" : `over by ${(kb - MAIN_JS_LIMIT_KB).toFixed(1)} KB`,
-    );
-  } else notMeasured("1 Size", "main JS, gzip -9", r.notMeasured.size ?? "no build");
-  if (r.signInLoad) {
-    const l = r.signInLoad;
-    add(
-      "1 Size",
-      "sign-in screen loads (wire)",
-      fmtKB(l.wireBytes),
-      `${l.requests} requests`,
-      `${fmtKB(l.gzipBytes)} if served gzip`,
-      `${(l.wireBytes / l.gzipBytes).toFixed(2)}x`,
-      l.chunksBesidesMain.length ? `also loads ${l.chunksBesidesMain.join(", ")}` : "no lazy chunk loaded",
-    );
-  } else notMeasured("1 Size", "sign-in screen loads", r.notMeasured.start ?? "start not measured");
-
-  // 2) start
-  if (r.start?.app && r.start?.floor) {
-    add(
-      "2 Start",
-      "splash logo painted",
-      fmtMs(r.start.app.median),
-      fmtRange(r.start.app),
-      `floor ${fmtMs(r.start.floor.median)} (${fmtRange(r.start.floor)})`,
-      `${ratioOf(r.start.app, r.start.floor).toFixed(2)}x`,
-      `+${Math.round(r.start.app.median - r.start.floor.median)} ms`,
-    );
-  } else notMeasured("2 Start", "splash logo painted", r.notMeasured.start ?? "?");
-
-  // 3) sign-in
-  if (r.signIn?.app) {
-    const s = r.signIn;
-    add(
-      "3 Sign-in",
-      "Login tap -> greeting painted",
-      fmtMs(s.app.median),
-      fmtRange(s.app),
-      `floor ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
-      `${ratioOf(s.app, s.floor).toFixed(2)}x`,
-      `+${Math.round(s.app.median - s.floor.median)} ms`,
-    );
-  } else notMeasured("3 Sign-in", "Login tap -> greeting painted", r.notMeasured.signIn ?? "?");
-
-  // 4) screens
-  for (const name of Object.keys(SCREENS)) {
-    const s = r.screens[name];
-    const floorName = name === "PDF first page" ? "bare file download" : "bare request";
-    if (s?.app) {
-      add(
-        "4 Screens",
-        `tap -> ${name}`,
-        fmtMs(s.app.median),
-        fmtRange(s.app),
-        `${floorName} ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
-        `${ratioOf(s.app, s.floor).toFixed(2)}x`,
-        `+${Math.round(s.app.median - s.floor.median)} ms`,
-      );
-    } else notMeasured("4 Screens", `tap -> ${name}`, r.notMeasured[`screen ${name}`] ?? "?");
-  }
-
-  // busy indicator, from the runs of 3) and 4)
-  for (const [name, b] of Object.entries(r.busy ?? {})) {
-    if (!b) continue;
-    add(
-      "Busy",
-      `${name}: request sent -> busy painted`,
-      fmtMs(b.median),
-      fmtRange(b),
-      `limit 1 frame (${FRAME_MS.toFixed(1)} ms)`,
-      `${(Math.max(0, b.median) / FRAME_MS).toFixed(2)}x`,
-      b.max <= FRAME_MS ? "met" : b.median <= FRAME_MS ? "met at the median" : "missed",
-    );
-  }
-
-  // 5) lists and 6) memory
-  if (r.lists) {
-    const l = r.lists;
-    add(
-      "5 Lists",
-      "append page 2 (pages 2-6)",
-      fmtMs(l.early.median),
-      fmtRange(l.early),
-      "",
-      "",
-      `page 2 alone: ${fmtMs(l.page2)}`,
-    );
-    add(
-      "5 Lists",
-      "append page 100 (pages 96-100)",
-      fmtMs(l.late.median),
-      fmtRange(l.late),
-      `page 2: ${fmtMs(l.early.median)}`,
-      `${(l.late.median / l.early.median).toFixed(2)}x`,
-      `page 100 alone: ${fmtMs(l.page100)}; budget: the same cost`,
-    );
-    add(
-      "5 Lists",
-      "longest task, scrolling 1,000 cards",
-      l.scroll.longestTaskMs ? fmtMs(l.scroll.longestTaskMs) : "none >= 50 ms",
-      `${l.scroll.longTasksMs.length} long tasks`,
-      `limit ${LONG_TASK_LIMIT_MS} ms`,
-      l.scroll.longestTaskMs ? `${(l.scroll.longestTaskMs / LONG_TASK_LIMIT_MS).toFixed(2)}x` : "<1x",
-      l.scroll.longestTaskMs > LONG_TASK_LIMIT_MS ? "missed" : "met",
-    );
-    add(
-      "5 Lists",
-      "frames dropped per second",
-      `${l.scroll.droppedPerSecond?.toFixed(1) ?? "-"} /s`,
-      `longest frame ${fmtMs(l.scroll.longestFrameMs)}`,
-      "floor 0 /s (60 fps)",
-      "",
-      `${l.scroll.frames} frames in ${(l.scroll.spanMs / 1000).toFixed(1)} s over ${l.scroll.heightPx} px`,
-    );
-  } else notMeasured("5 Lists", "append, scroll of 1,000 cards", r.notMeasured.lists ?? "?");
-  if (r.memory) {
-    const m = r.memory;
-    const mb = (b) => `${(b / 2 ** 20).toFixed(1)} MB`;
-    add("6 Memory", "JS heap after start (hub)", mb(m.afterStart), "after GC", "", "", "");
-    add(
-      "6 Memory",
-      "JS heap after 1,000 groups",
-      mb(m.after1000),
-      "after GC",
-      `start ${mb(m.afterStart)}`,
-      `${(m.after1000 / m.afterStart).toFixed(2)}x`,
-      `+${mb(m.after1000 - m.afterStart)}`,
-    );
-    add(
-      "6 Memory",
-      "JS heap after leaving the section",
-      mb(m.afterLeaving),
-      "after GC",
-      `start ${mb(m.afterStart)}`,
-      `${(m.afterLeaving / m.afterStart).toFixed(2)}x`,
-      `${m.afterLeaving - m.afterStart >= 0 ? "+" : ""}${mb(m.afterLeaving - m.afterStart)} kept`,
-    );
-  } else notMeasured("6 Memory", "JS heap", r.notMeasured.lists ?? "?");
-
-  // 7) the stand-in
-  if (r.standIn) {
-    const s = r.standIn;
-    const bare = s.bare;
-    for (const [key, label] of [
-      ["signIn", "sign-in, 50 conn x 10 s"],
-      ["groups", "groups page, 50 conn x 10 s"],
-    ]) {
-      const x = s[key];
-      add(
-        "7 Stand-in",
-        label,
-        `${x.rps} req/s`,
-        `p50 ${fmtMs(x.p50)}, p99 ${fmtMs(x.p99)}`,
-        `bare Node ${bare.rps} req/s, p50 ${fmtMs(bare.p50)}`,
-        `${(bare.rps / x.rps).toFixed(1)}x slower`,
-        x.errors ? `${x.errors} errors` : "",
-      );
-    }
-    const one = s.signInOne;
-    add(
-      "7 Stand-in",
-      "sign-in, 1 connection",
-      `p50 ${fmtMs(one.p50)}`,
-      `p99 ${fmtMs(one.p99)}, ${one.rps} req/s`,
-      `limit p50 ${SIGN_IN_MEDIAN_LIMIT_MS} ms`,
-      `${(one.p50 / SIGN_IN_MEDIAN_LIMIT_MS).toFixed(2)}x`,
-      one.p50 < SIGN_IN_MEDIAN_LIMIT_MS ? "met" : "missed",
-    );
-  } else notMeasured("7 Stand-in", "load", r.notMeasured.standIn ?? "?");
-  return rows;
-}
-
-function printTable(rows) {
-  const headers = { group: "", measure: "Measure", figure: "Median", range: "Min - max", against: "Limit / floor", ratio: "Ratio", note: "" };
-  const keys = Object.keys(headers);
-  const width = Object.fromEntries(keys.map((k) => [k, Math.max(headers[k].length, ...rows.map((r) => String(r[k]).length))]));
-  const line = (r) =>
-    keys
-      .map((k) => String(r[k]).padEnd(width[k]))
-      .join("  ")
-      .trimEnd();
-  const out = [line(headers), keys.map((k) => "-".repeat(width[k])).join("  ")];
-  let previous = null;
-  for (const r of rows) {
-    out.push(line(r.group === previous ? { ...r, group: "" } : r));
-    previous = r.group;
-  }
-  return out.join("\n");
-}
-
 // ---- main ----
 
 async function main() {
@@ -493,7 +278,7 @@ async function main() {
       });
       if (series.runs.length) {
         results.start = { app: pick(series.runs, "app"), floor: pick(series.runs, "floor") };
-        results.signInLoad = signInLoad(appDir, app[0].loaded);
+        results.signInLoad = signInLoad(appDir, app[0].loaded, results.size);
       }
       if (series.error && !series.runs.length) results.notMeasured.start = series.error;
     }
@@ -564,6 +349,9 @@ async function main() {
         results.notMeasured.lists = firstLine(err);
       }
     }
+  } catch (err) {
+    results.error = firstLine(err);
+    log(`bench stopped early: ${err?.stack ?? err}`);
   } finally {
     if (browser) await browser.close().catch(() => {});
     if (standIn) await standIn.stop();
@@ -573,14 +361,28 @@ async function main() {
   results.seconds = Math.round((Date.now() - startedAt) / 1000);
   const rows = rowsOf(results);
   results.table = rows;
-  const table = printTable(rows);
+  const resultsFile = path.join(BENCH_DIR, "results.json");
+  let previous = [];
+  try {
+    const last = JSON.parse(fs.readFileSync(resultsFile, "utf8"));
+    if (Array.isArray(last.table)) previous = last.table;
+    results.previousDate = last.date ?? null;
+  } catch {
+    // no last results: nothing to compare with
+  }
+  const table = printTable(rows, previous);
   process.stdout.write(
     `\nBench ${results.date}: ${results.machine.cores} cores, Chromium ${results.machine.chromium}, ` +
       `CPU ${CPU_SLOWDOWN}x slower, ${results.profile.downloadMbps} Mbps / ${NETWORK_PROFILE.latency} ms RTT, ` +
-      `medians of ${RUNS} runs, ${results.seconds} s\n\n${table}\n\n`,
+      `medians of ${RUNS} runs, ${results.seconds} s` +
+      `${results.previousDate ? `; last results ${results.previousDate}` : ""}\n\n${table}\n\n`,
   );
-  fs.writeFileSync(path.join(BENCH_DIR, "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+  fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write("written: bench/results.json\n");
+  if (results.error) {
+    process.stdout.write(`the bench stopped early: ${results.error}\n`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((err) => {
