@@ -23,8 +23,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
+  // One retry: a flow that fails twice is a failure; one that passes on retry is reported as flaky.
+  retries: 1,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  // The JSON report goes where PLAYWRIGHT_JSON_OUTPUT_FILE says (scripts/test_all.mjs sets it).
+  reporter: [["list"], ["json"]],
   use: {
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1,

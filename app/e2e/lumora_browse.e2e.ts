@@ -204,7 +204,7 @@ test.describe("browsing the learning content", () => {
 });
 
 test.describe("a long list", () => {
-  test("1,000 group cards page in at a steady cost and scroll without long tasks", async ({ page }) => {
+  test("1,000 group cards page in at a steady cost and scroll without long tasks @perf", async ({ page }) => {
     test.setTimeout(240_000);
     const server = await launchStandIn({ groupCount: 1000 });
     try {

@@ -52,22 +52,47 @@ async function pageThrough(page: Page, total: number): Promise<void> {
 
 const cards = (page: Page) => shownRoute(page).getByTestId("content-card");
 
-/** The heap in use after a full collection, in bytes. */
-async function heapAfterCollection(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.detach();
-  return usedSize;
+interface Heap {
+  /** V8's used heap after a full collection: the app's objects and the code compiled for it. */
+  usedBytes: number;
+  /** The same heap's objects alone, from a heap snapshot: compiled code, object shapes and the
+   * browser's native objects (the test driver's network log among them) left out. */
+  objectBytes: number;
 }
 
-test("paging through 1,000 groups and leaving the section, 20 times, keeps the heap level", async ({ page }) => {
+const NOT_OBJECTS = new Set(["code", "object shape", "native", "synthetic", "hidden"]);
+
+/** Measures the heap after a full collection. */
+async function heap(page: Page): Promise<Heap> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    const chunks: string[] = [];
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", (event) => chunks.push(event.chunk));
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    const snap = JSON.parse(chunks.join(""));
+    const fields = snap.snapshot.meta.node_fields as string[];
+    const types = snap.snapshot.meta.node_types[0] as string[];
+    const typeAt = fields.indexOf("type");
+    const sizeAt = fields.indexOf("self_size");
+    let objectBytes = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      if (!NOT_OBJECTS.has(types[snap.nodes[i + typeAt]])) objectBytes += snap.nodes[i + sizeAt];
+    }
+    return { usedBytes: usedSize, objectBytes };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test("paging through 1,000 groups and leaving the section, 20 times, keeps the heap level @perf", async ({ page }) => {
   test.setTimeout(280_000);
   const standIn = await launchStandIn({ groupCount: GROUPS });
   try {
     await presetSignedIn(page, await signInRecord(standIn.url));
     await openApp(page, standIn.url, "/ChooseYourActivity");
-    const heaps: number[] = [];
+    const heaps: Heap[] = [];
     const roundMs: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const started = Date.now();
@@ -80,21 +105,28 @@ test("paging through 1,000 groups and leaving the section, 20 times, keeps the h
       await page.goBack();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
       roundMs.push(Date.now() - started);
-      heaps.push(await heapAfterCollection(page));
+      heaps.push(await heap(page));
     }
-    const first = heaps[0];
-    const last = heaps[heaps.length - 1];
-    const growth = (last - first) / first;
+    const growth = (pick: (h: Heap) => number) => {
+      const first = pick(heaps[0]);
+      return Math.round(((pick(heaps[heaps.length - 1]) - first) / first) * 1000) / 10;
+    };
+    const objectGrowth = growth((h) => h.objectBytes);
     recordFigures("appHeapSoak", {
       groups: GROUPS,
       rounds: ROUNDS,
-      heapAfterFirstExitBytes: first,
-      heapAfterLastExitBytes: last,
-      growthPercent: Math.round(growth * 1000) / 10,
-      heapsAfterEachExitBytes: heaps,
+      objectBytesAfterFirstExit: heaps[0].objectBytes,
+      objectBytesAfterLastExit: heaps[heaps.length - 1].objectBytes,
+      objectGrowthPercent: objectGrowth,
+      usedBytesAfterFirstExit: heaps[0].usedBytes,
+      usedBytesAfterLastExit: heaps[heaps.length - 1].usedBytes,
+      usedGrowthPercent: growth((h) => h.usedBytes),
+      objectBytesAfterEachExit: heaps.map((h) => h.objectBytes),
+      usedBytesAfterEachExit: heaps.map((h) => h.usedBytes),
       medianRoundMs: [...roundMs].sort((a, b) => a - b)[Math.floor(roundMs.length / 2)],
     });
-    expect(Math.abs(growth)).toBeLessThanOrEqual(0.1);
+    // What the app keeps: its objects after the last exit within 10 % of those after the first.
+    expect(Math.abs(objectGrowth)).toBeLessThanOrEqual(10);
   } finally {
     await standIn.dispose();
   }
