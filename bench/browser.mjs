@@ -382,7 +382,8 @@ async function pull(page) {
 }
 
 /**
- * One pass: signed in at the hub, heap; the groups section, 99 pulls to 1,000 cards with the
+ * One pass: signed in at the hub, heap; a visit of one page of groups and back, heap; the
+ * groups section again, 99 pulls to 1,000 cards with the
  * time of the first five and the last five appends; heap; a scroll through the 1,000 cards;
  * back to the hub, heap. Measured with the CPU slowed 4x and the network as it is, so the
  * figures are the app's own cost.
@@ -393,10 +394,24 @@ export async function listRun(browser, baseUrl, record, log) {
   try {
     await s.cdp.send("HeapProfiler.enable");
     out.memory.afterStart = await heapUsed(s.cdp);
+    const cards = `${shownSelector("/EnumLumora")} [data-testid="content-card"]`;
+    const leaveSection = async () => {
+      await s.page.locator(shownSelector("/EnumLumora")).getByRole("button", { name: "Back" }).first().click();
+      await waitRoute(s.page, "/ChooseYourActivity");
+      await s.page.locator('[data-route="/EnumLumora"]').waitFor({ state: "detached" });
+      await s.page.waitForTimeout(500);
+    };
+
+    // A short visit first (one page of groups): what any visit leaves behind once (code
+    // compiled, style caches), to tell it from what the 1,000 groups leave.
+    await s.page.getByRole("button", { name: "Lumora" }).click();
+    await waitRoute(s.page, "/EnumLumora");
+    await s.page.locator(cards).nth(9).waitFor();
+    await leaveSection();
+    out.memory.afterShortVisit = await heapUsed(s.cdp);
 
     await s.page.getByRole("button", { name: "Lumora" }).click();
     await waitRoute(s.page, "/EnumLumora");
-    const cards = `${shownSelector("/EnumLumora")} [data-testid="content-card"]`;
     await s.page.locator(cards).nth(9).waitFor();
     await s.page.evaluate(() => {
       window.addEventListener("mouseup", () => (window.__bench.pullEndedAt = performance.now()), true);
@@ -455,12 +470,9 @@ export async function listRun(browser, baseUrl, record, log) {
       longestTaskMs: scrolled.longTasks.length ? Math.max(...scrolled.longTasks) : 0,
     };
 
-    // Leave the section.
-    await s.page.locator(shownSelector("/EnumLumora")).getByRole("button", { name: "Back" }).first().click();
-    await waitRoute(s.page, "/ChooseYourActivity");
-    await s.page.locator('[data-route="/EnumLumora"]').waitFor({ state: "detached" });
-    await s.page.waitForTimeout(500);
+    await leaveSection();
     out.memory.afterLeaving = await heapUsed(s.cdp);
+
     return out;
   } finally {
     await s.close();

@@ -2,10 +2,11 @@
 // table, each figure beside the limit or the floor it is compared with, measured in the
 // same run; writes the figures to bench/results.json.
 //
-//   node bench/run.mjs [--no-build] [--runs N]
+//   node bench/run.mjs [--no-build] [--runs N] [--list-passes N]
 //
 // --no-build measures app/dist as it is; otherwise the app is built first.
-// Browser figures are medians of N runs (default 5) with their minimum and maximum.
+// Browser figures are medians of N runs (default 5) with their minimum and maximum; the list
+// figures come from --list-passes passes (default 3) of five early and five late appends each.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -40,6 +41,8 @@ const option = (name) => {
 };
 const RUNS = Math.max(5, Number(option("--runs") ?? process.env.BENCH_RUNS ?? 5) || 5);
 const BUILD = !args.includes("--no-build");
+/** Passes of the list measurement; each gives five early and five late appends. */
+const LIST_PASSES = Math.max(1, Number(option("--list-passes") ?? process.env.BENCH_LIST_PASSES ?? 3) || 3);
 /** The whole bench stays under 10 minutes: what is not reached by then is reported as such. */
 const TIME_BUDGET_MS = 9 * 60 * 1000;
 const startedAt = Date.now();
@@ -324,30 +327,51 @@ async function main() {
       if (series.error && !series.runs.length) results.notMeasured[`screen ${name}`] = series.error;
     }
 
-    // 5) lists and 6) memory: one pass of 99 appends, the scroll, leaving the section
-    if (timeLeft() < 90_000) results.notMeasured.lists = "not reached within the 10-minute limit of the bench";
-    else {
-      try {
-        log("lists: 99 pulls to 1,000 cards...");
-        const pass = await listRun(browser, standIn.url, record, log);
-        const append = (from, to) => {
-          const values = [];
-          for (let p = from; p <= to; p++) values.push(pass.appendMs[p]);
-          return summary(values);
-        };
-        results.lists = {
-          profile: `CPU ${CPU_SLOWDOWN}x slower, network not slowed`,
-          page2: pass.appendMs[2],
-          page100: pass.appendMs[100],
-          early: append(2, 6),
-          late: append(96, 100),
-          appendMs: pass.appendMs,
-          scroll: pass.scroll,
-        };
-        results.memory = pass.memory;
-      } catch (err) {
-        results.notMeasured.lists = firstLine(err);
+    // 5) lists and 6) memory: passes of 99 appends, the scroll and leaving the section
+    const passes = [];
+    for (let i = 0; i < LIST_PASSES; i++) {
+      if (timeLeft() < 75_000) {
+        if (!passes.length) results.notMeasured.lists = "not reached within the 10-minute limit of the bench";
+        break;
       }
+      try {
+        log(`lists, pass ${i + 1} of ${LIST_PASSES}: 99 pulls to 1,000 cards...`);
+        passes.push(await listRun(browser, standIn.url, record, log));
+      } catch (err) {
+        log(`  lists: pass ${i + 1} failed: ${firstLine(err)}`);
+        if (!passes.length) results.notMeasured.lists = firstLine(err);
+        break;
+      }
+    }
+    if (passes.length) {
+      const appends = (from, to) =>
+        summary(passes.flatMap((pass) => Array.from({ length: to - from + 1 }, (_, k) => pass.appendMs[from + k])));
+      const scroll = (key) => summary(passes.map((pass) => pass.scroll[key]));
+      results.lists = {
+        profile: `CPU ${CPU_SLOWDOWN}x slower, network not slowed`,
+        passes: passes.length,
+        page2: summary(passes.map((pass) => pass.appendMs[2])),
+        page100: summary(passes.map((pass) => pass.appendMs[100])),
+        early: appends(2, 6),
+        late: appends(96, 100),
+        scroll: {
+          longestTaskMs: scroll("longestTaskMs"),
+          longTasks: summary(passes.map((pass) => pass.scroll.longTasksMs.length)),
+          droppedPerSecond: scroll("droppedPerSecond"),
+          longestFrameMs: scroll("longestFrameMs"),
+          heightPx: passes[0].scroll.heightPx,
+          frames: scroll("frames"),
+          spanMs: scroll("spanMs"),
+        },
+        raw: passes,
+      };
+      const memory = (key) => summary(passes.map((pass) => pass.memory[key]));
+      results.memory = {
+        afterStart: memory("afterStart"),
+        after1000: memory("after1000"),
+        afterLeaving: memory("afterLeaving"),
+        afterShortVisit: memory("afterShortVisit"),
+      };
     }
   } catch (err) {
     results.error = firstLine(err);

@@ -111,15 +111,9 @@ export function rowsOf(r) {
   // 5) lists and 6) memory
   if (r.lists) {
     const l = r.lists;
-    add(
-      "5 Lists",
-      "append page 2 (pages 2-6)",
-      fmtMs(l.early.median),
-      fmtRange(l.early),
-      "",
-      "",
-      `page 2 alone: ${fmtMs(l.page2)}`,
-    );
+    const sc = l.scroll;
+    const passes = `${l.passes} pass${l.passes === 1 ? "" : "es"}, CPU 4x, network not slowed`;
+    add("5 Lists", "append page 2 (pages 2-6)", fmtMs(l.early.median), fmtRange(l.early), "", "", `${passes}; page 2 alone ${fmtMs(l.page2.median)}`);
     add(
       "5 Lists",
       "append page 100 (pages 96-100)",
@@ -127,49 +121,50 @@ export function rowsOf(r) {
       fmtRange(l.late),
       `page 2: ${fmtMs(l.early.median)}`,
       `${(l.late.median / l.early.median).toFixed(2)}x`,
-      `page 100 alone: ${fmtMs(l.page100)}; budget: the same cost`,
+      `page 100 alone ${fmtMs(l.page100.median)}; budget: the same cost`,
     );
+    // The observer reports tasks of 50 ms and more only: a scroll without one counts as 0.
+    const longest = sc.longestTaskMs;
+    const clean = longest.values.filter((v) => !(v > LONG_TASK_LIMIT_MS)).length;
     add(
       "5 Lists",
       "longest task, scrolling 1,000 cards",
-      l.scroll.longestTaskMs ? fmtMs(l.scroll.longestTaskMs) : "none >= 50 ms",
-      `${l.scroll.longTasksMs.length} long tasks`,
+      longest.median ? fmtMs(longest.median) : "none >= 50 ms",
+      longest.max ? fmtRange(longest) : "",
       `limit ${LONG_TASK_LIMIT_MS} ms`,
-      l.scroll.longestTaskMs ? `${(l.scroll.longestTaskMs / LONG_TASK_LIMIT_MS).toFixed(2)}x` : "<1x",
-      l.scroll.longestTaskMs > LONG_TASK_LIMIT_MS ? "missed" : "met",
+      longest.median ? `${(longest.median / LONG_TASK_LIMIT_MS).toFixed(2)}x` : "<1x",
+      clean === longest.values.length
+        ? `met in every scroll (${clean})`
+        : `missed: met in ${clean} of ${longest.values.length} scrolls, longest ${fmtMs(longest.max)}`,
     );
     add(
       "5 Lists",
       "frames dropped per second",
-      `${l.scroll.droppedPerSecond?.toFixed(1) ?? "-"} /s`,
-      `longest frame ${fmtMs(l.scroll.longestFrameMs)}`,
+      `${sc.droppedPerSecond.median.toFixed(1)} /s`,
+      fmtRange(sc.droppedPerSecond, (v) => `${v.toFixed(1)}`),
       "floor 0 /s (60 fps)",
       "",
-      `${l.scroll.frames} frames in ${(l.scroll.spanMs / 1000).toFixed(1)} s over ${l.scroll.heightPx} px`,
+      `longest frame ${fmtMs(sc.longestFrameMs.median)}; ${sc.heightPx} px in ${(sc.spanMs.median / 1000).toFixed(1)} s`,
     );
   } else notMeasured("5 Lists", "append, scroll of 1,000 cards", r.notMeasured.lists ?? NOT_RUN);
   if (r.memory) {
     const m = r.memory;
     const mb = (b) => `${(b / 2 ** 20).toFixed(1)} MB`;
-    add("6 Memory", "JS heap after start (hub)", mb(m.afterStart), "after GC", "", "", "");
-    add(
-      "6 Memory",
-      "JS heap after 1,000 groups",
-      mb(m.after1000),
-      "after GC",
-      `start ${mb(m.afterStart)}`,
-      `${(m.after1000 / m.afterStart).toFixed(2)}x`,
-      `+${mb(m.after1000 - m.afterStart)}`,
-    );
-    add(
-      "6 Memory",
-      "JS heap after leaving the section",
-      mb(m.afterLeaving),
-      "after GC",
-      `start ${mb(m.afterStart)}`,
-      `${(m.afterLeaving / m.afterStart).toFixed(2)}x`,
-      `${m.afterLeaving - m.afterStart >= 0 ? "+" : ""}${mb(m.afterLeaving - m.afterStart)} kept`,
-    );
+    const base = m.afterStart.median;
+    const heap = (measure, s, note = true) =>
+      add(
+        "6 Memory",
+        measure,
+        mb(s.median),
+        `${fmtRange(s, mb)}, after GC`,
+        note ? `start ${mb(base)}` : "",
+        note ? `${(s.median / base).toFixed(2)}x` : "",
+        note ? `${s.median >= base ? "+" : ""}${mb(s.median - base)}` : "",
+      );
+    heap("JS heap after start (hub)", m.afterStart, false);
+    if (m.afterShortVisit) heap("JS heap after a 1-page visit, left", m.afterShortVisit);
+    heap("JS heap after 1,000 groups", m.after1000);
+    heap("JS heap after leaving the section", m.afterLeaving);
   } else notMeasured("6 Memory", "JS heap", r.notMeasured.lists ?? NOT_RUN);
 
   // 7) the stand-in

@@ -100,11 +100,13 @@ test.describe("faults between the app and the stand-in", () => {
       await heal();
       await address.getByRole("button", { name: "Save" }).click();
       await expect(
-        snackbar(page).filter({ hasText: "Update Successfully" }).filter({ hasText: "You profile update successfully" }),
+        snackbar(page)
+          .filter({ hasText: "Update Successfully" })
+          .filter({ hasText: "You profile update successfully" }),
       ).toBeVisible({ timeout: 15_000 });
-      const stored = standIn.db
-        .prepare("SELECT email, cur_house FROM staff_contact WHERE email = ?")
-        .get(email) as { email: string; cur_house: string } | undefined;
+      const stored = standIn.db.prepare("SELECT email, cur_house FROM staff_contact WHERE email = ?").get(email) as
+        | { email: string; cur_house: string }
+        | undefined;
       expect(stored).toEqual({ email, cur_house: "House 7, Mill Lane" });
 
       // Back on the first screen, what was typed there is still in place.

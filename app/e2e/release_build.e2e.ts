@@ -66,9 +66,9 @@ test("the release build runs under its policy: sign-in, the date picker and a PD
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
   await shownRoute(page).getByTestId("topic-card").filter({ hasText: "Counting Objects up to 20" }).click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
-  await expect(
-    shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]'),
-  ).toBeVisible({ timeout: 15_000 });
+  await expect(shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]')).toBeVisible({
+    timeout: 15_000,
+  });
   await page.screenshot({ path: "/tmp/9_pdf_under_policy.png" });
   expect(workers.some((url) => /pdf\.worker/.test(url))).toBe(true);
   expect(violations).toEqual([]);

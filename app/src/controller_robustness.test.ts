@@ -8,6 +8,7 @@ import { nav } from "./platform/navigator";
 import { notices } from "./platform/notices";
 import { registry } from "./platform/registry";
 import { DashBoardController } from "./screens/dashboard/dashboard_controller";
+import { DownloadController } from "./screens/downloads/download_controller";
 import { JobProfileController } from "./screens/job_profile/job_profile_controller";
 import { KovaraDashboardController } from "./screens/kovara/kovara_dashboard_controller";
 import { SaveKovaraStudentModel } from "./screens/kovara/model/save_kovara_student_model";
@@ -26,8 +27,8 @@ import { envelope, type ScriptedAnswer, ScriptedService } from "./testing/script
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "./testing/test_env";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
 
-// Arbitrary answers from every operation, over real HTTP: no controller throws, every busy flag
-// ends false, and no notice shows a program's value ("undefined", "[object Object]", "NaN").
+// Arbitrary answers from every operation, over real HTTP, and arbitrary text in the preference
+// store: no controller throws, every busy flag ends false, and no notice shows a program's value ("undefined", "[object Object]", "NaN").
 
 /** Every operation's last path segment, and the store lookup. */
 const OPERATIONS = [
@@ -107,6 +108,12 @@ const answers = fc.record(
   Object.fromEntries(OPERATIONS.map((op) => [op, scriptedAnswer])) as Record<string, fc.Arbitrary<ScriptedAnswer>>,
 );
 
+/** What the preference store holds: mostly a proper sign-in record, sometimes any text; any downloads list. */
+const stored = fc.tuple(
+  fc.oneof({ weight: 3, arbitrary: fc.constant(SAMPLE_LOGIN_RECORD) }, { weight: 1, arbitrary: answerText }),
+  fc.option(fc.oneof(answerText, fc.json({ maxDepth: 3 })), { nil: undefined }),
+);
+
 interface Case {
   name: string;
   route: string;
@@ -115,6 +122,8 @@ interface Case {
   busy(controller: never): boolean;
   /** What the staff member does once the screen is up; awaited. */
   act?(controller: never): Promise<unknown>;
+  /** false: the flow reads only the preference store. */
+  sends?: boolean;
 }
 
 const CASES: Case[] = [
@@ -235,6 +244,14 @@ const CASES: Case[] = [
     act: (c: TopicController) => c.fetchPage(),
   },
   {
+    name: "downloads library",
+    route: "/EnumLumora",
+    type: DownloadController,
+    busy: () => false,
+    act: (c: DownloadController) => c.getDownloads(),
+    sends: false,
+  },
+  {
     name: "topic search",
     route: "/EnumLumora",
     type: SearchTopicController,
@@ -281,11 +298,12 @@ const PROGRAM_VALUES = /\bundefined\b|\[object |\bNaN\b/;
 describe("arbitrary answers never break a controller", () => {
   it.each(CASES)("$name", { timeout: 120_000 }, async (c) => {
     await fc.assert(
-      fc.asyncProperty(answers, async (script) => {
+      fc.asyncProperty(answers, stored, async (script, [record, downloads]) => {
         for (const [op, answer] of Object.entries(script)) service.answer(op, answer);
         setUpTestEnv(service.url);
         await CommonSharedPreference.saveIsLogin(true);
-        await CommonSharedPreference.saveLogin(SAMPLE_LOGIN_RECORD);
+        await CommonSharedPreference.saveLogin(record);
+        if (downloads !== undefined) await CommonSharedPreference.saveStorage(downloads);
         nav.setRoutes(routeTable.map((route) => ({ ...route, page: () => null })));
         nav.offAll(c.route, c.argument);
         if (!registry.isRegistered(c.type)) registry.lazyPut(c.type, () => new (c.type as new () => Controller)());
@@ -296,8 +314,8 @@ describe("arbitrary answers never break a controller", () => {
         await c.act?.(controller);
         await settle(() => c.busy(controller));
         expect(swallowed).toEqual([]);
-        // The flow did reach the service (the answers were read, not skipped).
-        expect(service.received.length).toBeGreaterThan(0);
+        // With a proper sign-in record the flow did reach the service (the answers were read).
+        if (c.sends !== false && record === SAMPLE_LOGIN_RECORD) expect(service.received.length).toBeGreaterThan(0);
         for (const text of notices.raisedTexts()) expect(text).not.toMatch(PROGRAM_VALUES);
       }),
       { numRuns: 25 },

@@ -11,13 +11,15 @@ const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..")
 const SRC_DIR = path.join(APP_DIR, "src");
 
 function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name))
     .filter(keep);
 }
 
-const isAppSource = (file: string) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}testing${path.sep}`);
+const isAppSource = (file: string) =>
+  /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}testing${path.sep}`);
 
 /** The end of the text literal that starts at `at` (a quote or backtick), or -1. */
 function literalEnd(code: string, at: number): number {
@@ -49,7 +51,10 @@ function debugTexts(): { texts: Set<string>; rest: string } {
     let cursor = 0;
     for (let at = code.indexOf("debugLog(", cursor); at >= 0; at = code.indexOf("debugLog(", cursor)) {
       rest += code.slice(cursor, at);
-      if (/(function|import\s*\{[^}]*|\bas)\s*$/.test(code.slice(Math.max(0, at - 40), at)) || code.slice(at - 7, at) === "export ") {
+      if (
+        /(function|import\s*\{[^}]*|\bas)\s*$/.test(code.slice(Math.max(0, at - 40), at)) ||
+        code.slice(at - 7, at) === "export "
+      ) {
         cursor = at + 9;
         continue;
       }
@@ -91,11 +96,15 @@ beforeAll(async () => {
     Object.entries(process.env).filter(([key]) => key !== "NODE_ENV" && !key.startsWith("VITEST")),
   );
   const vite = path.join(APP_DIR, "..", "node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
-    cwd: APP_DIR,
-    env,
-    encoding: "utf8",
-  });
+  const result = spawnSync(
+    vite,
+    ["build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"],
+    {
+      cwd: APP_DIR,
+      env,
+      encoding: "utf8",
+    },
+  );
   if (result.status !== 0) throw new Error(`the release build failed: ${result.stderr}`);
   builtFiles = filesUnder(outDir, () => true);
   builtText = builtFiles

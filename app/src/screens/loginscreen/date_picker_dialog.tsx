@@ -42,7 +42,13 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
           maxDate={dayjs(last)}
           views={["year", "month", "day"]}
           openTo="day"
-          sx={{ width: 300, maxWidth: "100%" }}
+          // The year and month grids are drawn 320 px wide by default: on a 320 px phone the
+          // dialog is narrower, and the last column of months was cut off.
+          sx={{
+            width: 300,
+            maxWidth: "100%",
+            "& .MuiYearCalendar-root, & .MuiMonthCalendar-root": { width: "100%", maxWidth: "100%" },
+          }}
         />
         <DialogActions>
           <Button onClick={() => close()}>Cancel</Button>
