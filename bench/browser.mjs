@@ -71,6 +71,7 @@ export async function openPage(browser, { network = true, cpu = true, record = n
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
+  await cdp.send("Performance.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
   await throttle(cdp, { network, cpu });
 
@@ -108,6 +109,21 @@ const shownSelector = (route) => `[data-route="${route}"][aria-hidden="false"]`;
 
 export async function waitRoute(page, route, timeout = 30_000) {
   await page.locator(shownSelector(route)).waitFor({ state: "visible", timeout });
+}
+
+/** Main-thread time so far, in milliseconds: all tasks, script, and style with layout. */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    taskMs: get("TaskDuration"),
+    scriptMs: get("ScriptDuration"),
+    styleLayoutMs: get("RecalcStyleDuration") + get("LayoutDuration"),
+  };
+}
+
+function spent(before, after) {
+  return Object.fromEntries(Object.keys(before).map((key) => [key, after[key] - before[key]]));
 }
 
 /** Starts watching before a tap; resolve with `await`. */
@@ -241,8 +257,10 @@ export async function signInRun(browser, baseUrl, account) {
       },
       ["content"],
     );
+    const before = await mainThread(s.cdp);
     await s.page.getByRole("button", { name: "Login", exact: true }).click();
     const seen = await painted;
+    const work = spent(before, await mainThread(s.cdp));
     if (seen.timedOut) throw new Error("the greeting did not show within 45 s");
     const tap = await lastTap(s.page);
     const sent = await fetchStart(s.page, "/StaffLogin", tap);
@@ -252,6 +270,8 @@ export async function signInRun(browser, baseUrl, account) {
       appMs: seen.content - tap,
       floorMs: bare,
       busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
+      requestSentAfterTapMs: sent !== null ? sent - tap : null,
+      ...work,
     };
   } finally {
     await s.close();
@@ -336,8 +356,10 @@ export async function screenRun(browser, baseUrl, record, name) {
     await throttle(s.cdp, { network: true, cpu: true });
     const painted = watch(s.page, { busy: "busy", content: screen.content }, ["content"]);
     const requestsBefore = s.requests.length;
+    const before = await mainThread(s.cdp);
     await screen.tap(s.page);
     const seen = await painted;
+    const work = spent(before, await mainThread(s.cdp));
     if (seen.timedOut) throw new Error(`no content within 45 s (waited for ${JSON.stringify(screen.content)})`);
     const tap = await lastTap(s.page);
     let request;
@@ -354,6 +376,8 @@ export async function screenRun(browser, baseUrl, record, name) {
       appMs: seen.content - tap,
       floorMs: bare,
       busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
+      requestSentAfterTapMs: sent !== null ? sent - tap : null,
+      ...work,
     };
   } finally {
     await s.close();

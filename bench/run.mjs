@@ -243,6 +243,14 @@ async function repeat(label, once) {
 
 const pick = (runs, key) => summary(runs.map((r) => r[key]));
 
+/** Where the time between the tap and the content went on the page's main thread. */
+const workOf = (runs) => ({
+  mainThreadMs: pick(runs, "taskMs"),
+  scriptMs: pick(runs, "scriptMs"),
+  styleLayoutMs: pick(runs, "styleLayoutMs"),
+  requestSentAfterTapMs: pick(runs, "requestSentAfterTapMs"),
+});
+
 // ---- main ----
 
 async function main() {
@@ -288,10 +296,11 @@ async function main() {
 
     // 7) the stand-in under load (the browser is idle meanwhile)
     try {
-      log("stand-in load...");
+      log("stand-in load (our own generator, bench/load.mjs)...");
       const login = new URLSearchParams({ UserName: DEMO.id, Password: DEMO.password, DOB: DEMO.dob }).toString();
       const staffLogin = `${standIn.url}${STAFF}StaffLogin`;
       results.standIn = {
+        generator: "bench/load.mjs: Node http.Agent, keep-alive, closed loop, 1 s warm-up not counted",
         signIn: await runLoad({ url: staffLogin, body: () => login, connections: 50, seconds: 10 }),
         groups: await runLoad({
           url: `${standIn.url}${CONTENT}GetAllGroups`,
@@ -310,7 +319,7 @@ async function main() {
     {
       const series = await repeat("sign-in", () => signInRun(browser, standIn.url, DEMO));
       if (series.runs.length) {
-        results.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs") };
+        results.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
         results.busy = { "sign-in": pick(series.runs, "busyAfterRequestMs") };
       }
       if (series.error && !series.runs.length) results.notMeasured.signIn = series.error;
@@ -321,7 +330,7 @@ async function main() {
     for (const name of Object.keys(SCREENS)) {
       const series = await repeat(name, () => screenRun(browser, standIn.url, record, name));
       if (series.runs.length) {
-        results.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs") };
+        results.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
         results.busy[name] = pick(series.runs, "busyAfterRequestMs");
       }
       if (series.error && !series.runs.length) results.notMeasured[`screen ${name}`] = series.error;

@@ -8,6 +8,13 @@ const SIGN_IN_MEDIAN_LIMIT_MS = 50;
 
 const NOT_RUN = "not run: an earlier step of the bench failed";
 
+/** "main thread 210 ms (script 150, style+layout 40)", from the figures of a tap. */
+function workNote(s) {
+  if (!s.mainThreadMs) return "";
+  const r = (v) => Math.round(v.median);
+  return `; main thread ${r(s.mainThreadMs)} ms (script ${r(s.scriptMs)}, style+layout ${r(s.styleLayoutMs)})`;
+}
+
 function ratioOf(a, b) {
   return a && b && b.median > 0 ? a.median / b.median : null;
 }
@@ -73,7 +80,7 @@ export function rowsOf(r) {
       fmtRange(s.app),
       `floor ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
       `${ratioOf(s.app, s.floor).toFixed(2)}x`,
-      `+${Math.round(s.app.median - s.floor.median)} ms`,
+      `+${Math.round(s.app.median - s.floor.median)} ms${workNote(s)}`,
     );
   } else notMeasured("3 Sign-in", "Login tap -> greeting painted", r.notMeasured.signIn ?? NOT_RUN);
 
@@ -89,7 +96,7 @@ export function rowsOf(r) {
         fmtRange(s.app),
         `${floorName} ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
         `${ratioOf(s.app, s.floor).toFixed(2)}x`,
-        `+${Math.round(s.app.median - s.floor.median)} ms`,
+        `+${Math.round(s.app.median - s.floor.median)} ms${workNote(s)}`,
       );
     } else notMeasured("4 Screens", `tap -> ${name}`, r.notMeasured[`screen ${name}`] ?? NOT_RUN);
   }
