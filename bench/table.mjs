@@ -8,11 +8,16 @@ const SIGN_IN_MEDIAN_LIMIT_MS = 50;
 
 const NOT_RUN = "not run: an earlier step of the bench failed";
 
-/** "main thread 210 ms (script 150, style+layout 40)", from the figures of a tap. */
+/**
+ * "main thread ~210 ms (script 150, style+layout 40)": busy time from just before the tap to a
+ * moment after the content showed (one round trip of the driver later), so a little more than
+ * the tap itself costs.
+ */
 function workNote(s) {
   if (!s.mainThreadMs) return "";
   const r = (v) => Math.round(v.median);
-  return `; main thread ${r(s.mainThreadMs)} ms (script ${r(s.scriptMs)}, style+layout ${r(s.styleLayoutMs)})`;
+  const sent = s.requestSentAfterTapMs ? `; request sent ${r(s.requestSentAfterTapMs)} ms after the tap` : "";
+  return `${sent}; main thread ~${r(s.mainThreadMs)} ms (script ${r(s.scriptMs)}, style+layout ${r(s.styleLayoutMs)})`;
 }
 
 function ratioOf(a, b) {

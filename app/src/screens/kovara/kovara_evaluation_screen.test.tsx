@@ -5,6 +5,7 @@ import { nav } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
+import { setSettings, settings } from "../../platform/settings";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
@@ -145,5 +146,22 @@ describe("KovaraEvaluationScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => nav.entries.length === 1);
     expect(notices.history).toEqual([]);
+  });
+
+  it("a save that gets no answer at all keeps the screen and the marks, and Submit works again", async () => {
+    const reachable = settings();
+    setSettings({ ...reachable, assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/" });
+    open(makeStudent("ST1", "Word", ""));
+    fireEvent.click(screen.getByRole("radio", { name: "10-99" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => notices.history.length === 1 && !controller.isLoading);
+    expect(notices.raisedTexts()).toEqual(["Server Issue, Please try after sometime"]);
+    expect(nav.entries).toHaveLength(2);
+    expect(marked()).toEqual(["Word", "10-99"]);
+
+    setSettings(reachable);
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => nav.entries.length === 1);
+    expect(savedForm().map((f) => [f._English, f._Math])).toEqual([["Word", "10-99"]]);
   });
 });

@@ -93,8 +93,9 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       slotId,
       facultyCode,
     );
-    await controller.saveStudentsForEvaluation(record);
-    if (entry) nav.close(entry);
+    // Without any answer the marks stay on screen, so Submit can simply be pressed again.
+    const answered = await controller.saveStudentsForEvaluation(record);
+    if (answered && entry) nav.close(entry);
   };
 
   return (

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
+import { setSettings, settings } from "../../platform/settings";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
@@ -289,6 +290,20 @@ describe("saving a student's levels", () => {
       () => service.requestsTo("_Kovara_Get_Kovara_Students").length === studentRequests + 1 && !controller.isLoading,
     );
     expect(notices.history).toEqual([]);
+  });
+
+  it("with the service unreachable it says so, resolves false and keeps the student list", async () => {
+    const controller = await openSection();
+    controller.chooseClass("5");
+    await waitFor(() => !controller.isLoading);
+    controller.chooseSection("A5");
+    await waitFor(() => !controller.isLoading && controller.students.length === 2);
+    // Nothing listens on port 1: the connection is refused, as when the service is stopped.
+    setSettings({ ...settings(), assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/" });
+    expect(await controller.saveStudentsForEvaluation(record)).toBe(false);
+    expect(notices.raisedTexts()).toEqual(["Server Issue, Please try after sometime"]);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.students.map((s) => s.Student_ID)).toEqual(["ST1", "ST2"]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { BaseNetwork } from "../../network/base_network";
+import { HttpError } from "../../network/http_client";
 import { responseText, type ServiceResponse } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
@@ -219,7 +220,13 @@ export class StudentKovaraController extends Controller {
     }
   }
 
-  async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<void> {
+  /**
+   * Saves one student's levels. Resolves false when no answer came back at all (the service
+   * unreachable, the line cut): the marks are then still only on the phone, so the caller keeps
+   * them on screen and the student list is not asked for again.
+   */
+  async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<boolean> {
+    let answered = true;
     this.begin();
     try {
       const response = await this.network().saveStudentsForKovaraEvaluation(...record.formValues());
@@ -232,10 +239,15 @@ export class StudentKovaraController extends Controller {
       }
     } catch (error) {
       debugLog("saveStudentsForEvaluation failed", String(error));
+      if (error instanceof HttpError && error.statusCode === undefined) {
+        answered = false;
+        SharedNotices.serverIssueToast();
+      }
     } finally {
       this.end();
-      void this.getStudents();
+      if (answered) void this.getStudents();
     }
+    return answered;
   }
 
   /** A class picked in the drop-down: a new class clears the section and the students. */
