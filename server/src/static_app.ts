@@ -17,7 +17,14 @@ export async function mountApp(
 ): Promise<void> {
   const available = fs.existsSync(path.join(appDir, "index.html"));
   if (available) {
-    await app.register(fastifyStatic, { root: path.resolve(appDir), prefix: "/", index: "index.html", wildcard: true });
+    // preCompressed: the build leaves .br and .gz copies beside each text file.
+    await app.register(fastifyStatic, {
+      root: path.resolve(appDir),
+      prefix: "/",
+      index: "index.html",
+      wildcard: true,
+      preCompressed: true,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split("?")[0];
