@@ -27,7 +27,7 @@ export default defineConfig({
   retries: 1,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   // The JSON report goes where PLAYWRIGHT_JSON_OUTPUT_FILE says (scripts/test_all.mjs sets it).
-  reporter: [["list"], ["json"]],
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ? [["list"], ["json"]] : [["list"]],
   use: {
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1,

@@ -9,6 +9,18 @@ import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+let workerPrefetched = false;
+
+/** Asks the browser to fetch the worker into its cache before the first document opens. */
+export function prefetchWorker(): void {
+  if (workerPrefetched || typeof document === "undefined") return;
+  workerPrefetched = true;
+  const link = document.createElement("link");
+  link.rel = "prefetch";
+  link.href = workerUrl;
+  document.head.append(link);
+}
+
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 const ZOOM_STEP = 1.25;

@@ -1,9 +1,25 @@
 import { Box } from "@mui/material";
-import { Component, lazy, type ReactNode, Suspense } from "react";
+import { Component, lazy, type ReactNode, Suspense, useEffect } from "react";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 
 // The renderer and its worker come in their own chunk, fetched when a PDF screen first opens.
-const PdfDocumentView = lazy(() => import("./pdf_document_view"));
+const loadDocumentView = () => import("./pdf_document_view");
+const PdfDocumentView = lazy(loadDocumentView);
+
+/**
+ * While a list of documents is on show, fetches the renderer and its worker in the background,
+ * so that on a slow network the first page of a document follows the tap sooner.
+ */
+export function usePrefetchPdfViewer(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadDocumentView()
+        .then((module) => module.prefetchWorker())
+        .catch(() => {});
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 /** Shows the document at a network address, page by page, with zoom. */
 export function PdfViewer({ url }: { url: string }) {

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { debugLog } from "../../platform/debug_log";
 import { usePutController } from "../../platform/use_controller";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { usePrefetchPdfViewer } from "../download_pdf/pdf_viewer";
 import type { SearchTopicModel } from "../lumora_dashboard/model/search_topic_model";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
 import { ContentCard } from "./content_card";
@@ -12,6 +13,7 @@ import { SearchTopicController } from "./search_topic_controller";
 /** The Search Topics section: a search over the whole library, one page of results at a time. */
 export const SerachTopics = observer(function SerachTopics() {
   const controller = usePutController(() => new SearchTopicController());
+  usePrefetchPdfViewer();
   return (
     <Box>
       <SearchBox

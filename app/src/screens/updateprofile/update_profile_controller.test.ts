@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../platform/navigator";
 import { notices, type SnackbarNotice } from "../../platform/notices";
+import { setSettings, settings } from "../../platform/settings";
 import { envelope, type ReceivedRequest, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
@@ -352,6 +353,24 @@ describe("saving", () => {
     await controller.submit();
     expect(notices.raisedTexts()).toEqual([]);
     expect([controller.isLoading, controller.emailText]).toEqual([false, "asha@example.org"]);
+  });
+
+  it.each([
+    ["the update", (c: UpdateProfileController) => c.submit(), "9876543210"],
+    ["the SMS for a new number", (c: UpdateProfileController) => c.getOtp(), "9123456780"],
+  ])("when %s gets no answer at all, the server-issue notice shows and the values stay", async (_, act, mobile) => {
+    const controller = await loaded();
+    controller.setMobileText(mobile);
+    // Nothing listens on port 1: refused, as when the service is stopped.
+    setSettings({ ...settings(), staffServiceUrl: "http://127.0.0.1:1/Webservice/StaffWebservice.asmx/" });
+    await act(controller);
+    expect(notices.raisedTexts()).toEqual(["Server Issue / Please try after sometime"]);
+    expect([controller.isLoading, controller.emailText, controller.mobileText, nav.entries.length]).toEqual([
+      false,
+      "asha@example.org",
+      mobile,
+      0,
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { BaseNetwork } from "../../network/base_network";
+import { HttpError } from "../../network/http_client";
 import { responseText, type ServiceResponse } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
@@ -392,8 +393,10 @@ export class UpdateProfileController extends Controller {
       this.setLoading(false);
       // The screens may have been left while the SMS was on its way.
       if (answer === SMS_SENT_ANSWER && !this.isClosed) this.showOTPDialog(code);
-    } catch {
+    } catch (error) {
       debugLog("OTP ERROR");
+      // No answer at all (the service unreachable, the line cut): say so, or Save seems dead.
+      if (noAnswer(error)) SharedNotices.serverIssue();
     } finally {
       this.setLoading(false);
     }
@@ -477,6 +480,7 @@ export class UpdateProfileController extends Controller {
       }
     } catch (error) {
       debugLog("Update failed", error);
+      if (noAnswer(error)) SharedNotices.serverIssue();
     } finally {
       this.setLoading(false);
     }
@@ -498,4 +502,9 @@ function nameByCode<T>(
   const name = match === undefined ? undefined : nameOf(match);
   if (!name) throw new ChainStop(`No match for the code ${code ?? ""}`);
   return name;
+}
+
+/** The request got no answer at all: refused, timed out or cut off before the status was read. */
+function noAnswer(error: unknown): boolean {
+  return error instanceof HttpError && error.statusCode === undefined;
 }
