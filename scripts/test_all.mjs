@@ -16,7 +16,13 @@ function run(command, args, env = {}) {
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 const buildStatus = run(npm, ["run", "build"]);
-const unitStatus = run(npx, ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${results}/unit.json`]);
+const unitStatus = run(npx, [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile=${results}/unit.json`,
+]);
 // Flows run in parallel; the timing and memory flows (tagged @perf) run after them, alone,
 // so that other browsers do not disturb what they measure.
 const e2eFlows =

@@ -7,7 +7,9 @@ import { type StartOptions, startServer } from "../../server/src/app";
 export type StandIn = Awaited<ReturnType<typeof startServer>>;
 
 /** Starts a stand-in on a free port with a fresh data folder; closes and removes it after. */
-export async function launchStandIn(options: Partial<StartOptions> = {}): Promise<StandIn & { dispose(): Promise<void> }> {
+export async function launchStandIn(
+  options: Partial<StartOptions> = {},
+): Promise<StandIn & { dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), "ordana-e2e-"));
   const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, ...options });
   return Object.assign(server, {
@@ -20,6 +22,7 @@ export async function launchStandIn(options: Partial<StartOptions> = {}): Promis
 
 /** Each test gets its own stand-in, so flows that change data never meet. */
 export const test = base.extend<{ standIn: StandIn }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
   standIn: async ({}, use) => {
     const server = await launchStandIn();
     await use(server);

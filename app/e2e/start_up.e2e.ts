@@ -1,7 +1,10 @@
 import { expect, launchStandIn, presetSignedIn, shownRoute, test } from "./fixtures";
 
 test.describe("start-up", () => {
-  test("a fresh start shows the splash logo, then the sign-in route after 2 s and not before", async ({ page, standIn }) => {
+  test("a fresh start shows the splash logo, then the sign-in route after 2 s and not before", async ({
+    page,
+    standIn,
+  }) => {
     await page.goto(standIn.url);
     const logo = page.locator('[data-route="/SplashScreen"] img[src="assets/splashlogo.png"]');
     await expect(logo).toBeVisible();
@@ -13,7 +16,10 @@ test.describe("start-up", () => {
     await expect(page.locator('[data-route="/SplashScreen"]')).toHaveCount(0);
   });
 
-  test("with the signed-in flag set, the hub follows the splash; back does not return to the splash", async ({ page, standIn }) => {
+  test("with the signed-in flag set, the hub follows the splash; back does not return to the splash", async ({
+    page,
+    standIn,
+  }) => {
     await presetSignedIn(page, "True~SC01~FC01~Asha Verma~KF01~x~Teacher~School~KS01");
     await page.goto(`${standIn.url}/start.html`).catch(() => {});
     await page.goto(standIn.url);

@@ -1,10 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { MyApp, startMyApp } from "./main/my_app";
+import { StartErrorPage } from "./main/start_error_page";
 import { installBackButton } from "./platform/back_button";
 import { debugLog } from "./platform/debug_log";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
-import { StartErrorPage } from "./main/start_error_page";
 
 /** Registers the platform adapters; one that fails is logged and the start goes on. */
 async function registerAdapters(): Promise<void> {

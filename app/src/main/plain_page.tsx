@@ -1,5 +1,5 @@
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { nav } from "../platform/navigator";
 
 /** A plain page with its route name and a back button. */

@@ -132,7 +132,10 @@ describe("parseStandardString", () => {
   it.each([
     ['<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">True~a~b</string>', "True~a~b"],
     ['<?xml version="1.0"?><string xmlns="x"></string>', ""],
-    ['<?xml version="1.0"?><string>Boys &amp; Girls &lt;A&gt; &quot;q&quot; &apos;s&apos; &#65;&#x42;</string>', "Boys & Girls <A> \"q\" 's' AB"],
+    [
+      '<?xml version="1.0"?><string>Boys &amp; Girls &lt;A&gt; &quot;q&quot; &apos;s&apos; &#65;&#x42;</string>',
+      "Boys & Girls <A> \"q\" 's' AB",
+    ],
     ['<?xml version="1.0"?><string> padded </string>', " padded "],
   ])("unwraps %j", (answer, expected) => {
     expect(parse(answer)).toBe(expected);

@@ -20,12 +20,14 @@ export function installBackButton(): void {
     }
   });
 
-  void import("@capacitor/core").then(async ({ Capacitor }) => {
-    if (!Capacitor.isNativePlatform()) return;
-    const { App } = await import("@capacitor/app");
-    await App.addListener("backButton", () => {
-      if (nav.canClose) nav.back();
-      else void App.exitApp();
-    });
-  }).catch((error) => debugLog("back button adapter failed", error));
+  void import("@capacitor/core")
+    .then(async ({ Capacitor }) => {
+      if (!Capacitor.isNativePlatform()) return;
+      const { App } = await import("@capacitor/app");
+      await App.addListener("backButton", () => {
+        if (nav.canClose) nav.back();
+        else void App.exitApp();
+      });
+    })
+    .catch((error) => debugLog("back button adapter failed", error));
 }

@@ -17,7 +17,12 @@ export const NavigatorView = observer(function NavigatorView() {
             <Box
               data-route={entry.name ?? ""}
               aria-hidden={entry !== shown}
-              sx={{ display: entry === shown ? "flex" : "none", flexDirection: "column", height: "100%", overflow: "hidden" }}
+              sx={{
+                display: entry === shown ? "flex" : "none",
+                flexDirection: "column",
+                height: "100%",
+                overflow: "hidden",
+              }}
             >
               {entry.node}
             </Box>

@@ -1,4 +1,4 @@
-import { type Controller, type ControllerType } from "./controller";
+import type { Controller, ControllerType } from "./controller";
 import { debugLog } from "./debug_log";
 
 interface Registration {

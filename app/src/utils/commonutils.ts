@@ -1,6 +1,6 @@
 import { connectivityQuery } from "../platform/connectivity";
-import { showUpdateDialog } from "../platform/update_dialog";
 import { SharedNotices } from "../platform/notices";
+import { showUpdateDialog } from "../platform/update_dialog";
 
 export const CommonUtils = {
   /** True for mobile data or Wi-Fi, false for anything else; fails when the query fails. */

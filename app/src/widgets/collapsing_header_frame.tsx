@@ -105,7 +105,15 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
             </ButtonBase>
             <Typography
               component="h1"
-              sx={{ flex: 1, textAlign: "center", fontSize: 19, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+              sx={{
+                flex: 1,
+                textAlign: "center",
+                fontSize: 19,
+                fontWeight: 600,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
             >
               {title}
             </Typography>
@@ -135,7 +143,10 @@ function SectionMenuButton({ menu }: { menu: SectionMenu }) {
               setAnchor(null);
               menu.onSelect(choice);
             }}
-            sx={{ color: choice === menu.selected ? "#FF761A" : "inherit", fontWeight: choice === menu.selected ? 600 : 400 }}
+            sx={{
+              color: choice === menu.selected ? "#FF761A" : "inherit",
+              fontWeight: choice === menu.selected ? 600 : 400,
+            }}
           >
             {choice.title}
           </MenuItem>

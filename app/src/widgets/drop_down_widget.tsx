@@ -29,7 +29,14 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
           chosen === "" ? (
             <Typography
               component="span"
-              sx={{ color: "text.secondary", whiteSpace: "normal", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+              sx={{
+                color: "text.secondary",
+                whiteSpace: "normal",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
             >
               {hint}
             </Typography>

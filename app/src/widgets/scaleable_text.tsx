@@ -8,6 +8,7 @@ export function ScalableText({ text, style }: { text: string; style?: CSSPropert
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(SCALABLE_MAX);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted again
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
