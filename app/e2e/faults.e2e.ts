@@ -94,6 +94,11 @@ test.describe("faults between the app and the stand-in", () => {
       const saved = page.waitForResponse((r) => r.url().endsWith("/UpdateInfo")).catch(() => undefined);
       await address.getByRole("button", { name: "Save" }).click();
       if (fault === "truncated") await saved;
+      // No answer at all is said so, rather than a Save that seems to do nothing.
+      if (fault === "refused")
+        await expect(
+          snackbar(page).filter({ hasText: "Server Issue" }).filter({ hasText: "Please try after sometime" }),
+        ).toBeVisible();
       await expect(address.getByRole("button", { name: "Save" })).toBeEnabled({ timeout: 8000 });
       await expect(address.getByLabel("Correspondence Address")).toHaveValue("House 7, Mill Lane");
 

@@ -249,4 +249,39 @@ test.describe("Kovara student assessment", () => {
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Start");
     await expect(studentRows(page).nth(0)).toHaveAttribute("data-registered", "false");
   });
+  test("a submit the stand-in never answers keeps the marks on screen; the next Submit saves them", async ({
+    page,
+    standIn,
+  }) => {
+    await openKovara(page, standIn.url);
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await choose(page, "Select Class", "VII");
+    await choose(page, "Select Section", "B");
+    await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
+    const evaluation = shownRoute(page);
+    await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    const marks = [
+      ["English", "Letter"],
+      ["Math", "Beginner"],
+      ["Tarseli", "Word"],
+    ];
+    for (const [subject, caption] of marks) {
+      await evaluation
+        .getByRole("radiogroup", { name: `${subject} level` })
+        .getByRole("radio", { name: caption, exact: true })
+        .click();
+    }
+    // The stand-in is gone: every connection is refused.
+    await page.route("**/_Kovara_Save_Kovara_Students", (route) => route.abort("connectionrefused"));
+    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByTestId("toast")).toHaveText("Server Issue, Please try after sometime");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Letter", "Beginner", "Word"]);
+
+    await page.unroute("**/_Kovara_Save_Kovara_Students");
+    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByTestId("toast")).toContainText("saved successfully");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
+  });
 });

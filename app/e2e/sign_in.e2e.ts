@@ -153,4 +153,31 @@ test.describe("staff sign-in", () => {
     await pickDate(page, "1985", "August", "15");
     await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
   });
+  test("on a 320 px phone every year and month of the picker lies inside its dialog", async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, standIn.url);
+    await page.getByLabel("Date Of Birth").click();
+    const dialog = page.getByRole("dialog");
+    const inside = async () => {
+      const paper = await dialog.boundingBox();
+      const boxes = await dialog.getByRole("radio").evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          return { text: el.textContent, left: box.left, right: box.right };
+        }),
+      );
+      expect(boxes.length).toBeGreaterThan(0);
+      return boxes.filter((box) => paper && (box.left < paper.x || box.right > paper.x + paper.width + 0.5));
+    };
+    await dialog.getByRole("button", { name: /switch to year view/ }).click();
+    await expect(dialog.getByRole("radio", { name: "1985", exact: true })).toBeVisible();
+    expect(await inside()).toEqual([]);
+    await dialog.getByRole("radio", { name: "1985", exact: true }).click();
+    await expect(dialog.getByRole("radio", { name: "December", exact: true })).toBeVisible();
+    expect(await inside()).toEqual([]);
+    await dialog.getByRole("radio", { name: "March", exact: true }).click();
+    await dialog.getByRole("gridcell", { name: "2", exact: true }).click();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByLabel("Date Of Birth")).toHaveValue("02-Mar-1985");
+  });
 });
