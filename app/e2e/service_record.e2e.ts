@@ -164,6 +164,15 @@ test.describe("service record", () => {
     await section(page).getByRole("button", { name: "Section menu" }).click();
     await expect(page.getByRole("menuitem", { name: "Personal Profile" })).toHaveCSS("color", "rgb(255, 118, 26)");
     await expect(page.getByRole("menuitem", { name: "Job Profile" })).not.toHaveCSS("color", "rgb(255, 118, 26)");
+
+    // The phone's back button closes the open menu and leaves the section where it was; the next
+    // press closes the section.
+    await page.goBack();
+    await expect(page.getByRole("menuitem")).toHaveCount(0);
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
+    await expect(title(page)).toHaveText("Personal Profile");
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
   });
 
   test('a member without promotions sees "No Promotions" and "null" where keys are missing', async ({

@@ -2,6 +2,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
 import type { Choice } from "../enums/choice";
+import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
 
 export const EXPANDED_HEADER = 220;
@@ -128,30 +129,38 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
 }
 
 function SectionMenuButton({ menu }: { menu: SectionMenu }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The open menu is an entry of the navigator, so the back button closes the menu first
+  // rather than the whole section beneath it.
   return (
-    <>
-      <IconButton aria-label="Section menu" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {menu.choices.map((choice) => (
-          <MenuItem
-            key={choice.title}
-            selected={choice === menu.selected}
-            onClick={() => {
-              setAnchor(null);
-              menu.onSelect(choice);
-            }}
-            sx={{
-              color: choice === menu.selected ? "#FF761A" : "inherit",
-              fontWeight: choice === menu.selected ? 600 : 400,
-            }}
-          >
-            {choice.title}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <IconButton
+      aria-label="Section menu"
+      color="inherit"
+      onClick={(e) => void nav.showDialog(<SectionMenuPopup anchor={e.currentTarget} menu={menu} />)}
+    >
+      <MoreVertIcon />
+    </IconButton>
+  );
+}
+
+function SectionMenuPopup({ anchor, menu }: { anchor: HTMLElement; menu: SectionMenu }) {
+  return (
+    <Menu anchorEl={anchor} open onClose={() => nav.back()}>
+      {menu.choices.map((choice) => (
+        <MenuItem
+          key={choice.title}
+          selected={choice === menu.selected}
+          onClick={() => {
+            nav.back();
+            menu.onSelect(choice);
+          }}
+          sx={{
+            color: choice === menu.selected ? "#FF761A" : "inherit",
+            fontWeight: choice === menu.selected ? 600 : 400,
+          }}
+        >
+          {choice.title}
+        </MenuItem>
+      ))}
+    </Menu>
   );
 }

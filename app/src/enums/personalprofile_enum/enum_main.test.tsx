@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { routeTable } from "../../main/routes";
 import { nav } from "../../platform/navigator";
@@ -99,6 +99,20 @@ describe("profile section", () => {
       "Update Profile",
     ]);
     expect(items.map((i) => i.classList.contains("Mui-selected"))).toEqual([false, false, false, true, false]);
+  });
+
+  it("the back button closes an open menu first, then the section", async () => {
+    await openSection();
+    const depth = nav.entries.length;
+    fireEvent.click(shown().getByRole("button", { name: "Section menu" }));
+    await screen.findAllByRole("menuitem");
+    act(() => nav.back());
+    await waitFor(() => expect(screen.queryAllByRole("menuitem")).toHaveLength(0));
+    expect(nav.currentRoute()?.name).toBe("/EnumMain");
+    await choose("Job Profile");
+    expect([nav.entries.length, nav.top?.kind]).toEqual([depth, "route"]);
+    act(() => nav.back());
+    expect(nav.entries).toHaveLength(depth - 1);
   });
 
   it("a half-written query stays while other sections are shown; a new visit starts afresh", async () => {

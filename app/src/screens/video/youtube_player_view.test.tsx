@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VedioController } from "./vedio_controller";
-import { IFRAME_API_SRC, type YouTubeNamespace, type YouTubePlayer, type YouTubePlayerEvent } from "./youtube_iframe_api";
+import type { YouTubeNamespace, YouTubePlayer, YouTubePlayerEvent } from "./youtube_iframe_api";
 import YouTubePlayerView, { CONTROLS_HIDE_MS } from "./youtube_player_view";
 
 /** Stands in for the IFrame API: records what it is attached to and reports ready on demand. */
@@ -85,24 +85,6 @@ describe("YouTubePlayerView", () => {
     act(() => controls.dispatchEvent(new Event("pointerdown", { bubbles: true })));
     expect(controls.dataset.shown).toBe("true");
     expect(screen.queryByTestId("video-progress-bar")).toBeNull();
-  });
-});
-
-describe("YouTubePlayerView without the player's script", () => {
-  it("says the video could not be loaded in place of a spinner that never ends", async () => {
-    delete window.YT;
-    const controller = new VedioController({ videoLink: "https://www.youtube.com/watch?v=Lm4cAd9aQ05" });
-    render(<YouTubePlayerView settings={await controller.getData()} />);
-    expect(screen.getByRole("progressbar", { name: "Loading video" })).toBeTruthy();
-    const script = [...document.head.querySelectorAll("script")].find((s) => s.src === IFRAME_API_SRC);
-    expect(script).toBeDefined();
-    await act(async () => {
-      script?.dispatchEvent(new Event("error"));
-    });
-    expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(screen.getByTestId("video-unavailable").textContent).toBe(
-      "The video could not be loaded. Check your internet connection and open the video again.",
-    );
   });
 });
 

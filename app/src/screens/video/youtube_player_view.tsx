@@ -49,8 +49,6 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
   const box = useRef<HTMLDivElement | null>(null);
   const player = useRef<YouTubePlayer | undefined>(undefined);
   const [ready, setReady] = useState(false);
-  // The player's script could not be fetched (no connection to the video service).
-  const [unavailable, setUnavailable] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState({ current: 0, duration: 0 });
   const [controlsShown, setControlsShown] = useState(true);
@@ -88,10 +86,7 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
           },
         });
       },
-      (error) => {
-        debugLog("the video player is not available", String(error));
-        if (live) setUnavailable(true);
-      },
+      (error) => debugLog("the video player is not available", String(error)),
     );
     return () => {
       live = false;
@@ -132,27 +127,7 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
         referrerPolicy="strict-origin-when-cross-origin"
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0 }}
       />
-      {unavailable && !ready && (
-        <Box
-          role="alert"
-          data-testid="video-unavailable"
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "grid",
-            placeItems: "center",
-            p: 2,
-            bgcolor: "#000",
-            color: "#fff",
-            textAlign: "center",
-          }}
-        >
-          <Typography sx={{ fontSize: 14 }}>
-            The video could not be loaded. Check your internet connection and open the video again.
-          </Typography>
-        </Box>
-      )}
-      {!ready && !unavailable && (
+      {!ready && (
         <Box
           role="progressbar"
           aria-label="Loading video"
