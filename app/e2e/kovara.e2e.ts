@@ -254,12 +254,16 @@ test.describe("Kovara student assessment", () => {
     standIn,
   }) => {
     await openKovara(page, standIn.url);
-    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    // The action buttons read as written, not in capitals.
+    const start = shownRoute(page).getByRole("button", { name: "Start Assessment" });
+    expect(await start.innerText()).toBe("Start Assessment");
+    await start.click();
     await choose(page, "Select Class", "VII");
     await choose(page, "Select Section", "B");
     await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
     const evaluation = shownRoute(page);
     await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    expect(await evaluation.getByRole("button", { name: "Submit" }).innerText()).toBe("Submit");
     const marks = [
       ["English", "Letter"],
       ["Math", "Beginner"],

@@ -142,7 +142,10 @@ test.describe("staff sign-in", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
     expect(signIns.count).toBe(1);
   });
-  test("a calendar that cannot be downloaded closes with a toast, and the next tap opens it", async ({ page, standIn }) => {
+  test("a calendar that cannot be downloaded closes with a toast, and the next tap opens it", async ({
+    page,
+    standIn,
+  }) => {
     await page.route("**/date_picker_dialog-*.js", (route) => route.abort());
     await openApp(page, standIn.url);
     await page.getByLabel("Date Of Birth").click();

@@ -64,6 +64,7 @@ async function choose(page: Page, dropDown: string, item: string, search?: strin
   await shownRoute(page).getByRole("button", { name: dropDown, exact: true }).click();
   const dialog = page.getByRole("dialog", { name: dropDown });
   await expect(dialog).toBeVisible();
+  expect(await dialog.getByRole("button", { name: "Close" }).innerText()).toBe("Close");
   if (search) await dialog.getByRole("textbox", { name: "Search" }).fill(search);
   await dialog.getByRole("button", { name: item, exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -161,6 +162,8 @@ test.describe("profile update", () => {
     await expect(sheet.getByText("Verify OTP")).toBeVisible();
     const firstCode = await newestCode(standIn, newMobile, 1);
     await page.screenshot({ path: "/tmp/5_otp_sheet.png" });
+    // The button reads as written, not in capitals.
+    expect(await sheet.getByRole("button", { name: "Submit" }).innerText()).toBe("Submit");
 
     await sheet.getByRole("button", { name: "Submit" }).click();
     await expect(sheet).toBeVisible();

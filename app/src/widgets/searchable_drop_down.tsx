@@ -143,7 +143,7 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => nav.back()} sx={{ color: CustomColors.backGroundColor }}>
+        <Button onClick={() => nav.back()} sx={{ color: CustomColors.backGroundColor, textTransform: "none" }}>
           Close
         </Button>
       </DialogActions>

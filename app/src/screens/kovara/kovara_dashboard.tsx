@@ -53,6 +53,7 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
               color: "#fff",
               py: 1.25,
               fontWeight: 600,
+              textTransform: "none",
               "&:hover": { bgcolor: "#e5650f" },
             }}
           >

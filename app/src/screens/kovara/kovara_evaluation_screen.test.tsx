@@ -150,7 +150,10 @@ describe("KovaraEvaluationScreen", () => {
 
   it("a save that gets no answer at all keeps the screen and the marks, and Submit works again", async () => {
     const reachable = settings();
-    setSettings({ ...reachable, assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/" });
+    setSettings({
+      ...reachable,
+      assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/",
+    });
     open(makeStudent("ST1", "Word", ""));
     fireEvent.click(screen.getByRole("radio", { name: "10-99" }));
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));

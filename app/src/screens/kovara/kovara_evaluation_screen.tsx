@@ -156,6 +156,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             py: 1.1,
             bgcolor: CustomColors.colorOrange,
             fontWeight: 600,
+            textTransform: "none",
             "&:hover": { bgcolor: "#e5650f" },
           }}
         >

@@ -299,7 +299,10 @@ describe("saving a student's levels", () => {
     controller.chooseSection("A5");
     await waitFor(() => !controller.isLoading && controller.students.length === 2);
     // Nothing listens on port 1: the connection is refused, as when the service is stopped.
-    setSettings({ ...settings(), assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/" });
+    setSettings({
+      ...settings(),
+      assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/",
+    });
     expect(await controller.saveStudentsForEvaluation(record)).toBe(false);
     expect(notices.raisedTexts()).toEqual(["Server Issue, Please try after sometime"]);
     expect(controller.isLoading).toBe(false);
