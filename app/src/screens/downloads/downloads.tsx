@@ -2,8 +2,8 @@ import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useIsPageOnShow, usePutController } from "../../platform/use_controller";
-import { ContentCard } from "../searchtopics/content_card";
-import { SearchBox } from "../searchtopics/search_box";
+import { ContentCard } from "../../widgets/content_card";
+import { SearchBox } from "../../widgets/search_box";
 import { DownloadController } from "./download_controller";
 
 export const NO_DOWNLOADS = "No Downloads";

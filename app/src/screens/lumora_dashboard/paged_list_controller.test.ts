@@ -52,11 +52,7 @@ const group = (i: number) => ({
 });
 
 /** Opens a list's route (as a card tap would) and starts its controller; waits for the first page. */
-async function open<C extends AnyList>(
-  type: ControllerType<C>,
-  route: string,
-  argument?: unknown,
-): Promise<C> {
+async function open<C extends AnyList>(type: ControllerType<C>, route: string, argument?: unknown): Promise<C> {
   nav.toNamed(route, argument);
   registry.lazyPut(type, () => new (type as unknown as new () => C)());
   const controller = registry.find(type);

@@ -1,9 +1,9 @@
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, CircularProgress, InputAdornment, LinearProgress, TextField, Typography } from "@mui/material";
+import { Box, CircularProgress, LinearProgress, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CustomColors } from "../../utils/custom_colors";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { SearchBox } from "../../widgets/search_box";
 import type { PagedListController } from "./paged_list_controller";
 
 interface Props<T extends object> {
@@ -47,26 +47,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
   const items = controller.shownItems;
   return (
     <Box>
-      <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={hint}
-          value={controller.searchText}
-          onChange={(event) => onSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": hint, autoComplete: "off", enterKeyHint: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ bgcolor: "#fff", borderRadius: 1 }}
-        />
-      </Box>
+      <SearchBox hint={hint} value={controller.searchText} onChange={onSearch} />
       <Box sx={{ height: 4, mx: 1.5 }}>
         {controller.isLoading && <LinearProgress aria-label="Loading more" sx={{ borderRadius: 2 }} />}
       </Box>

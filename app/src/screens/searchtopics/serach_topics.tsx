@@ -2,12 +2,12 @@ import { Box, LinearProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { debugLog } from "../../platform/debug_log";
 import { usePutController } from "../../platform/use_controller";
+import { ContentCard } from "../../widgets/content_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { SearchBox } from "../../widgets/search_box";
 import { usePrefetchPdfViewer } from "../download_pdf/pdf_viewer";
 import type { SearchTopicModel } from "../lumora_dashboard/model/search_topic_model";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
-import { ContentCard } from "./content_card";
-import { SearchBox } from "./search_box";
 import { SearchTopicController } from "./search_topic_controller";
 
 /** The Search Topics section: a search over the whole library, one page of results at a time. */
