@@ -50,7 +50,11 @@ const snackbar = (page: Page) => page.getByTestId("snackbar");
 /** The card texts in record order (the grid lays them out column by column). */
 async function cardTexts(page: Page): Promise<string[]> {
   const placed = await cards(page).evaluateAll((list) =>
-    list.map((e) => ({ text: e.textContent ?? "", top: e.getBoundingClientRect().top, left: e.getBoundingClientRect().left })),
+    list.map((e) => ({
+      text: e.textContent ?? "",
+      top: e.getBoundingClientRect().top,
+      left: e.getBoundingClientRect().left,
+    })),
   );
   return placed.sort((a, b) => a.top - b.top || a.left - b.left).map((c) => c.text);
 }
@@ -117,7 +121,11 @@ test.describe("browsing the learning content", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
     await expect(shownRoute(page).locator("header h1")).toHaveText("SubGroups");
     await expect(cards(page)).toHaveCount(3);
-    expect(await cardTexts(page)).toEqual(["Primary Mathematics", "Upper Primary Mathematics", "Secondary Mathematics"]);
+    expect(await cardTexts(page)).toEqual([
+      "Primary Mathematics",
+      "Upper Primary Mathematics",
+      "Secondary Mathematics",
+    ]);
     expect(requests.at(-1)).toEqual({ op: "GetSubGroupsBy_GroupId", form: { groupId: "G0001", pageIndex: "1" } });
 
     await cards(page).getByText("Primary Mathematics", { exact: true }).click();
@@ -156,7 +164,9 @@ test.describe("browsing the learning content", () => {
     await expect(topics(page)).toHaveCount(12);
 
     // A document: the PDF screen gets the topic's title and path (it shows one and fetches the other).
-    const documentFetched = page.waitForRequest((r) => r.url().endsWith("/documents/sub001/counting-objects-up-to-20.pdf"));
+    const documentFetched = page.waitForRequest((r) =>
+      r.url().endsWith("/documents/sub001/counting-objects-up-to-20.pdf"),
+    );
     await topics(page).filter({ hasText: "Counting Objects up to 20" }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
     await expect(shownRoute(page).getByText("Counting Objects up to 20")).toBeVisible();

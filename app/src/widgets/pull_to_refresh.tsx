@@ -185,12 +185,7 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
   const visible = running || pull > 0;
   const offset = running ? 12 : Math.max(-40, pull - 44);
   return (
-    <Box
-      ref={area}
-      data-testid="pull-to-refresh"
-      data-refreshing={running}
-      sx={{ position: "relative", minHeight }}
-    >
+    <Box ref={area} data-testid="pull-to-refresh" data-refreshing={running} sx={{ position: "relative", minHeight }}>
       <Box
         aria-hidden={!visible}
         sx={{
