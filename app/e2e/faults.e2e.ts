@@ -1,6 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { DEMO_STAFF } from "../../server/src/app";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 // Faults on the way between the app and the stand-in, in the browser: the stand-in's answers
 // refused (as when it is stopped) or cut short mid-envelope. What was typed in the discrepancy
@@ -8,15 +7,7 @@ import { expect, openApp, presetSignedIn, type StandIn, shownRoute, test } from 
 
 type Fault = "refused" | "truncated";
 
-async function signInRecord(standIn: StandIn): Promise<string> {
-  const response = await fetch(`${standIn.url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ UserName: DEMO_STAFF.id, Password: DEMO_STAFF.password, DOB: DEMO_STAFF.dob }),
-  });
-  const text = await response.text();
-  return (/<string[^>]*>([\s\S]*)<\/string>/.exec(text)?.[1] ?? "").replace(/&amp;/g, "&");
-}
+const signInRecord = (standIn: StandIn) => signedInRecord(standIn.url);
 
 /** Breaks every call of one operation until the returned function is called. */
 async function breakOperation(page: Page, operation: string, fault: Fault): Promise<() => Promise<void>> {

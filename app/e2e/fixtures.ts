@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type StartOptions, startServer } from "../../server/src/app";
+import { DEMO_STAFF, type StartOptions, startServer } from "../../server/src/app";
+import { CommonSharedPreference } from "../src/utils/common_shared_preference";
 
 export type StandIn = Awaited<ReturnType<typeof startServer>>;
 
@@ -52,4 +53,17 @@ export async function presetSignedIn(page: Page, record: string): Promise<void> 
       sessionStorage.setItem("ordana-preset", "1");
     }
   }, record);
+}
+
+/** Signs a member in at the stand-in, as the app does, and returns the unwrapped sign-in record. */
+export async function signedInRecord(
+  url: string,
+  member: { id: string; password: string; dob: string } = DEMO_STAFF,
+): Promise<string> {
+  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ UserName: member.id, Password: member.password, DOB: member.dob }).toString(),
+  });
+  return CommonSharedPreference.parseStandardString(await response.text());
 }

@@ -1,28 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
-/** The demo member's sign-in record, as the stand-in answers it. */
-async function demoRecord(url: string): Promise<string> {
-  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      UserName: DEMO_STAFF.id,
-      Password: DEMO_STAFF.password,
-      DOB: DEMO_STAFF.dob,
-    }).toString(),
-  });
-  const answer = await response.text();
-  const inner = answer.slice(answer.indexOf(">") + 1, answer.lastIndexOf("<"));
-  const record = inner
-    .slice(inner.indexOf(">") + 1)
-    .replace(/&amp;/g, "&")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">");
-  expect(record.startsWith("True~")).toBe(true);
-  return record;
-}
+const demoRecord = (url: string) => signedInRecord(url);
 
 async function openHub(page: Page, url: string, record?: string) {
   await presetSignedIn(page, record ?? (await demoRecord(url)));

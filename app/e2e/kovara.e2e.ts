@@ -1,26 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
-const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
-
-/** Signs the demo member in at the stand-in and returns the unwrapped sign-in record. */
-async function demoRecord(url: string): Promise<string> {
-  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(DEMO).toString(),
-  });
-  const xml = await response.text();
-  const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
-  const record = inner
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, "&");
-  expect(record.split("~").length).toBeGreaterThanOrEqual(9);
-  return record;
-}
+const demoRecord = (url: string) => signedInRecord(url);
 
 async function openKovara(page: Page, url: string): Promise<string> {
   const record = await demoRecord(url);

@@ -1,25 +1,9 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
-const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
 const CONTENT = "/webservice/ordana-lumora-get-data.asmx/";
 
-/** Signs the demo member in at the stand-in and returns the unwrapped sign-in record. */
-async function demoRecord(url: string): Promise<string> {
-  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(DEMO).toString(),
-  });
-  const xml = await response.text();
-  const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
-  return inner
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, "&");
-}
+const demoRecord = (url: string) => signedInRecord(url);
 
 /** The content requests the page sends, by operation, with their form fields. */
 function recordContentRequests(page: Page): { op: string; form: Record<string, string> }[] {

@@ -1,25 +1,8 @@
 import type { Page } from "@playwright/test";
 import { videoIdOf } from "../src/screens/video/video_id";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
 
-const DEMO = { UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" };
-
-/** Signs the demo member in at the stand-in and returns the unwrapped sign-in record. */
-async function demoRecord(url: string): Promise<string> {
-  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(DEMO).toString(),
-  });
-  const xml = await response.text();
-  const inner = xml.slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"));
-  return inner
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, "&");
-}
+const demoRecord = (url: string) => signedInRecord(url);
 
 async function openContentSection(page: Page, url: string): Promise<void> {
   await presetSignedIn(page, await demoRecord(url));

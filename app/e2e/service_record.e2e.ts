@@ -1,23 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF, type DemoAccount, NO_PROMOTIONS_STAFF } from "../../server/src/app";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
-/** The sign-in record the stand-in answers for a member, unwrapped. */
-async function signInRecord(url: string, member: DemoAccount): Promise<string> {
-  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ UserName: member.id, Password: member.password, DOB: member.dob }).toString(),
-  });
-  const text = await response.text();
-  const inner = /<string[^>]*>([\s\S]*)<\/string>/.exec(text)?.[1] ?? "";
-  return inner
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, "&");
-}
+const signInRecord = (url: string, member: DemoAccount) => signedInRecord(url, member);
 
 async function openSection(page: Page, url: string, member: DemoAccount = DEMO_STAFF): Promise<string[]> {
   const record = await signInRecord(url, member);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { recordFigures } from "../../server/test/figures";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, test } from "./fixtures";
+import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 // A soak of the content section: 1,000 groups paged through, ten at a time, and the section left,
 // again and again; the JavaScript heap after the last exit stays within 10 % of the first.
@@ -8,19 +8,7 @@ import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, test } from
 const GROUPS = 1000;
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 20);
 
-async function signInRecord(url: string): Promise<string> {
-  const response = await fetch(`${url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ UserName: "1001", Password: "demo1234", DOB: "15-Aug-1985" }).toString(),
-  });
-  const xml = await response.text();
-  return xml
-    .slice(xml.indexOf(">", xml.indexOf("<string")) + 1, xml.lastIndexOf("</string>"))
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&amp;/g, "&");
-}
+const signInRecord = (url: string) => signedInRecord(url);
 
 /**
  * Pulls the shown list down for each next page until `total` cards are shown, inside the page

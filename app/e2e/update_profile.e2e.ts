@@ -1,22 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
 
-/** The demo member's sign-in record, as the stand-in's sign-in answers it. */
-async function signInRecord(standIn: StandIn): Promise<string> {
-  const response = await fetch(`${standIn.url}/Webservice/StaffWebservice.asmx/StaffLogin`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      UserName: DEMO_STAFF.id,
-      Password: DEMO_STAFF.password,
-      DOB: DEMO_STAFF.dob,
-    }).toString(),
-  });
-  const text = await response.text();
-  const inner = /<string[^>]*>([\s\S]*)<\/string>/.exec(text)?.[1] ?? "";
-  return inner.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
-}
+const signInRecord = (standIn: StandIn) => signedInRecord(standIn.url);
 
 /** The messages the stand-in was asked to send to a number, newest first. */
 async function outbox(

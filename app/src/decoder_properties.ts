@@ -32,9 +32,9 @@ const nonText = fc.oneof(
 );
 
 /** Decodes, and fails the property on any error but a DecodeError. */
-function decodeOrRefuse(spec: DecoderSpec, text: string): unknown[] | "refused" {
+function decodeOrRefuse(subject: DecoderSpec, text: string): unknown[] | "refused" {
   try {
-    const records = spec.decode(text);
+    const records = subject.decode(text);
     expect(Array.isArray(records)).toBe(true);
     return records;
   } catch (error) {
@@ -48,10 +48,10 @@ function decodeOrRefuse(spec: DecoderSpec, text: string): unknown[] | "refused" 
  * never another error; a well-formed list keeps every text and the order; a value of the wrong
  * kind, or a required key left out, refuses the whole list; "__proto__" pollutes nothing.
  */
-export function decoderProperties(name: string, spec: DecoderSpec): void {
-  const required = new Set(spec.required ?? []);
-  const read = spec.read ?? ((record: unknown, key: string) => (record as Record<string, string | undefined>)[key]);
-  const reserved = new Set([...spec.keys, ...(spec.absent ?? [])]);
+export function decoderProperties(name: string, subject: DecoderSpec): void {
+  const required = new Set(subject.required ?? []);
+  const read = subject.read ?? ((record: unknown, key: string) => (record as Record<string, string | undefined>)[key]);
+  const reserved = new Set([...subject.keys, ...(subject.absent ?? [])]);
 
   const extraKeys = fc
     .dictionary(
@@ -64,10 +64,10 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
     .tuple(
       fc.record(
         Object.fromEntries(
-          spec.keys.map((key) => [key, required.has(key) ? anyText : fc.option(anyText, { nil: undefined })]),
+          subject.keys.map((key) => [key, required.has(key) ? anyText : fc.option(anyText, { nil: undefined })]),
         ) as Record<string, fc.Arbitrary<string | undefined>>,
       ),
-      fc.subarray([...spec.keys].filter((k) => !required.has(k))),
+      fc.subarray([...subject.keys].filter((k) => !required.has(k))),
       extraKeys,
     )
     .map(([values, asNull, extra]) => {
@@ -80,7 +80,7 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
   it(`${name}: arbitrary text gives records or a DecodeError`, () => {
     fc.assert(
       fc.property(fc.oneof(anyText, fc.json({ maxDepth: 3 })), (text) => {
-        decodeOrRefuse(spec, text);
+        decodeOrRefuse(subject, text);
       }),
       { numRuns: 300 },
     );
@@ -89,7 +89,7 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
   it(`${name}: arbitrary JSON values give records or a DecodeError`, () => {
     fc.assert(
       fc.property(fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 4 }), (list) => {
-        decodeOrRefuse(spec, JSON.stringify(list));
+        decodeOrRefuse(subject, JSON.stringify(list));
       }),
       { numRuns: 300 },
     );
@@ -98,10 +98,10 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
   it(`${name}: a well-formed list keeps every text, in order`, () => {
     fc.assert(
       fc.property(fc.array(record, { maxLength: 5 }), (list) => {
-        const records = spec.decode(JSON.stringify(list));
+        const records = subject.decode(JSON.stringify(list));
         expect(records).toHaveLength(list.length);
         records.forEach((decoded, i) => {
-          for (const key of spec.keys) {
+          for (const key of subject.keys) {
             const sent = list[i][key];
             expect(read(decoded, key)).toBe(typeof sent === "string" ? sent : undefined);
           }
@@ -112,7 +112,7 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
   });
 
   it(`${name}: a value of the wrong kind at any key refuses the whole list`, () => {
-    const keys = [...spec.keys, ...(spec.absent ?? [])];
+    const keys = [...subject.keys, ...(subject.absent ?? [])];
     fc.assert(
       fc.property(
         fc.array(record, { minLength: 1, maxLength: 4 }),
@@ -120,11 +120,11 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
         fc.constantFrom(...keys),
         fc.oneof(nonText, fc.constant(""), anyText),
         (list, at, key, wrong) => {
-          const isAbsentKey = (spec.absent ?? []).includes(key);
+          const isAbsentKey = (subject.absent ?? []).includes(key);
           if (!isAbsentKey && typeof wrong === "string") return; // a text is right for a text key
           const broken = list.map((r) => ({ ...r }));
           broken[at % broken.length][key] = wrong;
-          expect(() => spec.decode(JSON.stringify(broken))).toThrow(DecodeError);
+          expect(() => subject.decode(JSON.stringify(broken))).toThrow(DecodeError);
         },
       ),
       { numRuns: 200 },
@@ -143,7 +143,7 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
             const broken = list.map((r) => ({ ...r }));
             if (asNull) broken[at % broken.length][key] = null;
             else delete broken[at % broken.length][key];
-            expect(() => spec.decode(JSON.stringify(broken))).toThrow(DecodeError);
+            expect(() => subject.decode(JSON.stringify(broken))).toThrow(DecodeError);
           },
         ),
         { numRuns: 100 },
@@ -152,9 +152,9 @@ export function decoderProperties(name: string, spec: DecoderSpec): void {
   }
 
   it(`${name}: "__proto__" and "constructor" keys change no prototype`, () => {
-    const values = Object.fromEntries(spec.keys.map((k) => [k, "x"]));
+    const values = Object.fromEntries(subject.keys.map((k) => [k, "x"]));
     const text = `[{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},${JSON.stringify(values).slice(1)}]`;
-    const records = spec.decode(text);
+    const records = subject.decode(text);
     expect(records).toHaveLength(1);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((records[0] as Record<string, unknown>).polluted).toBeUndefined();
