@@ -68,16 +68,16 @@
       const started = performance.now();
       const holds = (condition) => {
         if (typeof condition === "string" && predicates[condition]) return predicates[condition]();
-        const spec = typeof condition === "string" ? { selector: condition } : condition;
+        const wanted = typeof condition === "string" ? { selector: condition } : condition;
         // A count only counts: checking the visibility of a thousand cards every frame would
         // cost the page more than what is measured.
-        if (spec.minCount) return document.querySelectorAll(spec.selector).length >= spec.minCount;
-        const matches = [...document.querySelectorAll(spec.selector)].filter(shown);
-        if (spec.textPattern) {
-          const pattern = new RegExp(spec.textPattern);
+        if (wanted.minCount) return document.querySelectorAll(wanted.selector).length >= wanted.minCount;
+        const matches = [...document.querySelectorAll(wanted.selector)].filter(shown);
+        if (wanted.textPattern) {
+          const pattern = new RegExp(wanted.textPattern);
           return matches.some((el) => pattern.test(el.textContent || ""));
         }
-        return matches.length >= (spec.minCount ?? 1);
+        return matches.length >= (wanted.minCount ?? 1);
       };
       const frame = () => {
         const now = performance.now();
