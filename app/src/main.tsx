@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { preloadPages } from "./main/lazy_page";
 import { MyApp, startMyApp } from "./main/my_app";
 import { StartErrorPage } from "./main/start_error_page";
 import { installBackButton } from "./platform/back_button";
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   startMyApp();
   installBackButton();
   root.render(<MyApp />);
+  // The other screens' code follows once the first frame is drawn, so no later tap waits for it.
+  requestAnimationFrame(() => setTimeout(preloadPages, 0));
 }
 
 void main();

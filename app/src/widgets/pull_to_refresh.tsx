@@ -5,31 +5,9 @@ import { debugLog } from "../platform/debug_log";
 import { useIsPageOnShow } from "../platform/use_controller";
 import { CustomColors } from "../utils/custom_colors";
 import { COLLAPSED_HEADER, useFrameScroll } from "./collapsing_header_frame";
+import type { RefreshKey } from "./refresh_key";
 
-/**
- * The handle through which code reaches a pull-to-refresh control: `show()` makes the control
- * show its indicator and run its action as if the list had been pulled. It does nothing (and
- * answers false) while no control is on screen.
- */
-export class RefreshKey {
-  private handler?: () => boolean;
-
-  /** Called by the control while it is on screen; returns the detach function. */
-  attach(handler: () => boolean): () => void {
-    this.handler = handler;
-    return () => {
-      if (this.handler === handler) this.handler = undefined;
-    };
-  }
-
-  get isAttached(): boolean {
-    return this.handler !== undefined;
-  }
-
-  show(): boolean {
-    return this.handler?.() ?? false;
-  }
-}
+export { RefreshKey } from "./refresh_key";
 
 /** How far the finger or mouse must travel down (in pixels) before letting go refreshes. */
 export const PULL_TRIGGER = 96;

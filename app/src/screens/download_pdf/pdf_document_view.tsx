@@ -1,7 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, IconButton, Paper, Typography } from "@mui/material";
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker, type RenderTask } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
@@ -10,6 +10,23 @@ import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 let workerPrefetched = false;
+let worker: PDFWorker | undefined;
+
+/**
+ * The one pdf.js worker, started on first use and kept for every document after it (a worker
+ * handed to getDocument outlives the document). One that failed to start is made anew.
+ */
+function pdfWorker(): PDFWorker {
+  if (!worker || worker.destroyed) {
+    const started = new PDFWorker();
+    started.promise.catch(() => {
+      if (worker === started) worker = undefined;
+      started.destroy();
+    });
+    worker = started;
+  }
+  return worker;
+}
 
 /** Asks the browser to fetch the worker into its cache before the first document opens. */
 export function prefetchWorker(): void {
@@ -50,10 +67,13 @@ export default function PdfDocumentView({ url }: { url: string }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [visibility, setVisibility] = useState<Visibility>();
 
+  // The worker starts as the viewer mounts, before the document is asked for.
+  useState(pdfWorker);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useEffect(() => {
     setLoaded({ state: "loading" });
-    const task = getDocument({ url, isEvalSupported: false });
+    const task = getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
     let live = true;
     task.promise.then(
       async (doc) => {

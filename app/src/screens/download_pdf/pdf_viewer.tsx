@@ -1,55 +1,40 @@
+import { Capacitor } from "@capacitor/core";
 import { Box } from "@mui/material";
-import { Component, lazy, type ReactNode, Suspense, useEffect } from "react";
+import { useEffect } from "react";
+import { lazyChunk, useChunk } from "../../platform/lazy_chunk";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 
 // The renderer and its worker come in their own chunk, fetched when a PDF screen first opens.
-const loadDocumentView = () => import("./pdf_document_view");
-const PdfDocumentView = lazy(loadDocumentView);
+const rendererChunk = lazyChunk(() => import("./pdf_document_view"));
 
 /**
- * While a list of documents is on show, fetches the renderer and its worker in the background,
- * so that on a slow network the first page of a document follows the tap sooner.
+ * While a list of documents is on show, the browser build fetches the renderer and its worker
+ * in the background, so that on a slow network the first page follows the tap sooner. (The
+ * phone has its files in the package: nothing to fetch.)
  */
 export function usePrefetchPdfViewer(): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      loadDocumentView()
-        .then((module) => module.prefetchWorker())
-        .catch(() => {});
-    }, 1500);
-    return () => clearTimeout(timer);
+    if (Capacitor.isNativePlatform()) return;
+    rendererChunk
+      .load()
+      .then((module) => module.prefetchWorker())
+      .catch(() => {});
   }, []);
 }
 
 /** Shows the document at a network address, page by page, with zoom. */
 export function PdfViewer({ url }: { url: string }) {
+  // Not through Suspense: the renderer shows the moment it is here, with no reveal delay.
+  const renderer = useChunk(rendererChunk);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#e8eaf0" }}>
-      <ChunkBoundary>
-        <Suspense fallback={<PdfBusy />}>
-          <PdfDocumentView url={url} />
-        </Suspense>
-      </ChunkBoundary>
+      {renderer.module ? (
+        <renderer.module.default url={url} />
+      ) : renderer.failed ? (
+        <PdfLoadFailure onRetry={renderer.retry} />
+      ) : (
+        <PdfBusy />
+      )}
     </Box>
   );
-}
-
-/** The renderer's chunk failing to arrive (no connection) shows the viewer's failure display. */
-class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return <PdfLoadFailure onRetry={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))} />;
-    }
-    return (
-      <Box key={this.state.attempt} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {this.props.children}
-      </Box>
-    );
-  }
 }

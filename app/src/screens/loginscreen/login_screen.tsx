@@ -1,11 +1,13 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
-import { Backdrop, Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
+import { Backdrop, Box, Button, CircularProgress, InputAdornment, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
+import { OutlinedField } from "../../widgets/outlined_field";
+import { preloadDatePicker } from "./date_picker";
 import { LoginController } from "./login_controller";
 
 /** Outlined fields drawn light on the dark sign-in background. */
@@ -24,17 +26,14 @@ const fieldSx = {
 } as const;
 
 function startIcon(icon: ReactNode) {
-  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
+  return <InputAdornment position="start">{icon}</InputAdornment>;
 }
 
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
   // The picker's code loads in the background once the screen is up, not with the app.
   useEffect(() => {
-    void import("./date_picker").then(
-      (picker) => picker.preloadDatePicker(),
-      () => {},
-    );
+    preloadDatePicker();
   }, []);
 
   return (
@@ -66,39 +65,35 @@ export const LoginScreen = observer(function LoginScreen() {
           <Typography component="h1" sx={{ color: "#fff", fontSize: 24, fontWeight: 700, textAlign: "center" }}>
             Ordana Staff Login
           </Typography>
-          <TextField
+          <OutlinedField
             label="ordana id"
             value={controller.identifier}
             onChange={(event) => controller.setIdentifier(event.target.value)}
             sx={fieldSx}
-            slotProps={{
-              input: startIcon(<PersonIcon />),
-              htmlInput: {
-                autoCapitalize: "none",
-                autoCorrect: "off",
-                spellCheck: false,
-                inputMode: "text",
-                name: "ordana-id",
-              },
+            startAdornment={startIcon(<PersonIcon />)}
+            inputProps={{
+              autoCapitalize: "none",
+              autoCorrect: "off",
+              spellCheck: false,
+              inputMode: "text",
+              name: "ordana-id",
             }}
           />
-          <TextField
+          <OutlinedField
             label="password"
             type="password"
             value={controller.password}
             onChange={(event) => controller.setPassword(event.target.value)}
             sx={fieldSx}
-            slotProps={{
-              input: startIcon(<LockIcon />),
-              htmlInput: {
-                autoCapitalize: "none",
-                autoCorrect: "off",
-                spellCheck: false,
-                autoComplete: "current-password",
-              },
+            startAdornment={startIcon(<LockIcon />)}
+            inputProps={{
+              autoCapitalize: "none",
+              autoCorrect: "off",
+              spellCheck: false,
+              autoComplete: "current-password",
             }}
           />
-          <TextField
+          <OutlinedField
             label="Date Of Birth"
             value={controller.dateOfBirth}
             onClick={() => void controller.selectTimePicker()}
@@ -109,11 +104,10 @@ export const LoginScreen = observer(function LoginScreen() {
               }
             }}
             sx={{ ...fieldSx, "& input": { cursor: "pointer" } }}
-            slotProps={{
-              input: { ...startIcon(<CalendarMonthIcon />), readOnly: true },
-              inputLabel: { shrink: controller.dateOfBirth !== "" ? true : undefined },
-              htmlInput: { "aria-haspopup": "dialog" },
-            }}
+            startAdornment={startIcon(<CalendarMonthIcon />)}
+            readOnly
+            shrink={controller.dateOfBirth !== "" ? true : undefined}
+            inputProps={{ "aria-haspopup": "dialog" }}
           />
           <Button
             type="submit"

@@ -10,7 +10,7 @@ import { SharedNotices } from "../../platform/notices";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import { DecodeError } from "../../utils/json_records";
-import { RefreshKey } from "../../widgets/pull_to_refresh";
+import { RefreshKey } from "../../widgets/refresh_key";
 import type { CardColor } from "./model/card_color";
 
 /** The content service answers every list in pages of this many records. */

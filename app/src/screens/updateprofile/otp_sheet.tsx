@@ -1,9 +1,10 @@
-import { Box, Button, Card, CardContent, TextField, Typography } from "@mui/material";
+import { Box, Button, Paper, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { nav } from "../../platform/navigator";
 import { EntryContext } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
+import { OutlinedField } from "../../widgets/outlined_field";
 import type { UpdateProfileController } from "./update_profile_controller";
 
 /** Opens the code sheet; a tap on its background does nothing. The code lives only in the sheet. */
@@ -25,23 +26,19 @@ const OtpSheet = observer(function OtpSheet({
     });
   return (
     <Box data-testid="otp-sheet" sx={{ p: 2, maxHeight: "70vh", overflowY: "auto" }}>
-      <Card variant="outlined" sx={{ borderRadius: 3 }}>
-        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 2, pb: "12px !important" }}>
+      <Paper variant="outlined" sx={{ borderRadius: 3, overflow: "hidden" }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: "12px" }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: CustomColors.backGroundColor }}>
             Verify OTP
           </Typography>
-          <TextField
+          <OutlinedField
             label="Enter OTP"
-            variant="outlined"
-            fullWidth
             value={controller.otpText}
             onChange={(event) => controller.setOtpText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === "Enter") (event.target as HTMLElement).blur();
             }}
-            slotProps={{
-              htmlInput: { inputMode: "numeric", maxLength: 6, enterKeyHint: "done", autoComplete: "one-time-code" },
-            }}
+            inputProps={{ inputMode: "numeric", maxLength: 6, enterKeyHint: "done", autoComplete: "one-time-code" }}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
             <Button
@@ -52,8 +49,8 @@ const OtpSheet = observer(function OtpSheet({
               Submit
             </Button>
           </Box>
-        </CardContent>
-      </Card>
+        </Box>
+      </Paper>
     </Box>
   );
 });

@@ -1,19 +1,22 @@
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useContext, useEffect } from "react";
+import { useContext, useEffect } from "react";
 import { debugLog } from "../../platform/debug_log";
+import { lazyChunk, useChunk } from "../../platform/lazy_chunk";
 import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
+import { ChunkFailure } from "../../widgets/chunk_failure";
 import { VedioController } from "./vedio_controller";
 
 // The player comes in its own chunk, fetched when a video screen first opens.
-const YouTubePlayerView = lazy(() => import("./youtube_player_view"));
+const playerChunk = lazyChunk(() => import("./youtube_player_view"));
 
 /** A topic's video, played inside the app. */
 export const VedioView = observer(function VedioView() {
   const entry = useContext(EntryContext);
   const controller = usePutController(() => new VedioController(entry?.argument));
+  const player = useChunk(playerChunk);
   useEffect(() => {
     controller.getData().catch((error) => debugLog("the video cannot be played", String(error)));
   }, [controller]);
@@ -35,10 +38,10 @@ export const VedioView = observer(function VedioView() {
           data-testid="video-area"
           sx={{ minHeight: "50vh", display: "flex", flexDirection: "column", justifyContent: "center" }}
         >
-          {controller.player ? (
-            <Suspense fallback={<VideoBusy />}>
-              <YouTubePlayerView key={controller.player.videoId} settings={controller.player} />
-            </Suspense>
+          {player.failed ? (
+            <ChunkFailure what="The video player" onRetry={player.retry} />
+          ) : controller.player && player.module ? (
+            <player.module.default key={controller.player.videoId} settings={controller.player} />
           ) : (
             <VideoBusy />
           )}

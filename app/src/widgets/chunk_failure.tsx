@@ -1,0 +1,39 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { CustomColors } from "../utils/custom_colors";
+
+/** A part of the app whose code could not be downloaded: says so and offers to fetch it again. */
+export function ChunkFailure({ what, onRetry }: { what: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      data-testid="chunk-error"
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1.5,
+        p: 4,
+        textAlign: "center",
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: "#b3261e" }} />
+      <Typography sx={{ fontWeight: 600, fontSize: 17 }}>{what} could not be loaded</Typography>
+      <Typography sx={{ color: "text.secondary", fontSize: 14 }}>Check your internet connection and try again.</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ mt: 1, bgcolor: CustomColors.backGroundColor }}>
+        Try again
+      </Button>
+    </Box>
+  );
+}
+
+/** The code of a part of the app is on its way. */
+export function ChunkBusy({ label }: { label: string }) {
+  return (
+    <Box role="progressbar" aria-label={label} sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 200 }}>
+      <CircularProgress sx={{ color: CustomColors.backGroundColor }} />
+    </Box>
+  );
+}

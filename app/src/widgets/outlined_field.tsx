@@ -1,0 +1,42 @@
+import { FormControl, InputLabel, OutlinedInput, type OutlinedInputProps, type SxProps, type Theme } from "@mui/material";
+import { type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, useId } from "react";
+
+interface Props {
+  label: string;
+  value: string;
+  onChange?: OutlinedInputProps["onChange"];
+  onClick?: () => void;
+  onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  type?: string;
+  sx?: SxProps<Theme>;
+  startAdornment?: ReactNode;
+  readOnly?: boolean;
+  /** Keeps the label above the field (a read-only field whose value is set elsewhere). */
+  shrink?: boolean;
+  inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`aria-${string}` | `data-${string}`, string>;
+}
+
+/**
+ * An outlined text field with a floating label, built from its parts: MUI's TextField also
+ * brings the select, menu and popover code, which the screens that start the app never use.
+ */
+export function OutlinedField({ label, value, onChange, onClick, onKeyDown, type, sx, startAdornment, readOnly, shrink, inputProps }: Props) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" fullWidth sx={sx} onClick={onClick} onKeyDown={onKeyDown}>
+      <InputLabel htmlFor={id} shrink={shrink}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={value}
+        onChange={onChange}
+        type={type}
+        readOnly={readOnly}
+        startAdornment={startAdornment}
+        inputProps={inputProps}
+      />
+    </FormControl>
+  );
+}
