@@ -133,8 +133,22 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * React's API served by preact/compat: the same components and hooks for a fifth of the code,
+ * so the main JavaScript stays within its budget (see the README's design choices).
+ */
+export const REACT_ON_PREACT = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+];
+
 export default defineConfig({
   plugins: [stripDebugLog(), react(), contentSecurityPolicyMeta()],
+  resolve: { alias: REACT_ON_PREACT },
   base: "./",
   build: {
     outDir: "dist",

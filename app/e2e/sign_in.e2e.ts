@@ -142,19 +142,27 @@ test.describe("staff sign-in", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
     expect(signIns.count).toBe(1);
   });
-  test("a calendar that cannot be downloaded closes with a toast, and the next tap opens it", async ({
+  test("a calendar that cannot be downloaded closes with a toast; the next tap fetches it again and opens it", async ({
     page,
     standIn,
   }) => {
-    await page.route("**/date_picker_dialog-*.js", (route) => route.abort());
+    // The picker's chunk, whatever query a retry adds to its address.
+    const chunk = /\/date_picker_dialog-[^/?]*\.js(\?.*)?$/;
+    const fetched: string[] = [];
+    page.on("requestfinished", (request) => {
+      if (chunk.test(request.url())) fetched.push(request.url());
+    });
+    await page.route(chunk, (route) => route.abort());
     await openApp(page, standIn.url);
     await page.getByLabel("Date Of Birth").click();
     await expect(page.getByTestId("toast")).toHaveText("The calendar could not be loaded, please try again");
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await page.unroute("**/date_picker_dialog-*.js");
+    await page.unroute(chunk);
     await page.getByLabel("Date Of Birth").click();
     await pickDate(page, "1985", "August", "15");
     await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
+    // The module map of some browsers keeps a failed import: the retry came from the network.
+    expect(fetched).toHaveLength(1);
   });
   test("on a 320 px phone every year and month of the picker lies inside its dialog", async ({ page, standIn }) => {
     await page.setViewportSize({ width: 320, height: 568 });

@@ -175,7 +175,8 @@ describe("the sections' own routes", () => {
     ]);
     render(<NavigatorView />);
     act(() => nav.toNamed(name));
-    expect(shown().getByRole("heading", { level: 1 }).textContent).toBe(heading);
+    // The screens' code arrives in a chunk of its own.
+    expect((await shown().findByRole("heading", { level: 1 })).textContent).toBe(heading);
     await shown().findByText(text);
     fireEvent.click(shown().getByRole("button", { name: "Back" }));
     expect(nav.entries.map((e) => e.name)).toEqual(["/ChooseYourActivity"]);
