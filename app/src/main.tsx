@@ -23,13 +23,15 @@ async function registerAdapters(): Promise<void> {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root") as HTMLElement);
+  // The settings and the preference plugin load side by side.
+  const adapters = registerAdapters();
   try {
     await loadSettings();
   } catch (error) {
     root.render(<StartErrorPage message={error instanceof Error ? error.message : String(error)} />);
     return;
   }
-  await registerAdapters();
+  await adapters;
   startMyApp();
   installBackButton();
   root.render(<MyApp />);

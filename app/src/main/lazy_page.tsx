@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from "react";
+import { Box } from "@mui/material";
+import { type ComponentType, type ReactNode, useLayoutEffect, useState } from "react";
 import { lazyChunk, useChunk } from "../platform/lazy_chunk";
 import { ChunkBusy, ChunkFailure } from "../widgets/chunk_failure";
 
@@ -11,14 +12,29 @@ export function preloadPages(): void {
   pagesChunk.preload();
 }
 
-/** A screen builder for a screen of the pages chunk: the screen at once once the chunk is here. */
+/** A screen builder for a screen of the pages chunk. */
 export function lazyPage(pick: (pages: Pages) => ComponentType): () => ReactNode {
   return () => <LazyPage pick={pick} />;
 }
 
+/** Runs `run` in a task of its own, after the promises already under way have moved on. */
+function nextTask(run: () => void): () => void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = run;
+  channel.port2.postMessage(undefined);
+  return () => channel.port1.close();
+}
+
+/**
+ * A screen of the pages chunk. Its first render waits for the next task: the route's
+ * controller started in the tap, and its request leaves before the screen's render work.
+ */
 export function LazyPage({ pick }: { pick: (pages: Pages) => ComponentType }) {
   const pages = useChunk(pagesChunk);
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => nextTask(() => setStarted(true)), []);
   if (pages.module) {
+    if (!started) return <Box sx={{ flex: 1 }} />;
     const Page = pick(pages.module);
     return <Page />;
   }

@@ -1,3 +1,5 @@
+import { Preferences } from "@capacitor/preferences";
+
 /** The key-value store underneath the preference store: texts only. */
 export interface PreferenceAdapter {
   get(key: string): Promise<string | null>;
@@ -15,7 +17,6 @@ export class MemoryPreferenceAdapter implements PreferenceAdapter {
 }
 
 export async function capacitorPreferenceAdapter(): Promise<PreferenceAdapter> {
-  const { Preferences } = await import("@capacitor/preferences");
   // The first call loads the plugin's implementation; do it now, while the app's files can
   // still be reached, so a later read never depends on a download.
   await Preferences.keys();

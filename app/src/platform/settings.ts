@@ -51,7 +51,9 @@ export function parseSettings(value: unknown): Settings {
 export async function loadSettings(url = "config.json"): Promise<Settings> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: "no-store" });
+    // Matches the preload in index.html (same mode and credentials), so it is fetched once;
+    // the server marks it no-store, so it is never taken from an older visit's cache.
+    response = await fetch(url, { mode: "cors", credentials: "same-origin" });
   } catch {
     throw new SettingsError("config.json could not be read");
   }

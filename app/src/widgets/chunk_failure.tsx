@@ -21,7 +21,9 @@ export function ChunkFailure({ what, onRetry }: { what: string; onRetry: () => v
     >
       <ErrorOutlineIcon sx={{ fontSize: 48, color: "#b3261e" }} />
       <Typography sx={{ fontWeight: 600, fontSize: 17 }}>{what} could not be loaded</Typography>
-      <Typography sx={{ color: "text.secondary", fontSize: 14 }}>Check your internet connection and try again.</Typography>
+      <Typography sx={{ color: "text.secondary", fontSize: 14 }}>
+        Check your internet connection and try again.
+      </Typography>
       <Button variant="contained" onClick={onRetry} sx={{ mt: 1, bgcolor: CustomColors.backGroundColor }}>
         Try again
       </Button>

@@ -1,4 +1,11 @@
-import { FormControl, InputLabel, OutlinedInput, type OutlinedInputProps, type SxProps, type Theme } from "@mui/material";
+import {
+  FormControl,
+  InputLabel,
+  OutlinedInput,
+  type OutlinedInputProps,
+  type SxProps,
+  type Theme,
+} from "@mui/material";
 import { type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, useId } from "react";
 
 interface Props {
@@ -20,7 +27,19 @@ interface Props {
  * An outlined text field with a floating label, built from its parts: MUI's TextField also
  * brings the select, menu and popover code, which the screens that start the app never use.
  */
-export function OutlinedField({ label, value, onChange, onClick, onKeyDown, type, sx, startAdornment, readOnly, shrink, inputProps }: Props) {
+export function OutlinedField({
+  label,
+  value,
+  onChange,
+  onClick,
+  onKeyDown,
+  type,
+  sx,
+  startAdornment,
+  readOnly,
+  shrink,
+  inputProps,
+}: Props) {
   const id = useId();
   return (
     <FormControl variant="outlined" fullWidth sx={sx} onClick={onClick} onKeyDown={onKeyDown}>

@@ -1,7 +1,8 @@
 import { Box, ButtonBase } from "@mui/material";
 import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../platform/after_paint";
 
 export interface ActivityTile {
   label: string;
@@ -25,7 +26,11 @@ export function ActivityCarousel({
   tiles: readonly ActivityTile[];
   onOpen: (tile: ActivityTile) => void;
 }) {
-  const [viewportRef, emblaApi] = useEmblaCarousel({ loop: true, align: "center", skipSnaps: false });
+  // The carousel's engine (a forced layout and a measure of every slide) starts once the hub
+  // has painted; until then the first tile stands centred where the carousel puts it.
+  const [live, setLive] = useState(false);
+  useEffect(() => afterNextPaint(() => setLive(true)), []);
+  const [viewportRef, emblaApi] = useEmblaCarousel({ loop: true, align: "center", skipSnaps: false, active: live });
   const scaleNodes = useRef<HTMLElement[]>([]);
 
   const tween = useCallback((api: EmblaCarouselType) => {
@@ -51,13 +56,13 @@ export function ActivityCarousel({
   }, []);
 
   useEffect(() => {
-    if (!emblaApi) return;
+    if (!emblaApi || !live) return;
     tween(emblaApi);
     emblaApi.on("scroll", tween).on("reInit", tween).on("slideFocus", tween);
     return () => {
       emblaApi.off("scroll", tween).off("reInit", tween).off("slideFocus", tween);
     };
-  }, [emblaApi, tween]);
+  }, [emblaApi, tween, live]);
 
   return (
     <Box
@@ -65,12 +70,15 @@ export function ActivityCarousel({
       data-testid="activity-carousel"
       sx={{ overflow: "hidden", width: "100%", touchAction: "pan-y pinch-zoom" }}
     >
-      <Box sx={{ display: "flex" }}>
+      <Box sx={{ display: "flex", transform: live ? undefined : `translateX(calc((100% - ${SLIDE_WIDTH}) / 2))` }}>
         {tiles.map((tile, index) => (
           <Box key={tile.route} data-slide={index} sx={{ flex: `0 0 ${SLIDE_WIDTH}`, minWidth: 0, px: 0.5 }}>
             <Box
               ref={(node: HTMLElement | null) => {
-                if (node) scaleNodes.current[index] = node;
+                if (!node) return;
+                // Before the engine runs, the tiles beside the first are drawn as it will draw them.
+                if (scaleNodes.current[index] !== node && index > 0) node.style.transform = `scale(${1 - SIDE_SHRINK})`;
+                scaleNodes.current[index] = node;
               }}
               sx={{ transformOrigin: "center center", willChange: "transform" }}
             >

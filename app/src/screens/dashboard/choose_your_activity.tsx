@@ -1,11 +1,22 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useContext } from "react";
+import { useContext, useEffect } from "react";
+import { prefetchPicturesWhenIdle } from "../../platform/after_paint";
 import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { ActivityCarousel } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
+
+/** The pictures the sections open with, fetched while the hub is idle. */
+const NEXT_SCREENS_PICTURES = [
+  "assets/personalprofile_man_two.png",
+  "assets/lumora_ladycloud.png",
+  "assets/backarrow_two.png",
+  "assets/back_arrow.svg",
+  "assets/pdf_ic.svg",
+  "assets/youtube_ic.svg",
+];
 
 // Dark indigo, the colour the background picture ends in.
 const HUB_BACKGROUND = "#0F1F55";
@@ -14,6 +25,7 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
   const controller = usePutController(() => new DashBoardController());
   const entry = useContext(EntryContext);
   const hasRecord = controller.recordFields.length > 0;
+  useEffect(() => prefetchPicturesWhenIdle(NEXT_SCREENS_PICTURES), []);
 
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: HUB_BACKGROUND, overflow: "hidden" }}>
@@ -22,6 +34,9 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
           component="img"
           src="assets/backgroundimage.png"
           alt=""
+          // Behind the greeting: it must not hold up what the hub's first frame shows.
+          decoding="async"
+          fetchPriority="low"
           sx={{ display: "block", width: "100%", height: "auto" }}
         />
         {/* The picture fades into the background instead of ending on an edge. */}

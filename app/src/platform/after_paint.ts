@@ -1,0 +1,30 @@
+/** Runs `run` once the next frame has been drawn; returns a cancel function. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // A task queued from the frame callback runs after that frame is painted.
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Fetches pictures the next screens show into the browser's cache while nothing else is
+ * going on, so they neither compete with a screen's own request nor wait for a tap.
+ */
+export function prefetchPicturesWhenIdle(urls: readonly string[]): void {
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === "function"
+      ? (run) => requestIdleCallback(run, { timeout: 5000 })
+      : (run) => setTimeout(run, 1000);
+  idle(() => {
+    for (const url of urls) {
+      const picture = new Image();
+      picture.decoding = "async";
+      picture.src = url;
+    }
+  });
+}
