@@ -1,5 +1,8 @@
 // The browser measurements: Debian's Chromium driven through playwright-core, with the
-// slow-phone profile set through the DevTools protocol.
+// slow-phone profile set through the DevTools protocol. Two profiles:
+//   phone:   the app's own files come unthrottled (on the phone they are in the package);
+//            the services, the documents and the store lookup cross the slow link;
+//   browser: every request crosses the slow link, the app's files included.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,6 +19,23 @@ export const NETWORK_PROFILE = {
   uploadThroughput: (750 * 1000) / 8,
 };
 export const CPU_SLOWDOWN = 4;
+export const PROFILES = ["phone", "browser"];
+
+/** The app's own files: what the phone has in its package. */
+const APP_FILES = ["/", "/index.html", "/config.json", "/bench_floor.html", "/static/*", "/assets/*"];
+
+/**
+ * Per-request throttling rules (the first match wins): for the phone the app's files are
+ * let through as they are and everything else of the stand-in shares the slow link; for the
+ * browser everything does.
+ */
+function throttlingRules(profile, origin) {
+  const slow = { urlPattern: `${origin}/*`, ...NETWORK_PROFILE };
+  delete slow.offline;
+  if (profile === "browser") return [slow];
+  const fast = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  return [...APP_FILES.map((path) => ({ urlPattern: `${origin}${path}`, ...fast })), slow];
+}
 
 export const STAFF = "/Webservice/StaffWebservice.asmx/";
 export const ASSESSMENT = "/WebService/kovara-student-evaluation.asmx/";
@@ -51,7 +71,7 @@ export async function launchBrowser() {
  * profile applied: `network` false leaves the network as it is, `cpu` false the CPU.
  * `record` (a sign-in record) starts the app signed in.
  */
-export async function openPage(browser, { network = true, cpu = true, record = null } = {}) {
+export async function openPage(browser, { profile = "browser", origin, network = true, cpu = true, record = null } = {}) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1,
@@ -73,7 +93,8 @@ export async function openPage(browser, { network = true, cpu = true, record = n
   await cdp.send("Network.enable");
   await cdp.send("Performance.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
-  await throttle(cdp, { network, cpu });
+  const slow = (on) => throttle(cdp, { network: on.network, cpu: on.cpu, profile, origin });
+  await slow({ network, cpu });
 
   // What came over the wire, per request.
   const transfers = new Map();
@@ -93,15 +114,14 @@ export async function openPage(browser, { network = true, cpu = true, record = n
     requests.push({ url: request.url(), method: request.method(), body: request.postData() });
   });
   const close = () => context.close().catch(() => {});
-  return { context, page, cdp, transfers, requests, close };
+  return { context, page, cdp, transfers, requests, close, slow };
 }
 
-/** Sets the slow-phone profile on or off: the network, the CPU, or both. */
-export async function throttle(cdp, { network, cpu }) {
-  await cdp.send(
-    "Network.emulateNetworkConditions",
-    network ? NETWORK_PROFILE : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-  );
+/** Sets the slow-phone profile on or off: the network (by the profile's rules), the CPU, or both. */
+export async function throttle(cdp, { network, cpu, profile, origin }) {
+  await cdp.send("Network.emulateNetworkConditionsByRule", {
+    matchedNetworkConditions: network ? throttlingRules(profile, origin) : [],
+  });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu ? CPU_SLOWDOWN : 1 });
 }
 
@@ -185,29 +205,35 @@ async function waitIdle(transfers, quietMs = 600, timeoutMs = 20_000) {
 
 // ---- 2) start, and 1) what the sign-in screen loads ----
 
-/** `untilSignIn`: also wait for the sign-in screen and a quiet network, to count what it loads. */
-export async function startRun(browser, baseUrl, untilSignIn) {
-  const s = await openPage(browser);
+/**
+ * The logo's first paint and the sign-in screen shown (its Login button drawn), both from the
+ * navigation. `untilSignIn` also waits for a quiet network, to count what the screen loads.
+ */
+export async function startRun(browser, baseUrl, profile, untilSignIn) {
+  const s = await openPage(browser, { profile, origin: baseUrl });
   try {
     await s.page.goto(baseUrl, { waitUntil: "commit" });
-    const logo = await s.page.waitForFunction(
-      () => window.__bench.lcp.find((e) => e.src === "assets/splashlogo.png")?.time ?? false,
-      null,
-      { timeout: 30_000, polling: 50 },
+    const shown = await watch(
+      s.page,
+      { signIn: { selector: `${shownSelector("/LoginScreen")} button[type="submit"]` } },
+      ["signIn"],
+      30_000,
     );
-    const logoMs = await logo.jsonValue();
-    if (!untilSignIn) return { logoMs, loaded: null };
-    await waitRoute(s.page, "/LoginScreen");
+    if (shown.timedOut) throw new Error("the sign-in screen did not show within 30 s");
+    const logoMs = await s.page.evaluate(
+      () => window.__bench.lcp.find((e) => e.src === "assets/splashlogo.png")?.time ?? null,
+    );
+    if (!untilSignIn) return { logoMs, signInMs: shown.signIn, loaded: null };
     await waitIdle(s.transfers);
     const loaded = [...s.transfers.values()].map(({ url, type, bytes }) => ({ url, type, bytes }));
-    return { logoMs, loaded };
+    return { logoMs, signInMs: shown.signIn, loaded };
   } finally {
     await s.close();
   }
 }
 
-export async function floorStartRun(browser, baseUrl) {
-  const s = await openPage(browser);
+export async function floorStartRun(browser, baseUrl, profile) {
+  const s = await openPage(browser, { profile, origin: baseUrl });
   try {
     await s.page.goto(`${baseUrl}/bench_floor.html`, { waitUntil: "commit" });
     const logo = await s.page.waitForFunction(
@@ -233,9 +259,9 @@ async function pickDate(page, year, month, day) {
   await dialog.waitFor({ state: "detached" });
 }
 
-export async function signInRun(browser, baseUrl, account) {
+export async function signInRun(browser, baseUrl, profile, account) {
   // The screen loads and is filled in at full speed; the profile is on from just before the tap.
-  const s = await openPage(browser, { network: false, cpu: false });
+  const s = await openPage(browser, { profile, origin: baseUrl, network: false, cpu: false });
   try {
     await s.page.goto(baseUrl, { waitUntil: "commit" });
     await waitRoute(s.page, "/LoginScreen");
@@ -247,7 +273,7 @@ export async function signInRun(browser, baseUrl, account) {
     const monthName = new Date(2000, months.indexOf(month), 1).toLocaleString("en-US", { month: "long" });
     await pickDate(s.page, year, monthName, String(Number(day)));
     await waitIdle(s.transfers, 400);
-    await throttle(s.cdp, { network: true, cpu: true });
+    await s.slow({ network: true, cpu: true });
 
     const painted = watch(
       s.page,
@@ -281,7 +307,7 @@ export async function signInRun(browser, baseUrl, account) {
 // ---- 4) screens ----
 
 async function openHub(browser, baseUrl, record, options = {}) {
-  const s = await openPage(browser, { record, ...options });
+  const s = await openPage(browser, { record, origin: baseUrl, ...options });
   await s.page.goto(baseUrl, { waitUntil: "commit" });
   await waitRoute(s.page, "/ChooseYourActivity");
   await waitIdle(s.transfers, 400);
@@ -321,8 +347,27 @@ export const SCREENS = {
     tap: (page) => page.getByRole("option", { name: "A", exact: true }).click(),
     content: `${shownSelector("/AddStudentToKovara")} [data-testid="kovara-student-row"]`,
   },
-  "PDF first page": {
+  subgroups: {
+    operation: "/GetSubGroupsBy_GroupId",
+    async before(page) {
+      await page.getByRole("button", { name: "Lumora" }).click();
+      await waitRoute(page, "/EnumLumora");
+      await cardNamed(page, "Basic Mathematics").waitFor();
+    },
+    tap: (page) => cardNamed(page, "Basic Mathematics").click(),
+    content: `${shownSelector("/subGroupScreenView")} [data-testid="content-card"]`,
+  },
+  "PDF first page": pdfScreen("Counting Objects up to 20"),
+  "PDF first page, large": pdfScreen("Number Line Workbook"),
+};
+
+/** A topic's document opened from the topic list; the content is page 1 drawn. */
+function pdfScreen(topic) {
+  const card = (page) =>
+    page.locator(`${shownSelector("/topicsView")} [data-testid="topic-card"]`).filter({ hasText: topic });
+  return {
     operation: null, // the document file, found among the requests
+    document: true,
     async before(page) {
       await page.getByRole("button", { name: "Lumora" }).click();
       await waitRoute(page, "/EnumLumora");
@@ -332,28 +377,21 @@ export const SCREENS = {
       await waitRoute(page, "/subjectsView");
       await cardNamed(page, "Numbers and Counting").click();
       await waitRoute(page, "/topicsView");
-      await page
-        .locator(`${shownSelector("/topicsView")} [data-testid="topic-card"]`)
-        .filter({ hasText: "Counting Objects up to 20" })
-        .waitFor();
+      await card(page).waitFor();
     },
-    tap: (page) =>
-      page
-        .locator(`${shownSelector("/topicsView")} [data-testid="topic-card"]`)
-        .filter({ hasText: "Counting Objects up to 20" })
-        .click(),
+    tap: (page) => card(page).click(),
     content: `${shownSelector("/pdfView")} [data-testid="pdf-page"][data-page="1"][data-rendered="true"]`,
-  },
-};
+  };
+}
 
-export async function screenRun(browser, baseUrl, record, name) {
+export async function screenRun(browser, baseUrl, profile, record, name) {
   const screen = SCREENS[name];
   // The hub and the steps before the tap run at full speed; the profile is on from just before the tap.
-  const s = await openHub(browser, baseUrl, record, { network: false, cpu: false });
+  const s = await openHub(browser, baseUrl, record, { profile, network: false, cpu: false });
   try {
     await screen.before(s.page);
     await waitIdle(s.transfers, 400);
-    await throttle(s.cdp, { network: true, cpu: true });
+    await s.slow({ network: true, cpu: true });
     const painted = watch(s.page, { busy: "busy", content: screen.content }, ["content"]);
     const requestsBefore = s.requests.length;
     const before = await mainThread(s.cdp);
@@ -444,8 +482,8 @@ export async function listRun(browser, baseUrl, record, log) {
     // Only the measured appends run with the CPU slowed, so the pages between come in quickly.
     const measured = (n) => n <= 6 || n >= 96;
     for (let pageNumber = 2; pageNumber <= 100; pageNumber++) {
-      if (pageNumber === 7) await throttle(s.cdp, { network: false, cpu: false });
-      if (pageNumber === 96 || pageNumber === 2) await throttle(s.cdp, { network: false, cpu: true });
+      if (pageNumber === 7) await s.slow({ network: false, cpu: false });
+      if (pageNumber === 96 || pageNumber === 2) await s.slow({ network: false, cpu: true });
       await frame.evaluate((e) => e.scrollTo({ top: 0 }));
       const shown = watch(s.page, { content: { selector: cards, minCount: pageNumber * 10 } }, ["content"], 20_000);
       await pull(s.page);

@@ -3,8 +3,9 @@
 //   - the time of every tap (click, capture phase, the event's own time stamp),
 //   - every largest-contentful-paint candidate with the picture it shows,
 //   - every call of fetch (address and start time),
-// and offers __bench.watch(): the first animation frame in which each of a set of
-// conditions holds, i.e. the frame that paints what the condition looks for.
+// and offers __bench.watch(): for each of a set of conditions, the time just after the first
+// frame that paints what the condition looks for has been drawn (the condition is checked in
+// the frame's animation callback; a task posted from there runs once that frame is painted).
 (() => {
   const bench = {
     lastTap: null,
@@ -59,7 +60,7 @@
   /**
    * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?}
    * | "busy"}; resolves with
-   * {name: time of the first frame in which it held} once every name in `required` held,
+   * {name: time just after the first frame that drew it} once every name in `required` held,
    * or with {timedOut: true, ...} after timeoutMs.
    */
   bench.watch = (conditions, required, timeoutMs) =>
@@ -79,14 +80,34 @@
         }
         return matches.length >= (wanted.minCount ?? 1);
       };
-      const frame = () => {
+      const stamp = new MessageChannel();
+      let held = [];
+      let done = false;
+      stamp.port1.onmessage = () => {
         const now = performance.now();
-        for (const [name, condition] of Object.entries(conditions)) {
-          if (seen[name] === undefined && holds(condition)) seen[name] = now;
+        for (const name of held) seen[name] = now;
+        held = [];
+        if (!done && required.every((name) => seen[name] !== undefined)) {
+          done = true;
+          stamp.port1.close();
+          resolve(seen);
         }
-        if (required.every((name) => seen[name] !== undefined)) resolve(seen);
-        else if (now - started > timeoutMs) resolve({ ...seen, timedOut: true });
-        else requestAnimationFrame(frame);
+      };
+      const frame = () => {
+        if (done) return;
+        const now = performance.now();
+        const found = [];
+        for (const [name, condition] of Object.entries(conditions)) {
+          if (seen[name] === undefined && !held.includes(name) && holds(condition)) found.push(name);
+        }
+        if (found.length) {
+          held.push(...found);
+          stamp.port2.postMessage(null);
+        }
+        if (now - started > timeoutMs) {
+          done = true;
+          resolve({ ...seen, timedOut: true });
+        } else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });

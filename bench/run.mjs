@@ -1,6 +1,8 @@
-// `npm run bench`: measures the built app and the stand-in on this machine and prints one
-// table, each figure beside the limit or the floor it is compared with, measured in the
-// same run; writes the figures to bench/results.json.
+// `npm run bench`: measures the built app and the stand-in on this machine in two profiles
+// (phone: the app's files local, the services and documents on the slow link; browser: every
+// file on the slow link) and prints one table, each figure beside the limit or the floor it is
+// compared with, measured in the same run, and beside the figure of the committed
+// bench/results.json (the change in %); writes the figures to bench/results.json.
 //
 //   node bench/run.mjs [--no-build] [--runs N] [--list-passes N]
 //
@@ -20,6 +22,7 @@ import {
   launchBrowser,
   listRun,
   NETWORK_PROFILE,
+  PROFILES,
   SCREENS,
   STAFF,
   screenRun,
@@ -42,7 +45,7 @@ const option = (name) => {
 const RUNS = Math.max(5, Number(option("--runs") ?? process.env.BENCH_RUNS ?? 5) || 5);
 const BUILD = !args.includes("--no-build");
 /** Passes of the list measurement; each gives five early and five late appends. */
-const LIST_PASSES = Math.max(1, Number(option("--list-passes") ?? process.env.BENCH_LIST_PASSES ?? 3) || 3);
+const LIST_PASSES = Math.max(1, Number(option("--list-passes") ?? process.env.BENCH_LIST_PASSES ?? 2) || 2);
 /** The whole bench stays under 10 minutes: what is not reached by then is reported as such. */
 const TIME_BUDGET_MS = 9 * 60 * 1000;
 const startedAt = Date.now();
@@ -69,12 +72,15 @@ const results = {
     roundTripMs: NETWORK_PROFILE.latency,
     viewport: "360x740",
     runs: RUNS,
+    profiles: {
+      phone: "the app's files unthrottled (as from the package); services, documents and the store lookup throttled",
+      browser: "every request throttled, the app's files included",
+    },
   },
   build: null,
   size: null,
-  start: null,
-  signIn: null,
-  screens: {},
+  /** Per profile: start, signInLoad, signIn, screens, busy. */
+  profiles: {},
   lists: null,
   memory: null,
   standIn: null,
@@ -276,24 +282,6 @@ async function main() {
     results.machine.chromium = browser.version();
     log(`Chromium ${results.machine.chromium}, ${results.machine.cores} cores`);
 
-    // 2) start (and what the sign-in screen loads), app and floor alternating
-    {
-      const app = [];
-      const floor = [];
-      const series = await repeat("start", async (i) => {
-        const a = await startRun(browser, standIn.url, i === 0);
-        const f = await floorStartRun(browser, standIn.url);
-        app.push(a);
-        floor.push(f);
-        return { app: a.logoMs, floor: f.logoMs };
-      });
-      if (series.runs.length) {
-        results.start = { app: pick(series.runs, "app"), floor: pick(series.runs, "floor") };
-        results.signInLoad = signInLoad(appDir, app[0].loaded, results.size);
-      }
-      if (series.error && !series.runs.length) results.notMeasured.start = series.error;
-    }
-
     // 7) the stand-in under load (the browser is idle meanwhile)
     try {
       log("stand-in load (our own generator, bench/load.mjs)...");
@@ -301,39 +289,60 @@ async function main() {
       const staffLogin = `${standIn.url}${STAFF}StaffLogin`;
       results.standIn = {
         generator: "bench/load.mjs: Node http.Agent, keep-alive, closed loop, 1 s warm-up not counted",
-        signIn: await runLoad({ url: staffLogin, body: () => login, connections: 50, seconds: 10 }),
+        signIn: await runLoad({ url: staffLogin, body: () => login, connections: 50, seconds: 8 }),
         groups: await runLoad({
           url: `${standIn.url}${CONTENT}GetAllGroups`,
           body: (i) => `pageIndex=${(i % 100) + 1}`,
           connections: 50,
-          seconds: 10,
+          seconds: 8,
         }),
-        bare: await runLoad({ url: `${standIn.bareUrl}/`, body: () => login, connections: 50, seconds: 10 }),
+        bare: await runLoad({ url: `${standIn.bareUrl}/`, body: () => login, connections: 50, seconds: 5 }),
         signInOne: await runLoad({ url: staffLogin, body: () => login, connections: 1, seconds: 5 }),
       };
     } catch (err) {
       results.notMeasured.standIn = firstLine(err);
     }
 
-    // 3) sign-in to hub
-    {
-      const series = await repeat("sign-in", () => signInRun(browser, standIn.url, DEMO));
-      if (series.runs.length) {
-        results.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
-        results.busy = { "sign-in": pick(series.runs, "busyAfterRequestMs") };
-      }
-      if (series.error && !series.runs.length) results.notMeasured.signIn = series.error;
-    }
+    for (const profile of PROFILES) {
+      const out = { start: null, signInLoad: null, signIn: null, screens: {}, busy: {}, notMeasured: {} };
+      results.profiles[profile] = out;
+      log(`profile ${profile}:`);
 
-    // 4) screens
-    results.busy ??= {};
-    for (const name of Object.keys(SCREENS)) {
-      const series = await repeat(name, () => screenRun(browser, standIn.url, record, name));
-      if (series.runs.length) {
-        results.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
-        results.busy[name] = pick(series.runs, "busyAfterRequestMs");
+      // 2) start (and what the sign-in screen loads), app and floor alternating
+      {
+        const app = [];
+        const series = await repeat(`${profile} start`, async (i) => {
+          const a = await startRun(browser, standIn.url, profile, i === 0);
+          const f = await floorStartRun(browser, standIn.url, profile);
+          app.push(a);
+          return { app: a.logoMs, floor: f.logoMs, signIn: a.signInMs };
+        });
+        if (series.runs.length) {
+          out.start = { app: pick(series.runs, "app"), floor: pick(series.runs, "floor"), signIn: pick(series.runs, "signIn") };
+          out.signInLoad = signInLoad(appDir, app[0].loaded, results.size);
+        }
+        if (series.error && !series.runs.length) out.notMeasured.start = series.error;
       }
-      if (series.error && !series.runs.length) results.notMeasured[`screen ${name}`] = series.error;
+
+      // 3) sign-in to hub
+      {
+        const series = await repeat(`${profile} sign-in`, () => signInRun(browser, standIn.url, profile, DEMO));
+        if (series.runs.length) {
+          out.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
+          out.busy["sign-in"] = pick(series.runs, "busyAfterRequestMs");
+        }
+        if (series.error && !series.runs.length) out.notMeasured.signIn = series.error;
+      }
+
+      // 4) screens
+      for (const name of Object.keys(SCREENS)) {
+        const series = await repeat(`${profile} ${name}`, () => screenRun(browser, standIn.url, profile, record, name));
+        if (series.runs.length) {
+          out.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
+          out.busy[name] = pick(series.runs, "busyAfterRequestMs");
+        }
+        if (series.error && !series.runs.length) out.notMeasured[`screen ${name}`] = series.error;
+      }
     }
 
     // 5) lists and 6) memory: passes of 99 appends, the scroll and leaving the section
@@ -406,7 +415,8 @@ async function main() {
   const table = printTable(rows, previous);
   process.stdout.write(
     `\nBench ${results.date}: ${results.machine.cores} cores, Chromium ${results.machine.chromium}, ` +
-      `CPU ${CPU_SLOWDOWN}x slower, ${results.profile.downloadMbps} Mbps / ${NETWORK_PROFILE.latency} ms RTT, ` +
+      `CPU ${CPU_SLOWDOWN}x slower, ${results.profile.downloadMbps} Mbps / ${NETWORK_PROFILE.latency} ms RTT ` +
+      "(phone: services and documents only; browser: every file), " +
       `medians of ${RUNS} runs, ${results.seconds} s` +
       `${results.previousDate ? `; last results ${results.previousDate}` : ""}\n\n${table}\n\n`,
   );

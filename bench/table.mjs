@@ -1,7 +1,17 @@
 // The table of the bench: each figure beside the limit or the floor it is compared with.
 import { SCREENS } from "./browser.mjs";
 
-const MAIN_JS_LIMIT_KB = 250;
+const MAIN_JS_LIMIT_KB = 150;
+/** A tap that loads a screen: within this much of the bare request (phone profile). */
+const TAP_OVER_BARE_MS = 50;
+/** A document's first page: within this much of the bare download (phone, small document). */
+const PDF_OVER_BARE_MS = 250;
+/** A large document read by ranges: at most this share of the bare download (phone). */
+const PDF_LARGE_SHARE = 0.6;
+/** The browser build, renderer prefetched: at most this many times the bare download. */
+const PDF_BROWSER_RATIO = 2;
+/** The sign-in screen from the navigation (phone). */
+const SIGN_IN_SHOWN_LIMIT_MS = 2300;
 const LONG_TASK_LIMIT_MS = 50;
 const FRAME_MS = 1000 / 60;
 const SIGN_IN_MEDIAN_LIMIT_MS = 50;
@@ -30,8 +40,9 @@ const fmtRange = (s, f = fmtMs) => (s ? `${f(s.min)} - ${f(s.max)}${s.n < 5 ? ` 
 
 export function rowsOf(r) {
   const rows = [];
+  let profile = "";
   const add = (group, measure, figure, range, against, ratio, note = "") =>
-    rows.push({ group, measure, figure, range, against, ratio, note });
+    rows.push({ profile, group, measure, figure, range, against, ratio, note });
   const notMeasured = (group, measure, why) => add(group, measure, `not measured: ${why}`, "", "", "", "");
 
   // 1) size
@@ -47,78 +58,11 @@ export function rowsOf(r) {
       kb <= MAIN_JS_LIMIT_KB ? "met" : `over by ${(kb - MAIN_JS_LIMIT_KB).toFixed(1)} KB`,
     );
   } else notMeasured("1 Size", "main JS, gzip -9", r.notMeasured.size ?? NOT_RUN);
-  if (r.signInLoad) {
-    const l = r.signInLoad;
-    add(
-      "1 Size",
-      "sign-in screen loads (wire)",
-      fmtKB(l.wireBytes),
-      `${l.requests} requests`,
-      `${fmtKB(l.gzipBytes)} if served gzip`,
-      `${(l.wireBytes / l.gzipBytes).toFixed(2)}x`,
-      l.chunksBesidesMain.length
-        ? `+${l.chunksBesidesMain.length} chunks besides main, largest ${l.chunksBesidesMain[0].name} ${fmtKB(l.chunksBesidesMain[0].bytes)}`
-        : "no chunk besides main",
-    );
-  } else notMeasured("1 Size", "sign-in screen loads", r.notMeasured.start ?? NOT_RUN);
-
-  // 2) start
-  if (r.start?.app && r.start?.floor) {
-    add(
-      "2 Start",
-      "splash logo painted",
-      fmtMs(r.start.app.median),
-      fmtRange(r.start.app),
-      `floor ${fmtMs(r.start.floor.median)} (${fmtRange(r.start.floor)})`,
-      `${ratioOf(r.start.app, r.start.floor).toFixed(2)}x`,
-      `+${Math.round(r.start.app.median - r.start.floor.median)} ms`,
-    );
-  } else notMeasured("2 Start", "splash logo painted", r.notMeasured.start ?? NOT_RUN);
-
-  // 3) sign-in
-  if (r.signIn?.app) {
-    const s = r.signIn;
-    add(
-      "3 Sign-in",
-      "Login tap -> greeting painted",
-      fmtMs(s.app.median),
-      fmtRange(s.app),
-      `floor ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
-      `${ratioOf(s.app, s.floor).toFixed(2)}x`,
-      `+${Math.round(s.app.median - s.floor.median)} ms${workNote(s)}`,
-    );
-  } else notMeasured("3 Sign-in", "Login tap -> greeting painted", r.notMeasured.signIn ?? NOT_RUN);
-
-  // 4) screens
-  for (const name of Object.keys(SCREENS)) {
-    const s = r.screens[name];
-    const floorName = name === "PDF first page" ? "bare file download" : "bare request";
-    if (s?.app) {
-      add(
-        "4 Screens",
-        `tap -> ${name}`,
-        fmtMs(s.app.median),
-        fmtRange(s.app),
-        `${floorName} ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
-        `${ratioOf(s.app, s.floor).toFixed(2)}x`,
-        `+${Math.round(s.app.median - s.floor.median)} ms${workNote(s)}`,
-      );
-    } else notMeasured("4 Screens", `tap -> ${name}`, r.notMeasured[`screen ${name}`] ?? NOT_RUN);
+  for (const [name, p] of Object.entries(r.profiles ?? {})) {
+    profile = name;
+    profileRows(p, name === "phone", add, notMeasured);
   }
-
-  // busy indicator, from the runs of 3) and 4)
-  for (const [name, b] of Object.entries(r.busy ?? {})) {
-    if (!b) continue;
-    add(
-      "Busy",
-      `${name}: request sent -> busy painted`,
-      fmtMs(b.median),
-      fmtRange(b),
-      `limit 1 frame (${FRAME_MS.toFixed(1)} ms)`,
-      `${(Math.max(0, b.median) / FRAME_MS).toFixed(2)}x`,
-      b.max <= FRAME_MS ? "met" : b.median <= FRAME_MS ? "met at the median" : "missed",
-    );
-  }
+  profile = "";
 
   // 5) lists and 6) memory
   if (r.lists) {
@@ -212,18 +156,124 @@ export function rowsOf(r) {
   return rows;
 }
 
+/** The rows of one profile: what the first screen loads, start, sign-in, screens, busy. */
+function profileRows(p, phone, add, notMeasured) {
+  const missing = (key) => p.notMeasured?.[key] ?? NOT_RUN;
+  if (p.signInLoad) {
+    const l = p.signInLoad;
+    add(
+      "1 Size",
+      "sign-in screen loads (wire)",
+      fmtKB(l.wireBytes),
+      `${l.requests} requests`,
+      `${fmtKB(l.gzipBytes)} if served gzip`,
+      `${(l.wireBytes / l.gzipBytes).toFixed(2)}x`,
+      l.chunksBesidesMain.length
+        ? `+${l.chunksBesidesMain.length} chunks besides main, largest ${l.chunksBesidesMain[0].name} ${fmtKB(l.chunksBesidesMain[0].bytes)}`
+        : "no chunk besides main",
+    );
+  } else notMeasured("1 Size", "sign-in screen loads", missing("start"));
+
+  if (p.start?.app && p.start?.floor) {
+    add(
+      "2 Start",
+      "splash logo painted",
+      fmtMs(p.start.app.median),
+      fmtRange(p.start.app),
+      `floor ${fmtMs(p.start.floor.median)} (${fmtRange(p.start.floor)})`,
+      `${ratioOf(p.start.app, p.start.floor).toFixed(2)}x`,
+      `+${Math.round(p.start.app.median - p.start.floor.median)} ms`,
+    );
+  } else notMeasured("2 Start", "splash logo painted", missing("start"));
+  if (p.start?.signIn) {
+    const shown = p.start.signIn;
+    const logo = p.start.app?.median;
+    add(
+      "2 Start",
+      "sign-in screen shown",
+      fmtMs(shown.median),
+      fmtRange(shown),
+      phone ? `limit ${SIGN_IN_SHOWN_LIMIT_MS} ms` : "",
+      phone ? `${(shown.median / SIGN_IN_SHOWN_LIMIT_MS).toFixed(2)}x` : "",
+      `${logo ? `${Math.round(shown.median - logo)} ms after the logo; ` : ""}${phone ? (shown.median <= SIGN_IN_SHOWN_LIMIT_MS ? "met" : "missed") : ""}`,
+    );
+  }
+
+  const tapRow = (group, measure, s, floorName, budget) => {
+    const over = s.app.median - s.floor.median;
+    add(
+      group,
+      measure,
+      fmtMs(s.app.median),
+      fmtRange(s.app),
+      `${floorName} ${fmtMs(s.floor.median)} (${fmtRange(s.floor)})`,
+      `${ratioOf(s.app, s.floor).toFixed(2)}x`,
+      `${over >= 0 ? "+" : ""}${Math.round(over)} ms${budget ? `, ${budget(s) ? "met" : "missed"}` : ""}${workNote(s)}`,
+    );
+  };
+  const tapBudget = phone ? (s) => s.app.median <= s.floor.median + TAP_OVER_BARE_MS : null;
+  if (p.signIn?.app) tapRow("3 Sign-in", "Login tap -> greeting painted", p.signIn, "bare request", tapBudget);
+  else notMeasured("3 Sign-in", "Login tap -> greeting painted", missing("signIn"));
+
+  for (const name of Object.keys(SCREENS)) {
+    const s = p.screens?.[name];
+    const document = SCREENS[name].document;
+    if (!s?.app) {
+      notMeasured("4 Screens", `tap -> ${name}`, missing(`screen ${name}`));
+      continue;
+    }
+    let budget = tapBudget;
+    if (document) {
+      if (!phone) budget = (x) => x.app.median <= PDF_BROWSER_RATIO * x.floor.median;
+      else if (name.endsWith("large")) budget = (x) => x.app.median <= PDF_LARGE_SHARE * x.floor.median;
+      else budget = (x) => x.app.median <= x.floor.median + PDF_OVER_BARE_MS;
+    }
+    tapRow("4 Screens", `tap -> ${name}`, s, document ? "bare file download" : "bare request", budget);
+  }
+
+  for (const [name, b] of Object.entries(p.busy ?? {})) {
+    if (!b) continue;
+    add(
+      "Busy",
+      `${name}: request sent -> busy painted`,
+      fmtMs(b.median),
+      fmtRange(b),
+      `limit 1 frame (${FRAME_MS.toFixed(1)} ms)`,
+      `${(Math.max(0, b.median) / FRAME_MS).toFixed(2)}x`,
+      b.max <= FRAME_MS ? "met" : b.median <= FRAME_MS ? "met at the median" : "missed",
+    );
+  }
+}
+
+/** The leading number of a figure ("406 ms", "203.6 KB", "170 req/s"), or null. */
+function numberOf(figure) {
+  const match = /^-?\d+(\.\d+)?/.exec(String(figure ?? "").replace(/^p50 /, ""));
+  return match ? Number(match[0]) : null;
+}
+
 /** The rows as text; `previous` (rows of the last results) adds the figure each row had then. */
 export function printTable(rows, previous = []) {
-  const before = new Map(previous.map((row) => [`${row.group}|${row.measure}`, row.figure]));
-  rows = rows.map((row) => ({ ...row, last: before.get(`${row.group}|${row.measure}`) ?? "" }));
+  // Results from before the two profiles measured the browser build.
+  const perProfile = (row) => /^(2 Start|3 Sign-in|4 Screens|Busy)/.test(row.group) || row.measure.startsWith("sign-in screen loads");
+  const keyOf = (row) => `${row.profile ?? (perProfile(row) ? "browser" : "")}|${row.group}|${row.measure}`;
+  const before = new Map(previous.map((row) => [keyOf(row), row.figure]));
+  rows = rows.map((row) => {
+    const last = before.get(keyOf(row)) ?? "";
+    const now = numberOf(row.figure);
+    const then = numberOf(last);
+    const change = now !== null && then ? `${now >= then ? "+" : ""}${(((now - then) / then) * 100).toFixed(0)}%` : "";
+    return { ...row, last, change };
+  });
   const headers = {
+    profile: "Profile",
     group: "",
     measure: "Measure",
     figure: "Median",
     range: "Min - max",
     against: "Limit / floor",
     ratio: "Ratio",
-    last: previous.length ? "Last results" : "",
+    last: previous.length ? "Committed" : "",
+    change: previous.length ? "Change" : "",
     note: "",
   };
   const keys = Object.keys(headers);
@@ -236,8 +286,9 @@ export function printTable(rows, previous = []) {
   const out = [line(headers), keys.map((k) => "-".repeat(width[k])).join("  ")];
   let group = null;
   for (const r of rows) {
-    out.push(line(r.group === group ? { ...r, group: "" } : r));
-    group = r.group;
+    const here = `${r.profile}|${r.group}`;
+    out.push(line(here === group ? { ...r, group: "", profile: "" } : r));
+    group = here;
   }
   return out.join("\n");
 }
