@@ -101,6 +101,11 @@ export async function openPage(browser, { profile = "browser", origin, network =
   cdp.on("Network.responseReceived", (event) => {
     transfers.set(event.requestId, { url: event.response.url, type: event.type, bytes: 0, done: false });
   });
+  // A request that failed or was cancelled is over too: it must not hold up waitIdle.
+  cdp.on("Network.loadingFailed", (event) => {
+    const entry = transfers.get(event.requestId);
+    if (entry) entry.done = true;
+  });
   cdp.on("Network.loadingFinished", (event) => {
     const entry = transfers.get(event.requestId);
     if (entry) {

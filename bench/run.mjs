@@ -257,6 +257,49 @@ const workOf = (runs) => ({
   requestSentAfterTapMs: pick(runs, "requestSentAfterTapMs"),
 });
 
+/** Start, sign-in and screens in one profile. */
+async function measureProfile(browser, profile, url, record, appDir) {
+  const out = { start: null, signInLoad: null, signIn: null, screens: {}, busy: {}, notMeasured: {} };
+  log(`profile ${profile}:`);
+
+  // 2) start (and what the sign-in screen loads), app and floor alternating
+  {
+    const app = [];
+    const series = await repeat(`${profile} start`, async (i) => {
+      const a = await startRun(browser, url, profile, i === 0);
+      const f = await floorStartRun(browser, url, profile);
+      app.push(a);
+      return { app: a.logoMs, floor: f.logoMs, signIn: a.signInMs };
+    });
+    if (series.runs.length) {
+      out.start = { app: pick(series.runs, "app"), floor: pick(series.runs, "floor"), signIn: pick(series.runs, "signIn") };
+      out.signInLoad = signInLoad(appDir, app[0].loaded, results.size);
+    }
+    if (series.error && !series.runs.length) out.notMeasured.start = series.error;
+  }
+
+  // 3) sign-in to hub
+  {
+    const series = await repeat(`${profile} sign-in`, () => signInRun(browser, url, profile, DEMO));
+    if (series.runs.length) {
+      out.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
+      out.busy["sign-in"] = pick(series.runs, "busyAfterRequestMs");
+    }
+    if (series.error && !series.runs.length) out.notMeasured.signIn = series.error;
+  }
+
+  // 4) screens
+  for (const name of Object.keys(SCREENS)) {
+    const series = await repeat(`${profile} ${name}`, () => screenRun(browser, url, profile, record, name));
+    if (series.runs.length) {
+      out.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
+      out.busy[name] = pick(series.runs, "busyAfterRequestMs");
+    }
+    if (series.error && !series.runs.length) out.notMeasured[`screen ${name}`] = series.error;
+  }
+  return out;
+}
+
 // ---- main ----
 
 async function main() {
@@ -303,47 +346,17 @@ async function main() {
       results.notMeasured.standIn = firstLine(err);
     }
 
-    for (const profile of PROFILES) {
-      const out = { start: null, signInLoad: null, signIn: null, screens: {}, busy: {}, notMeasured: {} };
-      results.profiles[profile] = out;
-      log(`profile ${profile}:`);
-
-      // 2) start (and what the sign-in screen loads), app and floor alternating
-      {
-        const app = [];
-        const series = await repeat(`${profile} start`, async (i) => {
-          const a = await startRun(browser, standIn.url, profile, i === 0);
-          const f = await floorStartRun(browser, standIn.url, profile);
-          app.push(a);
-          return { app: a.logoMs, floor: f.logoMs, signIn: a.signInMs };
-        });
-        if (series.runs.length) {
-          out.start = { app: pick(series.runs, "app"), floor: pick(series.runs, "floor"), signIn: pick(series.runs, "signIn") };
-          out.signInLoad = signInLoad(appDir, app[0].loaded, results.size);
+    // The two profiles side by side, each in a browser of its own (the machine has the cores).
+    await Promise.all(
+      PROFILES.map(async (profile) => {
+        const own = await launchBrowser();
+        try {
+          results.profiles[profile] = await measureProfile(own, profile, standIn.url, record, appDir);
+        } finally {
+          await own.close().catch(() => {});
         }
-        if (series.error && !series.runs.length) out.notMeasured.start = series.error;
-      }
-
-      // 3) sign-in to hub
-      {
-        const series = await repeat(`${profile} sign-in`, () => signInRun(browser, standIn.url, profile, DEMO));
-        if (series.runs.length) {
-          out.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
-          out.busy["sign-in"] = pick(series.runs, "busyAfterRequestMs");
-        }
-        if (series.error && !series.runs.length) out.notMeasured.signIn = series.error;
-      }
-
-      // 4) screens
-      for (const name of Object.keys(SCREENS)) {
-        const series = await repeat(`${profile} ${name}`, () => screenRun(browser, standIn.url, profile, record, name));
-        if (series.runs.length) {
-          out.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
-          out.busy[name] = pick(series.runs, "busyAfterRequestMs");
-        }
-        if (series.error && !series.runs.length) out.notMeasured[`screen ${name}`] = series.error;
-      }
-    }
+      }),
+    );
 
     // 5) lists and 6) memory: passes of 99 appends, the scroll and leaving the section
     const passes = [];

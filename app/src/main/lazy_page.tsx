@@ -1,6 +1,8 @@
 import { Box } from "@mui/material";
 import { type ComponentType, type ReactNode, useLayoutEffect, useState } from "react";
+import type { ControllerType } from "../platform/controller";
 import { lazyChunk, useChunk } from "../platform/lazy_chunk";
+import { registry } from "../platform/registry";
 import { ChunkBusy, ChunkFailure } from "../widgets/chunk_failure";
 
 type Pages = typeof import("./pages");
@@ -12,9 +14,16 @@ export function preloadPages(): void {
   pagesChunk.preload();
 }
 
-/** A screen builder for a screen of the pages chunk. */
-export function lazyPage(pick: (pages: Pages) => ComponentType): () => ReactNode {
-  return () => <LazyPage pick={pick} />;
+/**
+ * A screen builder for a screen of the pages chunk. The builder makes the screen's controller
+ * (the route's binding registered it), so its loading starts in the tap, before the screen's
+ * first render; the screen's own registration then finds it.
+ */
+export function lazyPage(pick: (pages: Pages) => ComponentType, controller?: ControllerType): () => ReactNode {
+  return () => {
+    if (controller) registry.find(controller);
+    return <LazyPage pick={pick} />;
+  };
 }
 
 /** Runs `run` in a task of its own, after the promises already under way have moved on. */

@@ -142,10 +142,7 @@ export class Navigator {
     const def = this.routes.get(name);
     if (!def) throw new Error(`No route named ${name}`);
     const entry = this.add({ kind: "route", name, argument, node: null, dismissible: false });
-    const bound = def.binding ? registry.registeredBy(() => def.binding?.dependencies()) : [];
-    // The route's controller starts now, in the tap, so its request leaves before the new
-    // page's first render; the screen's own look-up then finds it made.
-    for (const type of bound) registry.find(type);
+    def.binding?.dependencies();
     // The builder runs with the new route current, so what it looks up belongs to it.
     entry.node = def.page();
     this.entries = [...this.entries];

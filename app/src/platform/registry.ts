@@ -26,22 +26,6 @@ export class Registry {
   lazyPut<T extends Controller>(type: ControllerType<T>, builder: () => T): void {
     if (this.entries.has(type)) return;
     this.entries.set(type, { builder, initialised: false });
-    this.newlyRegistered?.push(type);
-  }
-
-  private newlyRegistered?: ControllerType[];
-
-  /** Runs `register` and returns the types it registered lazily that were not registered before. */
-  registeredBy(register: () => void): ControllerType[] {
-    const outer = this.newlyRegistered;
-    const added: ControllerType[] = [];
-    this.newlyRegistered = added;
-    try {
-      register();
-    } finally {
-      this.newlyRegistered = outer;
-    }
-    return added;
   }
 
   /** Registers an instance unless the type is registered already; returns the registered one. */

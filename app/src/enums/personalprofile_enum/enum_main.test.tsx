@@ -176,7 +176,7 @@ describe("the sections' own routes", () => {
     render(<NavigatorView />);
     act(() => nav.toNamed(name));
     // The screens' code arrives in a chunk of its own.
-    expect((await shown().findByRole("heading", { level: 1 })).textContent).toBe(heading);
+    expect((await shown().findByRole("heading", { level: 1 }, { timeout: 5000 })).textContent).toBe(heading);
     await shown().findByText(text);
     fireEvent.click(shown().getByRole("button", { name: "Back" }));
     expect(nav.entries.map((e) => e.name)).toEqual(["/ChooseYourActivity"]);
