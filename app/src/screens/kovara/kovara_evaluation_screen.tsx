@@ -93,9 +93,9 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       slotId,
       facultyCode,
     );
-    // Without any answer the marks stay on screen, so Submit can simply be pressed again.
-    const answered = await controller.saveStudentsForEvaluation(record);
-    if (answered && entry) nav.close(entry);
+    // Closes only on a save the service accepted; otherwise the marks stay for another Submit.
+    const saved = await controller.saveStudentsForEvaluation(record);
+    if (saved && entry) nav.close(entry);
   };
 
   return (
