@@ -41,6 +41,8 @@ export const LoginScreen = observer(function LoginScreen() {
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: CustomColors.backGroundColor, overflowY: "auto" }}>
       <Box
         component="form"
+        // Under the busy layer the form takes no focus and no keys, not only no taps.
+        inert={controller.isLoading}
         noValidate
         autoComplete="off"
         onSubmit={(event) => {
