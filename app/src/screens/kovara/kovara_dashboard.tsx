@@ -4,6 +4,7 @@ import { nav } from "../../platform/navigator";
 import { useFindController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { EXPANDED_HEADER } from "../../widgets/collapsing_header_frame";
+import { TryAgainButton } from "../../widgets/try_again_button";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 
@@ -40,6 +41,11 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
               </Box>
             ))}
           </Paper>
+        )}
+        {data.length === 0 && !controller.isLoading && (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+            <TryAgainButton onClick={() => void controller.getSlots()} />
+          </Box>
         )}
       </Box>
       {data.length > 0 && (
