@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { DEMO_STAFF } from "../../server/src/app";
 import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 const signInRecord = (standIn: StandIn) => signedInRecord(standIn.url);
@@ -185,7 +184,7 @@ test.describe("profile update", () => {
       (standIn.db.prepare("SELECT state_code AS code FROM state WHERE state_name = ?").get(name) as { code: string })
         .code;
     const slow = codeOf("Veloria");
-    const failing = codeOf("Marenth");
+    const failing = codeOf("Drumlin Isles");
     let releaseSlow = () => {};
     const slowHeld = new Promise<void>((resolve) => {
       releaseSlow = resolve;
@@ -219,7 +218,7 @@ test.describe("profile update", () => {
     await expect(district).toHaveText("Brindlemoor");
 
     await choose(page, "Select State", "Veloria");
-    await choose(page, "Select State", "Marenth");
+    await choose(page, "Select State", "Drumlin Isles");
     // The list on screen is still Ordana's: so is the state.
     await expect(state).toHaveText("Ordana");
     await expect(district).toHaveText("Brindlemoor");
