@@ -5,8 +5,9 @@ let lastPointerDown = Number.NEGATIVE_INFINITY;
 if (typeof window !== "undefined") {
   window.addEventListener(
     "pointerdown",
-    (event) => {
-      lastPointerDown = event.timeStamp;
+    () => {
+      // The same clock as `shownAt`, whatever clock a browser stamps its events with.
+      lastPointerDown = performance.now();
     },
     { capture: true, passive: true },
   );
