@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LumoraBaseNetwok } from "../lumora_network/lumora_base_network";
-import { type HttpTransport, nativeHttpTransport } from "../platform/http_transport";
+import type { HttpTransport } from "../platform/http_transport";
+import { nativeHttpTransport } from "../platform/native_http_transport";
 import { settings } from "../platform/settings";
 import { SimulatedNativeHttp } from "../testing/native_http";
 import { envelope, ScriptedService } from "../testing/scripted_service";

@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import type { NativeHttp } from "../platform/http_transport";
+import type { NativeHttp } from "../platform/native_http_transport";
 
 /**
  * Capacitor's native HTTP plugin as its Android code behaves, over real HTTP: a request cannot

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { httpTimeouts } from "../../network/http_client";
-import { fetchTransport, nativeHttpTransport, setHttpTransport } from "../../platform/http_transport";
+import { fetchTransport, setHttpTransport } from "../../platform/http_transport";
+import { nativeHttpTransport } from "../../platform/native_http_transport";
 import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
