@@ -17,7 +17,20 @@ function run(command, args, options) {
   if (child.status !== 0) process.exit(child.status ?? 1);
 }
 
-if (!existsSync(pinnedNode) || !existsSync(cli)) {
+/** True when the folder holds exactly the tool and the Node its lock pins. */
+function installedAsLocked() {
+  if (!existsSync(pinnedNode) || !existsSync(cli)) return false;
+  const { packages } = JSON.parse(readFileSync(join(folder, "package-lock.json"), "utf8"));
+  return ["node", "@capacitor/cli"].every((name) => {
+    const installed = join(folder, "node_modules", name, "package.json");
+    return (
+      existsSync(installed) &&
+      JSON.parse(readFileSync(installed, "utf8")).version === packages[`node_modules/${name}`]?.version
+    );
+  });
+}
+
+if (!installedAsLocked()) {
   // The folder's packages are checked against its pinned Node below, not against the Node
   // running npm here, whose engine warnings would only be noise.
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
