@@ -5,7 +5,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const folder = join(root, "tools", "cap_cli");
@@ -39,7 +39,7 @@ if (!installedAsLocked()) {
 
 const nodeVersion = spawnSync(pinnedNode, ["--version"], { encoding: "utf8" }).stdout.trim();
 const { engines } = JSON.parse(readFileSync(join(folder, "node_modules", "@capacitor", "cli", "package.json"), "utf8"));
-const semver = (await import(join(folder, "node_modules", "semver", "index.js"))).default;
+const semver = (await import(pathToFileURL(join(folder, "node_modules", "semver", "index.js")).href)).default;
 if (!semver.satisfies(nodeVersion, engines.node)) {
   console.error(`tools/cap_cli pins Node ${nodeVersion}; the Capacitor CLI needs ${engines.node}`);
   process.exit(1);
