@@ -13,6 +13,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
 }
 
+// A Host header naming this machine: "localhost", "127.0.0.1" or "[::1]", with or without a port.
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * True when the Host header names this machine. A page of another site whose name was
+ * pointed at 127.0.0.1 (DNS rebinding) reaches us from a loopback socket, but with its own
+ * name in Host.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string);
 
@@ -35,7 +47,8 @@ ${entries.length === 0 ? "<p>No messages yet.</p>" : `<table><thead><tr><th>Sent
 
 /**
  * The SMS outbox, for a person trying the app on this machine: it shows
- * one-time passwords, so only loopback callers are answered.
+ * one-time passwords, so only loopback callers that name this machine in
+ * Host are answered, and no other site's page may read it (no cross-origin header).
  * "/outbox" and "/dev/sms-outbox" are pages; "/outbox.json" and
  * "/dev/sms-outbox?mobile=N" are JSON arrays of {mobile, message, sentAt}.
  */
@@ -66,7 +79,8 @@ export function mountOutbox(app: FastifyInstance, db: Db): void {
 
   app.register(async (scope) => {
     scope.addHook("onRequest", async (request) => {
-      if (!isLoopback(request.ip)) throw new HttpError(403, "The SMS outbox is only shown on this machine");
+      if (!isLoopback(request.ip) || !isLoopbackHost(request.headers.host))
+        throw new HttpError(403, "The SMS outbox is only shown on this machine");
     });
     scope.get("/outbox", async (request, reply) => sendPage(reply, list(mobileOf(request))));
     scope.get("/outbox.json", async (request, reply) => sendJson(reply, list(mobileOf(request))));

@@ -135,11 +135,27 @@ describe("SMS outbox", () => {
     },
   );
 
-  it("answers a loopback caller, also over IPv6", async () => {
-    expect((await server.app.inject({ method: "GET", url: "/outbox.json", remoteAddress: "::1" })).statusCode).toBe(
-      200,
-    );
-  });
+  it.each(["127.0.0.1", "::1"])(
+    "answers a loopback caller at %s naming this machine in Host",
+    async (remoteAddress) => {
+      for (const host of ["localhost", "LocalHost:8080", "127.0.0.1", "127.0.0.1:65535", "[::1]", "[::1]:8095"]) {
+        const res = await server.app.inject({ method: "GET", url: "/outbox.json", remoteAddress, headers: { host } });
+        expect({ host, status: res.statusCode }).toEqual({ host, status: 200 });
+      }
+    },
+  );
+
+  // A page of another site whose name now points at 127.0.0.1 comes from loopback, with its own name.
+  it.each(["evil.test", "evil.test:8080", "localhost.evil.test", "127.0.0.1.nip.io", "127.0.0.2", "[::2]"])(
+    "refuses a loopback caller whose Host is %j",
+    async (host) => {
+      for (const url of ["/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
+        const res = await server.app.inject({ method: "GET", url, remoteAddress: "127.0.0.1", headers: { host } });
+        expect(res.statusCode).toBe(403);
+        expect(res.body).not.toContain("message");
+      }
+    },
+  );
 });
 
 describe("cross-origin calls", () => {
@@ -160,6 +176,22 @@ describe("cross-origin calls", () => {
       expect(res.headers.get("access-control-allow-headers")).toBe("content-type");
     },
   );
+
+  it("the settings and the outbox carry no cross-origin header, not even for a preflight", async () => {
+    for (const url of ["/config.json", "/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
+      for (const method of ["GET", "OPTIONS"]) {
+        const res = await fetch(server.url + url, {
+          method,
+          headers: { origin: "http://evil.test", "access-control-request-method": "GET" },
+        });
+        expect({ url, method, allowed: res.headers.get("access-control-allow-origin") }).toEqual({
+          url,
+          method,
+          allowed: null,
+        });
+      }
+    }
+  });
 
   it("service answers carry the origin header, the outbox does not", async () => {
     const answer = await fetch(`${server.url}${CONTENT}GetAllGroups`, {
