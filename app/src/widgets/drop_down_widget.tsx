@@ -1,4 +1,5 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export interface DropDownItem {
   caption: string;
@@ -41,13 +42,13 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
               {hint}
             </Typography>
           ) : (
-            items.find((item) => item.value === chosen)?.caption
+            <ServiceText>{items.find((item) => item.value === chosen)?.caption}</ServiceText>
           )
         }
       >
         {items.map((item) => (
-          <MenuItem key={item.value} value={item.value}>
-            {item.caption}
+          <MenuItem key={item.value} value={item.value} sx={CLIP_MARKS}>
+            <ServiceText>{item.caption}</ServiceText>
           </MenuItem>
         ))}
       </Select>
