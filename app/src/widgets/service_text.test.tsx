@@ -2,6 +2,8 @@
 import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { NoticeHost } from "../platform/notice_host";
+import { notices } from "../platform/notices";
 import { PdfAppBar } from "../screens/download_pdf/pdf_app_bar";
 import { KovaraAppBar } from "../screens/kovara/kovara_app_bar";
 import { CollapsingHeaderFrame } from "./collapsing_header_frame";
@@ -16,10 +18,20 @@ import { SearchableDropDown } from "./searchable_drop_down";
 // stack of combining marks that would climb out of its line.
 const HOSTILE = `\u202Eevil ${"A"}${"\u0301\u0308\u030a".repeat(20)}`;
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  notices.clear();
+});
 
 const none = () => {};
 const WIDGETS: [string, (text: string) => ReactElement][] = [
+  [
+    "a toast (the assessment save's answer)",
+    (text) => {
+      notices.showToast(text);
+      return <NoticeHost />;
+    },
+  ],
   ["InfoRow", (text) => <InfoRow caption="Faculty Name" value={text} />],
   ["ScalableText", (text) => <ScalableText text={text} />],
   [
