@@ -1,5 +1,5 @@
 import { DEMO_STAFF, startServer } from "./app.js";
-import { isLoopback } from "./outbox_route.js";
+import { isLoopback } from "./loopback.js";
 
 const delayMs = Number(process.env.DELAY_MS ?? 0);
 const server = await startServer({ delayMs: Number.isFinite(delayMs) ? delayMs : 0 });

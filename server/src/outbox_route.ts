@@ -1,28 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db/schema.js";
 import { badRequest, HttpError } from "./http_error.js";
+import { isLoopback, isLoopbackHost } from "./loopback.js";
 
 interface OutboxEntry {
   mobile: string;
   message: string;
   sentAt: string;
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
-}
-
-// A Host header naming this machine: "localhost", "127.0.0.1" or "[::1]", with or without a port.
-const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
-
-/**
- * True when the Host header names this machine. A page of another site whose name was
- * pointed at 127.0.0.1 (DNS rebinding) reaches us from a loopback socket, but with its own
- * name in Host.
- */
-export function isLoopbackHost(host: string | undefined): boolean {
-  return host !== undefined && LOOPBACK_HOST.test(host);
 }
 
 const escapeHtml = (s: string) =>

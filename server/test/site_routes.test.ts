@@ -11,10 +11,15 @@ afterAll(() => server.close());
 
 describe("config.json", () => {
   it("points every setting at the address the caller used", async () => {
-    const res = await rawGet(server, "/config.json", { host: "phone.test:9090" });
-    expect(res.status).toBe(200);
+    const res = await server.app.inject({
+      method: "GET",
+      url: "/config.json",
+      remoteAddress: "192.168.1.20",
+      headers: { host: "phone.test:9090" },
+    });
+    expect(res.statusCode).toBe(200);
     const origin = "http://phone.test:9090";
-    expect(JSON.parse(res.body.toString())).toEqual({
+    expect(JSON.parse(res.body)).toEqual({
       staffServiceUrl: `${origin}/Webservice/StaffWebservice.asmx/`,
       assessmentServiceUrl: `${origin}/WebService/kovara-student-evaluation.asmx/`,
       contentServiceUrl: `${origin}/webservice/ordana-lumora-get-data.asmx/`,
@@ -38,8 +43,24 @@ describe("config.json", () => {
   });
 
   it.each(["evil.test/x", "a b", "<script>", "host:99999999"])("refuses the Host header %j", async (host) => {
-    expect((await rawGet(server, "/config.json", { host })).status).toBe(400);
+    const res = await server.app.inject({
+      method: "GET",
+      url: "/config.json",
+      remoteAddress: "10.0.0.7",
+      headers: { host },
+    });
+    expect(res.statusCode).toBe(400);
   });
+
+  // Another site's page whose name now points at 127.0.0.1 calls from loopback with its own name.
+  it.each(["evil.test", "evil.test:8080", "localhost.evil.test"])(
+    "refuses a caller on this machine whose Host is %j",
+    async (host) => {
+      const res = await rawGet(server, "/config.json", { host });
+      expect(res.status).toBe(403);
+      expect(res.body.toString()).not.toContain(server.sms.password);
+    },
+  );
 
   it("answers 404 when the server is told not to serve it", async () => {
     const other = await startTestServer({ serveConfig: false });
