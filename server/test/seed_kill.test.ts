@@ -8,6 +8,7 @@ import { PDFDocument } from "pdf-lib";
 import { afterAll, describe, expect, it } from "vitest";
 import { startServer } from "../src/app.js";
 import { DB_FILE_NAME } from "../src/db/schema.js";
+import { recordFigures } from "./figures.js";
 
 // The stand-in killed with SIGKILL at varied moments of its first start (while it seeds the
 // database and writes the documents), then started again on the same folder: every document
@@ -158,6 +159,7 @@ describe("the stand-in killed during its first start", () => {
     // Two rounds at a time keeps the test within half a minute.
     const failures: string[] = [];
     for (let n = 0; n < ROUNDS; n += 2) failures.push(...(await Promise.all([round(n), round(n + 1)])).flat());
+    recordFigures("killDuringSeed", { kills: ROUNDS, documents: documents.length, failures: failures.length });
     expect(failures).toEqual([]);
   });
 });

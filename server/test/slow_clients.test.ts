@@ -2,6 +2,7 @@ import http from "node:http";
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_STAFF } from "../src/app.js";
+import { recordFigures } from "./figures.js";
 import { STAFF, startTestServer, type TestServer } from "./helpers.js";
 
 // Clients that stop sending in the middle of a request, against a stand-in with a short request
@@ -116,8 +117,20 @@ describe("a client that stops sending", () => {
     // sign-in then goes through.
     const all = [...first, ...more.filter((s) => s !== undefined)];
     const answers = await Promise.all(all.map((s) => s.closed));
-    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 1500);
-    expect(answers.filter((a) => a.answer.startsWith("HTTP/1.1 408")).length).toBeGreaterThanOrEqual(LIMIT - 2);
+    const freedMs = performance.now() - started;
+    expect(freedMs).toBeLessThan(TIMEOUT_MS + 1500);
+    const answered408 = answers.filter((a) => a.answer.startsWith("HTTP/1.1 408")).length;
+    expect(answered408).toBeGreaterThanOrEqual(LIMIT - 2);
+    const t0 = performance.now();
     expect((await signIn()).status).toBe(200);
+    recordFigures("slowClients", {
+      requestTimeoutMs: TIMEOUT_MS,
+      maxConnections: LIMIT,
+      stalledConnections: first.length + more.length,
+      closedOnArrival: over.filter((o) => o !== "open").length,
+      answered408,
+      allFreedAfterMs: Math.round(freedMs),
+      signInAfterMs: Math.round(performance.now() - t0),
+    });
   });
 });
