@@ -3,7 +3,8 @@ import { isLoopback } from "./loopback.js";
 
 const delayMs = Number(process.env.DELAY_MS ?? 0);
 const server = await startServer({ delayMs: Number.isFinite(delayMs) ? delayMs : 0 });
-const local = `http://localhost:${server.port}`;
+// The default address, 127.0.0.1, by the name people type; any other as the system gave it.
+const local = server.address === "127.0.0.1" ? `http://localhost:${server.port}` : server.url;
 
 console.log(`Ordana stand-in services at ${local}`);
 if (!isLoopback(server.address)) {
