@@ -91,7 +91,9 @@ function seededDocuments(dataDir: string): Seeded[] {
   const db = new Database(path.join(dataDir, DB_FILE_NAME), { readonly: true });
   try {
     return db
-      .prepare("SELECT file_path AS filePath, page_count AS pages FROM topic WHERE delivery IN ('length', 'chunked')")
+      .prepare(
+        "SELECT file_path AS filePath, page_count AS pages FROM topic WHERE delivery IN ('length', 'chunked') ORDER BY rowid",
+      )
       .all() as Seeded[];
   } finally {
     db.close();
