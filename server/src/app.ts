@@ -66,7 +66,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 // Well under the 1,024 file descriptors a process gets by default, with room for the
 // database and the documents being sent.
 export const MAX_CONNECTIONS = 500;
-export const LOOPBACK_HOST = "127.0.0.1";
+const DEFAULT_HOST = "127.0.0.1";
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -88,7 +88,7 @@ function defaultPort(): number {
 
 function defaultHost(): string {
   const host = process.env.HOST?.trim();
-  return host ? host : LOOPBACK_HOST;
+  return host ? host : DEFAULT_HOST;
 }
 
 function displayHost(host: string): string {
