@@ -21,8 +21,14 @@ async function openHubAs(page: Page, standIn: StandIn, member: Member) {
     .run(member.name, member.designation, member.school, DEMO_STAFF.id);
   await presetSignedIn(page, await signedInRecord(standIn.url));
   await openApp(page, standIn.url, "/ChooseYourActivity");
+  // The pictures compared below stand on the background picture, in the page's fonts.
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
 }
+
+/** The pixels of an area, with transitions run to their end. */
+const pixels = (page: Page, clip: { x: number; y: number; width: number; height: number }) =>
+  page.screenshot({ clip, animations: "disabled" });
 
 /** The left edges of the first and the last letter of `word` where it is shown. */
 function lettersOf(page: Page, word: string) {
@@ -53,7 +59,7 @@ test("the hub shows service texts with direction controls and stacked marks in t
   const box = await logout.boundingBox();
   if (!box) throw new Error("no Logout button");
   const around = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 };
-  const untouched = await page.screenshot({ clip: around });
+  const untouched = await pixels(page, around);
 
   // An override at the end of the designation would turn the school's name around; marks
   // stacked on every letter of the name would climb over the Logout button.
@@ -70,6 +76,6 @@ test("the hub shows service texts with direction controls and stacked marks in t
   const school = await lettersOf(other, "Evil School");
   expect(school.first).toBeLessThan(school.last);
   expect((await other.getByRole("button", { name: "Logout" }).boundingBox())?.y).toBe(box.y);
-  expect(await other.screenshot({ clip: around })).toEqual(untouched);
+  expect(await pixels(other, around)).toEqual(untouched);
   await other.close();
 });
