@@ -1,6 +1,7 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
 import { useState } from "react";
 import { useBackCloses } from "../platform/use_back_closes";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export interface DropDownItem {
   caption: string;
@@ -48,13 +49,13 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
               {hint}
             </Typography>
           ) : (
-            items.find((item) => item.value === chosen)?.caption
+            <ServiceText>{items.find((item) => item.value === chosen)?.caption}</ServiceText>
           )
         }
       >
         {items.map((item) => (
-          <MenuItem key={item.value} value={item.value}>
-            {item.caption}
+          <MenuItem key={item.value} value={item.value} sx={CLIP_MARKS}>
+            <ServiceText>{item.caption}</ServiceText>
           </MenuItem>
         ))}
       </Select>

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CustomColors } from "../utils/custom_colors";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 import { TryAgainButton } from "./try_again_button";
 
 /** The caption of a record row, drawn above its value. */
@@ -25,9 +26,10 @@ export function jobInfo(value: string | undefined): ReactNode {
         lineHeight: 1.45,
         overflowWrap: "anywhere",
         whiteSpace: "pre-wrap",
+        ...CLIP_MARKS,
       }}
     >
-      {value ?? "null"}
+      <ServiceText>{value ?? "null"}</ServiceText>
     </Typography>
   );
 }

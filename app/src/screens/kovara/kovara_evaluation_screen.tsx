@@ -7,6 +7,7 @@ import { SharedNotices } from "../../platform/notices";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { MyCustomRadio } from "../../widgets/my_custom_radio";
+import { ServiceText } from "../../widgets/service_text";
 import type { EvaluationArgument } from "./add_student_to_kovara";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
@@ -124,7 +125,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             <Box sx={{ flex: 1, minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
               <Typography sx={{ fontSize: 15, lineHeight: 1.4 }}>
                 <Box component="span" sx={{ fontWeight: 700, color: CustomColors.backGroundColor }}>
-                  {option.subject}
+                  <ServiceText>{option.subject}</ServiceText>
                 </Box>
                 {MARK_HINT}
               </Typography>
