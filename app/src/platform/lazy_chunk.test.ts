@@ -18,7 +18,7 @@ function chunkFile(name: string) {
 
 describe("lazyChunk", () => {
   it("after a failure imports the file the browser named under a new address, then keeps that one module", async () => {
-    const { url, failure } = chunkFile("picker.mjs");
+    const { failure } = chunkFile("picker.mjs");
     let calls = 0;
     // The importer keeps failing, as a module map that remembers a failed fetch does.
     const chunk = lazyChunk<{ made: number }>(() => {
@@ -60,8 +60,14 @@ describe("lazyChunk", () => {
 
 describe("failedModuleUrl", () => {
   it.each([
-    ["Failed to fetch dynamically imported module: https://localhost/static/pages-Ab12.js", "https://localhost/static/pages-Ab12.js"],
-    ["error loading dynamically imported module: http://127.0.0.1:8080/static/date_picker_dialog-x.js?retry=1", "http://127.0.0.1:8080/static/date_picker_dialog-x.js"],
+    [
+      "Failed to fetch dynamically imported module: https://localhost/static/pages-Ab12.js",
+      "https://localhost/static/pages-Ab12.js",
+    ],
+    [
+      "error loading dynamically imported module: http://127.0.0.1:8080/static/date_picker_dialog-x.js?retry=1",
+      "http://127.0.0.1:8080/static/date_picker_dialog-x.js",
+    ],
     ["Importing a module script failed.", undefined],
   ])("%s", (message, url) => {
     expect(failedModuleUrl(new TypeError(message))).toBe(url);
