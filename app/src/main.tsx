@@ -2,11 +2,14 @@ import { createRoot } from "react-dom/client";
 import { preloadPages } from "./main/lazy_page";
 import { MyApp, startMyApp } from "./main/my_app";
 import { StartErrorPage } from "./main/start_error_page";
+import { afterNextPaint } from "./platform/after_paint";
 import { installBackButton } from "./platform/back_button";
 import { debugLog } from "./platform/debug_log";
 import { platformHttpTransport, setHttpTransport } from "./platform/http_transport";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
+import { warmUpLoginScreen } from "./screens/loginscreen/login_screen";
+import { CommonSharedPreference } from "./utils/common_shared_preference";
 
 /** Registers the platform adapters; one that fails is logged and the start goes on. */
 async function registerAdapters(): Promise<void> {
@@ -37,8 +40,15 @@ async function main(): Promise<void> {
   startMyApp();
   installBackButton();
   root.render(<MyApp />);
-  // The other screens' code follows once the first frame is drawn, so no later tap waits for it.
-  requestAnimationFrame(() => setTimeout(preloadPages, 0));
+  // The other screens' code follows once the first frame is drawn, so no later tap waits for it;
+  // the sign-in screen, which follows the splash when nobody is signed in, is drawn once unseen.
+  afterNextPaint(() => {
+    preloadPages();
+    CommonSharedPreference.getIsLogin().then(
+      (signedIn) => signedIn || warmUpLoginScreen(),
+      () => {},
+    );
+  });
 }
 
 void main();

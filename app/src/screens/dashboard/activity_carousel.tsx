@@ -89,10 +89,18 @@ export function ActivityCarousel({
               >
                 <Box
                   component="img"
-                  src={tile.picture}
+                  // The pictures too come after the hub's first frame: an SVG is parsed and drawn
+                  // on the main thread, and three of them cost the greeting a tenth of a second.
+                  src={live ? tile.picture : undefined}
                   alt=""
                   draggable={false}
-                  sx={{ display: "block", width: "100%", aspectRatio: "260 / 320", userSelect: "none" }}
+                  sx={{
+                    display: "block",
+                    width: "100%",
+                    aspectRatio: "260 / 320",
+                    userSelect: "none",
+                    bgcolor: "#E8EAF6",
+                  }}
                 />
               </ButtonBase>
             </Box>

@@ -9,7 +9,6 @@ import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-let workerPrefetched = false;
 let worker: PDFWorker | undefined;
 
 /**
@@ -28,14 +27,9 @@ function pdfWorker(): PDFWorker {
   return worker;
 }
 
-/** Asks the browser to fetch the worker into its cache before the first document opens. */
-export function prefetchWorker(): void {
-  if (workerPrefetched || typeof document === "undefined") return;
-  workerPrefetched = true;
-  const link = document.createElement("link");
-  link.rel = "prefetch";
-  link.href = workerUrl;
-  document.head.append(link);
+/** Starts the worker ahead of the first document, so opening one does not wait for it. */
+export function startWorker(): void {
+  pdfWorker();
 }
 
 export const MIN_ZOOM = 1;
@@ -70,8 +64,9 @@ export default function PdfDocumentView({ url }: { url: string }) {
   // The worker starts as the viewer mounts, before the document is asked for.
   useState(pdfWorker);
 
+  // A layout effect: the document is asked for right after the first render, not a frame later.
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
-  useEffect(() => {
+  useLayoutEffect(() => {
     setLoaded({ state: "loading" });
     const task = getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
     let live = true;

@@ -8,17 +8,27 @@ import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 const rendererChunk = lazyChunk(() => import("./pdf_document_view"));
 
 /**
- * While a list of documents is on show, the browser build fetches the renderer and its worker
- * in the background, so that on a slow network the first page follows the tap sooner. (The
- * phone has its files in the package: nothing to fetch.)
+ * While a list of documents is on show, the renderer is made ready and its worker started, so
+ * a document's request leaves in the tap (pdf.js asks for the document once its worker is up).
+ * The browser build fetches the renderer at once, over the network; the phone, which has it in
+ * the package, reads it when the list leaves the main thread idle.
  */
 export function usePrefetchPdfViewer(): void {
   useEffect(() => {
-    if (Capacitor.isNativePlatform()) return;
-    rendererChunk
-      .load()
-      .then((module) => module.prefetchWorker())
-      .catch(() => {});
+    let live = true;
+    const start = () => {
+      if (!live) return;
+      rendererChunk
+        .load()
+        .then((module) => live && module.startWorker())
+        .catch(() => {});
+    };
+    if (!Capacitor.isNativePlatform()) start();
+    else if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 500);
+    return () => {
+      live = false;
+    };
   }, []);
 }
 

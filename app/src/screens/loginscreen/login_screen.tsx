@@ -1,9 +1,12 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
-import { Backdrop, Box, Button, CircularProgress, InputAdornment, Typography } from "@mui/material";
+import { Backdrop, Box, Button, CircularProgress, InputAdornment, ThemeProvider, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { theme } from "../../main/theme";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { OutlinedField } from "../../widgets/outlined_field";
@@ -31,6 +34,26 @@ function startIcon(icon: ReactNode) {
 
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
+  return <LoginForm controller={controller} />;
+});
+
+/**
+ * Draws the sign-in screen once into a detached element and drops it, while the splash shows:
+ * its code is compiled and its styles are written by the time the splash hands over.
+ */
+export function warmUpLoginScreen(): void {
+  const root = createRoot(document.createElement("div"));
+  flushSync(() =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        <LoginForm controller={new LoginController()} />
+      </ThemeProvider>,
+    ),
+  );
+  root.unmount();
+}
+
+const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
   // The inert form drops the focus; give it back to "Login" when a failed attempt ends.
   const loginButton = useRef<HTMLButtonElement | null>(null);
   const wasBusy = useRef(false);
