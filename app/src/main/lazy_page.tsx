@@ -1,5 +1,5 @@
-import { Box } from "@mui/material";
 import { type ComponentType, type ReactNode, useLayoutEffect, useState } from "react";
+import { afterNextPaint } from "../platform/after_paint";
 import type { ControllerType } from "../platform/controller";
 import { lazyChunk, useChunk } from "../platform/lazy_chunk";
 import { registry } from "../platform/registry";
@@ -26,24 +26,17 @@ export function lazyPage(pick: (pages: Pages) => ComponentType, controller?: Con
   };
 }
 
-/** Runs `run` in a task of its own, after the promises already under way have moved on. */
-function nextTask(run: () => void): () => void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = run;
-  channel.port2.postMessage(undefined);
-  return () => channel.port1.close();
-}
-
 /**
- * A screen of the pages chunk. Its first render waits for the next task: the route's
- * controller started in the tap, and its request leaves before the screen's render work.
+ * A screen of the pages chunk. Its first frame shows only a busy indicator, and the screen
+ * renders once that frame is drawn: the route's controller started in the tap, so its request
+ * leaves before the screen's render work, and the tap shows its effect at once.
  */
 export function LazyPage({ pick }: { pick: (pages: Pages) => ComponentType }) {
   const pages = useChunk(pagesChunk);
   const [started, setStarted] = useState(false);
-  useLayoutEffect(() => nextTask(() => setStarted(true)), []);
+  useLayoutEffect(() => afterNextPaint(() => setStarted(true)), []);
   if (pages.module) {
-    if (!started) return <Box sx={{ flex: 1 }} />;
+    if (!started) return <ChunkBusy label="Loading" />;
     const Page = pick(pages.module);
     return <Page />;
   }
