@@ -18,7 +18,14 @@ const service = new ScriptedService()
   .answer("slow.pdf", { body: DOCUMENT, delayMs: 400, headers: { "Content-Length": String(DOCUMENT.length) } })
   // Headers first, body later: sent chunked, without a length.
   .answer("unsized.pdf", { body: DOCUMENT, stallBodyMs: 20, headers: { "Content-Type": "application/pdf" } })
-  .answer("missing.pdf", { status: 404, body: "Not Found" });
+  .answer("missing.pdf", { status: 404, body: "Not Found" })
+  .answer("cut.pdf", {
+    body: DOCUMENT,
+    headers: { "Content-Length": String(DOCUMENT.length) },
+    pieceBytes: 16000,
+    cutShortBy: 1000,
+  })
+  .answer("settings.pdf", { body: '{"contentFileUrl":"x"}', headers: { "Content-Type": "application/json" } });
 
 let env: TestEnv;
 let files: MemoryFileStore;
@@ -86,8 +93,12 @@ describe("PdfController download and Download button", () => {
     await waitFor(() => controller.downloads.length === 1);
   });
 
-  it("a missing document is recorded nowhere and Download stays silent", async () => {
-    const controller = open("docs/missing.pdf");
+  it.each([
+    ["a missing document", "docs/missing.pdf"],
+    ["a document cut 1,000 bytes before its announced length", "docs/cut.pdf"],
+    ["an answer that is not a PDF", "docs/settings.pdf"],
+  ])("%s is recorded nowhere and Download stays silent", async (_case, link) => {
+    const controller = open(link);
     await waitFor(downloaded(controller));
     expect(controller.downloadState).toBe("failed");
     await controller.storagePermission();
@@ -134,26 +145,13 @@ describe("PdfController download and Download button", () => {
 });
 
 describe("PdfController progress step", () => {
-  it("100 % reported twice gives one entry; a listed topic adds none", async () => {
+  it.each([
+    ["a rounded 100 % of a transfer not yet ended", 995, 1000],
+    ["the last piece of a transfer not yet ended", 1000, 1000],
+    ["an unknown total", 5000, -1],
+  ])("%s records nothing: only the whole copy does", async (_case, received, total) => {
     const controller = new PdfController({ pdfLink: "a.pdf", topicName: "Algebra Basics" });
-    controller.progressStep(50, 100);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(controller.downloads).toEqual([]);
-    controller.progressStep(995, 1000);
-    controller.progressStep(1000, 1000);
-    await waitFor(() => controller.downloads.length > 0);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(controller.downloads.map((d) => d.topic)).toEqual(["Algebra Basics"]);
-
-    await CommonSharedPreference.saveStorage(storagePodoToJson([{ topic: "Algebra Basics", filePath: "kept" }]));
-    controller.progressStep(1000, 1000);
-    await waitFor(() => controller.downloads[0]?.filePath === "kept");
-    expect(controller.downloads).toHaveLength(1);
-  });
-
-  it("an unknown total never counts as complete", async () => {
-    const controller = new PdfController({ pdfLink: "a.pdf", topicName: "Algebra Basics" });
-    controller.progressStep(5000, -1);
+    controller.progressStep(received, total);
     await new Promise((r) => setTimeout(r, 20));
     expect(controller.downloads).toEqual([]);
   });

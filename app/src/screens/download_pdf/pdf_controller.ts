@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { fileStore, percentReceived, safeFileName } from "../../platform/file_download";
@@ -38,7 +38,6 @@ export class PdfController extends Controller {
       downloads: observable.ref,
       downloadState: observable,
       isSharing: observable,
-      progressStep: action,
     });
   }
 
@@ -79,7 +78,8 @@ export class PdfController extends Controller {
             runInAction(() => {
               this.downloadState = "done";
             });
-            // Completion records the topic whatever size the server reported.
+            // Only a whole copy is recorded: the store resolves once every byte has arrived,
+            // never on a rounded 100 % of a transfer that is about to end short.
             return this.recordDownload();
           },
           (error) => {
@@ -96,11 +96,9 @@ export class PdfController extends Controller {
     }
   }
 
-  /** One progress report of the download. */
+  /** One progress report of the download: logged only; the entry waits for the whole copy. */
   progressStep(received: number, total: number): void {
-    const percent = percentReceived(received, total);
-    debugLog(`Downloading ${percent} %`);
-    if (percent === 100) void this.recordDownload();
+    debugLog(`Downloading ${percentReceived(received, total)} %`);
   }
 
   /** Reads the stored list afresh and adds this topic's entry unless one has its title. */
