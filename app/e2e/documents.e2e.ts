@@ -89,6 +89,39 @@ test.describe("documents kept on the phone", () => {
       await cutting.close();
     }
   });
-});
 
-export { chooseSection };
+  test("a file path that climbs out of the file base is refused before any request; an answer that is not a PDF is not kept", async ({
+    page,
+    standIn,
+  }) => {
+    const climbs = { "Number Names 1 to 100": "../config.json", "Even and Odd Numbers": "%2e%2e/%2e%2e/config.json" };
+    for (const [title, path] of Object.entries(climbs)) {
+      standIn.db.prepare("UPDATE topic SET file_path = ? WHERE topic = ?").run(path, title);
+    }
+    await openContentSection(page, standIn.url);
+    await openCountingTopics(page);
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+
+    for (const title of Object.keys(climbs)) {
+      await openTopic(page, title);
+      await expect(shownRoute(page).getByTestId("pdf-error")).toContainText("This document could not be loaded");
+      await downloadIsRefused(page);
+      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    }
+    expect(asked.filter((url) => url.includes("config.json") || url.includes("/files/"))).toEqual([]);
+
+    // The settings file served as if it were the document: shown as a failure, never kept.
+    const settingsText = await (await fetch(`${standIn.url}/config.json`)).text();
+    await page.route(`**/files/${filePathOf(standIn, "Counting Objects up to 20")}`, (route) =>
+      route.fulfill({ status: 200, contentType: "application/pdf", body: settingsText }),
+    );
+    await openTopic(page, "Counting Objects up to 20");
+    await expect(shownRoute(page).getByTestId("pdf-error")).toContainText("This document could not be loaded");
+    await downloadIsRefused(page);
+    expect(await storedTopics(page)).toEqual([]);
+    for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    await chooseSection(page, "Downloads");
+    await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
+  });
+});

@@ -7,6 +7,7 @@ import { settings } from "../../platform/settings";
 import { shareFile } from "../../platform/share";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { documentAddress } from "./document_address";
 import { argumentText } from "./pdf_arguments";
 
 export type DownloadState = "idle" | "running" | "done" | "failed";
@@ -53,9 +54,12 @@ export class PdfController extends Controller {
     return argumentText(this.arguments, "generateLink");
   }
 
-  /** The PDF's network address: the content-file base address followed by its relative path. */
-  get networkAddress(): string {
-    return settings().contentFileUrl + (this.pdfLink ?? "");
+  /**
+   * The PDF's network address: the content-file base address followed by its relative path;
+   * undefined when that path would leave the base, and then nothing is requested.
+   */
+  get networkAddress(): string | undefined {
+    return documentAddress(this.pdfLink);
   }
 
   override onInit(): void {
@@ -64,6 +68,15 @@ export class PdfController extends Controller {
 
   /** Starts the background download of the document; the screen does not wait for it. */
   async getJobProfile(): Promise<void> {
+    const address = this.networkAddress;
+    if (address === undefined) {
+      debugLog("refused a document path outside the file base", this.pdfLink ?? "");
+      runInAction(() => {
+        this.downloadState = "failed";
+      });
+      this.finish();
+      return;
+    }
     try {
       const directory = await fileStore().documentsDirectory();
       this.localFileName = `${safeFileName(this.topicName)}.pdf`;
@@ -72,7 +85,7 @@ export class PdfController extends Controller {
         this.downloadState = "running";
       });
       void fileStore()
-        .download(this.networkAddress, this.localFileName, (received, total) => this.progressStep(received, total))
+        .download(address, this.localFileName, (received, total) => this.progressStep(received, total))
         .then(
           () => {
             runInAction(() => {
@@ -116,7 +129,7 @@ export class PdfController extends Controller {
               topic,
               url: this.localFilePath,
               remoteurl: base + (topic ?? ""),
-              filePath: this.networkAddress,
+              filePath: this.networkAddress ?? "",
             },
           ];
       runInAction(() => {

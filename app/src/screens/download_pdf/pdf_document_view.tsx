@@ -6,6 +6,7 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
+import { documentParameters, type PdfSourceProps } from "./pdf_source";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -40,8 +41,8 @@ interface Visibility {
 
 const VisibilityContext = createContext<Visibility | undefined>(undefined);
 
-/** The document of one address: every page as a sized box, drawn when it scrolls into view. */
-export default function PdfDocumentView({ url }: { url: string }) {
+/** The document of one source: every page as a sized box, drawn when it scrolls into view. */
+export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [zoom, setZoom] = useState(1);
@@ -49,11 +50,13 @@ export default function PdfDocumentView({ url }: { url: string }) {
   const [currentPage, setCurrentPage] = useState(1);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [visibility, setVisibility] = useState<Visibility>();
+  const outcome = useRef(onOutcome);
+  outcome.current = onOutcome;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useEffect(() => {
     setLoaded({ state: "loading" });
-    const task = getDocument({ url, isEvalSupported: false });
+    const task = getDocument(documentParameters({ url, data }));
     let live = true;
     task.promise.then(
       async (doc) => {
@@ -64,13 +67,14 @@ export default function PdfDocumentView({ url }: { url: string }) {
       (error) => {
         debugLog("the PDF could not be loaded", String(error));
         if (live) setLoaded({ state: "failed" });
+        if (live) outcome.current?.("failed");
       },
     );
     return () => {
       live = false;
       void task.destroy();
     };
-  }, [url, attempt]);
+  }, [url, data, attempt]);
 
   // The width pages fit at zoom 1, following the screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller appears with the document
@@ -151,8 +155,15 @@ export default function PdfDocumentView({ url }: { url: string }) {
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>
               {Array.from({ length: loaded.doc.numPages }, (_, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
-                <PdfPage key={i + 1} doc={loaded.doc} number={i + 1} width={width * zoom} aspect={loaded.aspect} />
+                <PdfPage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
+                  key={i + 1}
+                  doc={loaded.doc}
+                  number={i + 1}
+                  width={width * zoom}
+                  aspect={loaded.aspect}
+                  onDrawn={i === 0 ? () => outcome.current?.("shown") : undefined}
+                />
               ))}
             </Box>
           </VisibilityContext.Provider>
@@ -260,11 +271,13 @@ function PdfPage({
   number,
   width,
   aspect: firstAspect,
+  onDrawn,
 }: {
   doc: PDFDocumentProxy;
   number: number;
   width: number;
   aspect: number;
+  onDrawn?: () => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -314,6 +327,7 @@ function PdfPage({
           target.getContext("2d")?.drawImage(offscreen, 0, 0);
           offscreen.width = 0;
           setDrawnWidth(width);
+          onDrawn?.();
         } catch (error) {
           if (!cancelled) debugLog(`page ${number} could not be drawn`, String(error));
         }

@@ -13,7 +13,7 @@ export const ViewPdf = observer(function ViewPdf() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#e8eaf0" }}>
       <PdfAppBar title={controller.topic ?? ""} />
-      <PdfViewer url={controller.filePaths ?? ""} />
+      <PdfViewer url={controller.networkAddress} />
     </Box>
   );
 });

@@ -1,5 +1,6 @@
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
+import { addressUnderBase } from "./document_address";
 import { argumentText } from "./pdf_arguments";
 
 /** The downloaded-PDF screen: shows a listed document from its network address. */
@@ -18,6 +19,11 @@ export class ViewPdfController extends Controller {
 
   get filePaths(): string | undefined {
     return argumentText(this.argument, "filePaths");
+  }
+
+  /** The entry's network address while it lies under the file base; undefined otherwise. */
+  get networkAddress(): string | undefined {
+    return addressUnderBase(this.filePaths);
   }
 
   override onInit(): void {
