@@ -11,7 +11,7 @@ import {
   snackbar,
   storedTopics,
 } from "./content_steps";
-import { expect, type StandIn, shownRoute, test } from "./fixtures";
+import { expect, launchStandIn, type StandIn, shownRoute, test } from "./fixtures";
 
 const LARGE = "Number Line Workbook";
 
@@ -52,6 +52,54 @@ async function cuttingServer(standIn: StandIn, short: number) {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The files the browser's documents directory holds, by name. */
+async function documentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("Disc");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction("FileStorage").objectStore("FileStorage").getAllKeys();
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[])
+                .filter((key) => key.startsWith("/DOCUMENTS/"))
+                .map((key) => key.slice("/DOCUMENTS/".length))
+                .sort(),
+            );
+        };
+      }),
+  );
+}
+
+/** Opens a topic of Numbers and Counting, downloads it whole and goes back to the topics. */
+async function downloadTopic(page: Page, title: string): Promise<void> {
+  await openTopic(page, title);
+  await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
+  await downloadWhenComplete(page);
+  await shownRoute(page).getByRole("button", { name: "Back" }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
+}
+
+/** From the topics back to the content section's Downloads. */
+async function toDownloads(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+  await chooseSection(page, "Downloads");
+}
+
+const entries = (page: Page) => shownRoute(page).getByTestId("download-entry");
+const offlineLine = (page: Page) => shownRoute(page).getByTestId("offline-copy");
+
+/** Opens an entry of the Downloads list and waits for its first page. */
+async function openEntry(page: Page, title: string): Promise<void> {
+  await entries(page).filter({ hasText: title }).click();
+  await expect(shownRoute(page)).toHaveAttribute("data-route", "/ViewPdf");
+  await expect(shownRoute(page).locator("h1")).toHaveText(title);
+  await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
 }
 
 /** Taps Download for a while: the confirmation must not come. */
@@ -123,5 +171,88 @@ test.describe("documents kept on the phone", () => {
     for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
     await chooseSection(page, "Downloads");
     await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
+  });
+
+  test("a downloaded document reads offline from its copy, and is removed and downloaded again", async ({
+    page,
+    standIn,
+  }) => {
+    const titles = ["Counting Objects up to 20", "Number Names 1 to 100", "Even and Odd Numbers"];
+    await openContentSection(page, standIn.url);
+    await openCountingTopics(page);
+    for (const title of titles) await downloadTopic(page, title);
+    await toDownloads(page);
+    await expect(entries(page)).toHaveText(titles.map((title) => new RegExp(`^${title}On this phone`)));
+    await expect(shownRoute(page).getByTestId("copy-state")).toHaveText(Array(3).fill("On this phone"));
+
+    await page.context().setOffline(true);
+    await openEntry(page, titles[1]);
+    await expect(offlineLine(page)).toHaveText("Offline copy");
+    await page.screenshot({ path: "/tmp/18_offline_copy.png" });
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await page.context().setOffline(false);
+
+    // Online, the document comes from the network again and says nothing of a copy.
+    await openEntry(page, titles[0]);
+    await expect(offlineLine(page)).toHaveCount(0);
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+
+    await shownRoute(page)
+      .getByRole("button", { name: `Remove ${titles[1]}` })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Remove download?" });
+    await expect(dialog).toContainText(titles[1]);
+    await page.screenshot({ path: "/tmp/18_remove_dialog.png" });
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(3);
+    await shownRoute(page)
+      .getByRole("button", { name: `Remove ${titles[1]}` })
+      .click();
+    await dialog.getByRole("button", { name: "Remove" }).click();
+    await expect(snackbar(page)).toContainText(`${titles[1]} was removed from this phone`);
+    await expect(entries(page)).toHaveText([titles[0], titles[2]].map((title) => new RegExp(`^${title}`)));
+    expect(await storedTopics(page)).toEqual([titles[0], titles[2]]);
+    expect(await documentFiles(page)).toEqual([`${titles[0]}.pdf`, `${titles[2]}.pdf`]);
+
+    await chooseSection(page, "Groups");
+    await openCountingTopics(page);
+    await downloadTopic(page, titles[1]);
+    await toDownloads(page);
+    await expect(entries(page)).toHaveText([titles[0], titles[2], titles[1]].map((title) => new RegExp(`^${title}`)));
+    expect(await documentFiles(page)).toEqual([...titles].sort().map((title) => `${title}.pdf`));
+  });
+
+  test("with the stand-in stopped, a downloaded document still reads from its copy", async ({ page }) => {
+    const standIn = await launchStandIn();
+    let stopped = false;
+    try {
+      await openContentSection(page, standIn.url);
+      await openCountingTopics(page);
+      await downloadTopic(page, "Counting Objects up to 20");
+      await toDownloads(page);
+      await standIn.dispose();
+      stopped = true;
+      await openEntry(page, "Counting Objects up to 20");
+      await expect(offlineLine(page)).toHaveText("Offline copy");
+    } finally {
+      if (!stopped) await standIn.dispose();
+    }
+  });
+
+  test("an entry whose copy is missing says so and opens from the network", async ({ page, standIn }) => {
+    const entry = {
+      topic: "Counting Objects up to 20",
+      url: "/DOCUMENTS/Counting Objects up to 20.pdf",
+      remoteurl: `${standIn.url}/files/Counting Objects up to 20`,
+      filePath: `${standIn.url}/files/${filePathOf(standIn, "Counting Objects up to 20")}`,
+    };
+    await page.addInitScript((text) => localStorage.setItem("CapacitorStorage.storage", text), JSON.stringify([entry]));
+    await openContentSection(page, standIn.url);
+    await chooseSection(page, "Downloads");
+    await expect(shownRoute(page).getByTestId("copy-state")).toHaveText(["Not on this phone"]);
+    await openEntry(page, entry.topic);
+    await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText("1 / 3");
+    await expect(offlineLine(page)).toHaveCount(0);
   });
 });

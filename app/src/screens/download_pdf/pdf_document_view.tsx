@@ -1,7 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, IconButton, Paper, Typography } from "@mui/material";
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker, type RenderTask } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
@@ -11,6 +11,22 @@ import { documentParameters, type PdfSourceProps } from "./pdf_source";
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 let workerPrefetched = false;
+
+/**
+ * One worker for every document of the visit: a document opened without a connection (its copy
+ * on the phone) needs no worker script from the network. A worker that failed is made anew.
+ */
+let worker: PDFWorker | undefined;
+function sharedWorker(): PDFWorker {
+  if (!worker || worker.destroyed) {
+    const made = new PDFWorker();
+    made.promise.catch(() => {
+      if (worker === made) worker = undefined;
+    });
+    worker = made;
+  }
+  return worker;
+}
 
 /** Asks the browser to fetch the worker into its cache before the first document opens. */
 export function prefetchWorker(): void {
@@ -56,7 +72,7 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useEffect(() => {
     setLoaded({ state: "loading" });
-    const task = getDocument(documentParameters({ url, data }));
+    const task = getDocument({ ...documentParameters({ url, data }), worker: sharedWorker() });
     let live = true;
     task.promise.then(
       async (doc) => {
