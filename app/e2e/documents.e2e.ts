@@ -92,6 +92,7 @@ async function toDownloads(page: Page): Promise<void> {
 }
 
 const entries = (page: Page) => shownRoute(page).getByTestId("download-entry");
+const entryTitles = (page: Page) => entries(page).getByTestId("download-title");
 const offlineLine = (page: Page) => shownRoute(page).getByTestId("offline-copy");
 
 /** Opens an entry of the Downloads list and waits for its first page. */
@@ -182,7 +183,7 @@ test.describe("documents kept on the phone", () => {
     await openCountingTopics(page);
     for (const title of titles) await downloadTopic(page, title);
     await toDownloads(page);
-    await expect(entries(page)).toHaveText(titles.map((title) => new RegExp(`^${title}On this phone`)));
+    await expect(entryTitles(page)).toHaveText(titles);
     await expect(shownRoute(page).getByTestId("copy-state")).toHaveText(Array(3).fill("On this phone"));
 
     await page.context().setOffline(true);
@@ -211,7 +212,7 @@ test.describe("documents kept on the phone", () => {
       .click();
     await dialog.getByRole("button", { name: "Remove" }).click();
     await expect(snackbar(page)).toContainText(`${titles[1]} was removed from this phone`);
-    await expect(entries(page)).toHaveText([titles[0], titles[2]].map((title) => new RegExp(`^${title}`)));
+    await expect(entryTitles(page)).toHaveText([titles[0], titles[2]]);
     expect(await storedTopics(page)).toEqual([titles[0], titles[2]]);
     expect(await documentFiles(page)).toEqual([`${titles[0]}.pdf`, `${titles[2]}.pdf`]);
 
@@ -219,7 +220,7 @@ test.describe("documents kept on the phone", () => {
     await openCountingTopics(page);
     await downloadTopic(page, titles[1]);
     await toDownloads(page);
-    await expect(entries(page)).toHaveText([titles[0], titles[2], titles[1]].map((title) => new RegExp(`^${title}`)));
+    await expect(entryTitles(page)).toHaveText([titles[0], titles[2], titles[1]]);
     expect(await documentFiles(page)).toEqual([...titles].sort().map((title) => `${title}.pdf`));
   });
 

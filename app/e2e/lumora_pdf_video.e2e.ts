@@ -103,13 +103,14 @@ test.describe("documents, downloads and videos", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await chooseSection(page, "Downloads");
     const entries = shownRoute(page).getByTestId("download-entry");
-    await expect(entries).toHaveText(["Counting Objects up to 20"]);
+    const titles = entries.getByTestId("download-title");
+    await expect(titles).toHaveText(["Counting Objects up to 20"]);
     await expect(entries.first().locator('img[src="assets/pdf_ic.svg"]')).toBeVisible();
     await page.screenshot({ path: "/tmp/8_downloads.png" });
 
     const box = shownRoute(page).getByRole("textbox", { name: "Search Downloads" });
     await box.fill("COUNTING obj");
-    await expect(entries).toHaveText(["Counting Objects up to 20"]);
+    await expect(titles).toHaveText(["Counting Objects up to 20"]);
     await box.fill("zebra");
     await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
     await expect(box).toBeVisible();
@@ -157,7 +158,7 @@ test.describe("documents, downloads and videos", () => {
 
     for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
     await chooseSection(page, "Downloads");
-    await expect(shownRoute(page).getByTestId("download-entry")).toHaveText(["Counting Workbook"]);
+    await expect(shownRoute(page).getByTestId("download-title")).toHaveText(["Counting Workbook"]);
   });
 
   test("search pages through the matches and opens videos and documents", async ({ page, standIn }) => {

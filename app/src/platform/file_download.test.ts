@@ -111,6 +111,7 @@ describe("the phone's documents store", () => {
     const recordedDuringTransfer: number[] = [];
     const handle = await fs.addListener("progress", () => recordedDuringTransfer.push(controller.downloads.length));
     controller.onInit();
+    controller.viewerSettled();
     await waitFor(() => controller.downloadState === "done" || controller.downloadState === "failed", 5000);
     await handle.remove();
     expect(recordedDuringTransfer.length).toBeGreaterThan(1);

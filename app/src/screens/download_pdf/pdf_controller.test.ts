@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileStore, safeFileName, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
 import { type SharedFile, setShareAdapter } from "../../platform/share";
@@ -6,7 +6,7 @@ import { ScriptedService } from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
-import { PdfController } from "./pdf_controller";
+import { COPY_WAIT_LIMIT_MS, PdfController } from "./pdf_controller";
 
 const DOCUMENT = "%PDF-1.7 pretend document body ".repeat(2000);
 
@@ -50,6 +50,7 @@ beforeEach(() => {
 function open(pdfLink: string, topicName = "Counting Objects", generateLink: string | null = "counting_objects_1") {
   const controller = new PdfController({ pdfLink, topicName, ...(generateLink ? { generateLink } : {}) });
   controller.onInit();
+  controller.viewerSettled();
   return controller;
 }
 
@@ -141,6 +142,39 @@ describe("PdfController download and Download button", () => {
     await waitFor(() => notices.history.length > 0);
     expect(notices.raisedTexts()).toEqual(["Error / No documents directory"]);
     expect(controller.downloads).toEqual([]);
+  });
+});
+
+describe("PdfController copy after the first page", () => {
+  const copies = () => service.requestsTo("sized.pdf").length;
+  const pause = () => new Promise((r) => setTimeout(r, 50));
+
+  it("starts the copy once the viewer has settled, once, and not before", async () => {
+    const before = copies();
+    const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
+    controller.onInit();
+    await pause();
+    expect(copies()).toBe(before);
+    controller.viewerSettled();
+    controller.viewerSettled();
+    await waitFor(() => controller.downloads.length === 1);
+    expect(copies()).toBe(before + 1);
+  });
+
+  it.each([
+    ["starts it anyway when the viewer never settles", false, 1],
+    ["never starts it once the screen has closed", true, 0],
+  ])("%s", async (_case, close, started) => {
+    const before = copies();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
+    controller.onInit();
+    if (close) controller.onClose();
+    vi.advanceTimersByTime(COPY_WAIT_LIMIT_MS);
+    vi.useRealTimers();
+    if (started) await waitFor(() => controller.downloadState === "done");
+    else await pause();
+    expect(copies()).toBe(before + started);
   });
 });
 

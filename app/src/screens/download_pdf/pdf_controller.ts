@@ -12,6 +12,9 @@ import { argumentText } from "./pdf_arguments";
 
 export type DownloadState = "idle" | "running" | "done" | "failed";
 
+/** The copy waits for the viewer's first page at most this long. */
+export const COPY_WAIT_LIMIT_MS = 10_000;
+
 /**
  * The PDF screen: the document is shown from the network while a copy downloads into the
  * documents directory; Download records the topic in the downloads list once that copy is
@@ -25,6 +28,8 @@ export class PdfController extends Controller {
   downloadState: DownloadState = "idle";
   isSharing = false;
   private localFileName = "";
+  private copyStarted = false;
+  private copyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles when the background download has ended, however it ended. */
   private readonly finished: Promise<void>;
   private finish: () => void = () => {};
@@ -63,6 +68,21 @@ export class PdfController extends Controller {
   }
 
   override onInit(): void {
+    this.copyTimer = setTimeout(() => this.viewerSettled(), COPY_WAIT_LIMIT_MS);
+  }
+
+  override onClose(): void {
+    clearTimeout(this.copyTimer);
+  }
+
+  /**
+   * The viewer has drawn page 1 or given up: the background copy starts now, so that it does
+   * not share the link with what page 1 needs. Later calls do nothing.
+   */
+  viewerSettled(): void {
+    if (this.copyStarted) return;
+    this.copyStarted = true;
+    clearTimeout(this.copyTimer);
     void this.getJobProfile();
   }
 

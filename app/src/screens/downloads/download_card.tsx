@@ -42,7 +42,9 @@ export const DownloadCard = observer(function DownloadCard({
           testId="download-entry"
           title={
             <>
-              <span style={{ display: "block" }}>{title}</span>
+              <span data-testid="download-title" style={{ display: "block" }}>
+                {title}
+              </span>
               {onPhone !== undefined && (
                 <Box
                   component="span"
