@@ -256,4 +256,43 @@ test.describe("documents kept on the phone", () => {
     await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText("1 / 3");
     await expect(offlineLine(page)).toHaveCount(0);
   });
+
+  test("a large document's first page comes by ranges and the copy still completes; a server ignoring Range works too", async ({
+    page,
+    standIn,
+  }) => {
+    const path = filePathOf(standIn, LARGE);
+    const size = (await (await fetch(`${standIn.url}/files/${path}`)).arrayBuffer()).byteLength;
+    const ranged: number[] = [];
+    page.on("response", async (response) => {
+      if (response.url().endsWith(path) && response.status() === 206)
+        ranged.push(Number((await response.allHeaders())["content-length"]));
+    });
+    await openContentSection(page, standIn.url);
+    await openCountingTopics(page);
+    await openTopic(page, LARGE);
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
+    expect(ranged.length).toBeGreaterThan(0);
+    expect(ranged.reduce((a, b) => a + b, 0)).toBeLessThan(size / 2);
+    await downloadWhenComplete(page);
+    expect(await storedTopics(page)).toEqual([LARGE]);
+    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+
+    // A file server that ignores Range and announces none: every answer is the whole file.
+    const plain: string[] = [];
+    await page.route(`**/files/${path}`, async (route) => {
+      const headers = { ...route.request().headers() };
+      plain.push(headers.range ?? "whole");
+      delete headers.range;
+      const response = await route.fetch({ headers });
+      const answer = { ...response.headers() };
+      delete answer["accept-ranges"];
+      await route.fulfill({ response, status: 200, headers: answer });
+    });
+    await openTopic(page, "Number Line Workbook");
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
+    await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText(/^1 \/ \d+$/);
+    await downloadWhenComplete(page);
+    expect(plain.every((range) => range === "whole")).toBe(true);
+  });
 });

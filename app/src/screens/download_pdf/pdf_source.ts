@@ -16,7 +16,7 @@ export interface PdfSourceProps {
  * the rest as pages come into view. A server that ignores Range sends the whole file, which
  * pdf.js then reads as it comes.
  */
-export const RANGE_CHUNK_BYTES = 64 * 1024;
+export const RANGE_CHUNK_BYTES = 32 * 1024;
 
 /** What pdf.js is given for a source. */
 export function documentParameters({ url, data }: PdfSourceProps): DocumentInitParameters {
