@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   pieceDelayMs?: number;
   /** Breaks the connection this many bytes before the body's end (its length announced whole). */
   cutShortBy?: number;
+  /** Accepts the request and never answers (until the service stops). */
+  hang?: boolean;
 }
 
 type Script = ScriptedAnswer | ((request: ReceivedRequest) => ScriptedAnswer);
@@ -82,6 +84,7 @@ export class ScriptedService {
         this.received.push(request);
         const script = this.scripts.get(path.slice(path.lastIndexOf("/") + 1));
         const answer = typeof script === "function" ? script(request) : (script ?? { status: 404, body: "no script" });
+        if (answer.hang) return;
         setTimeout(() => {
           res.writeHead(answer.status ?? 200, {
             "Content-Type": "text/xml; charset=utf-8",
