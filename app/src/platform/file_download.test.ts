@@ -90,6 +90,17 @@ describe("the phone's documents store", () => {
     expect(fs.permissionRequests).toBe(0);
   });
 
+  it("a transfer clears what transfers cut off by the app's end left behind, not what is still being written", async () => {
+    const { fs, store } = phone();
+    const part = new TextEncoder().encode("%PDF-1.7 half");
+    fs.put("Counting.pdf.old1.part", part, "DATA", Date.now() - 11 * 60 * 1000);
+    fs.put("Plant Cells.pdf.old2.part", part, "DATA", Date.now() - 60 * 60 * 1000);
+    fs.put("Plant Cells.pdf.live.part", part, "DATA", Date.now() - 1000);
+    fs.put("Plant Cells.pdf", OLD, "DATA", Date.now() - 60 * 60 * 1000);
+    await store.download(`${service.url}/files/whole.pdf`, "Counting.pdf", () => {});
+    expect(fs.names().sort()).toEqual(["Counting.pdf", "Plant Cells.pdf", "Plant Cells.pdf.live.part"]);
+  });
+
   it("knows which copies it holds and deletes them; a missing one counts as deleted", async () => {
     const { fs, store } = phone();
     fs.put("Counting.pdf", OLD);

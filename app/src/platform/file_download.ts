@@ -189,12 +189,16 @@ export type FilesystemApi = Pick<
   | "rename"
   | "deleteFile"
   | "readFile"
+  | "readdir"
   | "writeFile"
   | "checkPermissions"
   | "requestPermissions"
 >;
 
 let transferCount = 0;
+/** A temporary file untouched this long belongs to a transfer that ended with the app. */
+const STALE_PART_MS = 10 * 60 * 1000;
+const PART = /\.part$/;
 
 /**
  * The documents directory through @capacitor/filesystem. On the phone it is the app's own
@@ -235,6 +239,7 @@ export class CapacitorFileStore implements FileStore {
       await fs.writeFile({ path: fileName, directory, data: new Blob([bytes as BlobPart], { type: PDF_TYPE }) });
       return;
     }
+    await removeStaleParts(fs, directory);
     const part = `${fileName}.${Date.now().toString(36)}${(transferCount++).toString(36)}.part`;
     let announced = -1;
     const handle = await fs.addListener("progress", (status) => {
@@ -316,6 +321,17 @@ async function readBytes(fs: FilesystemApi, path: string, directory: Directory):
   const { data } = await fs.readFile({ path, directory });
   if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
   return base64ToBytes(data);
+}
+
+/** Deletes what transfers cut off by the app's end left behind; a live transfer keeps writing its file. */
+async function removeStaleParts(fs: FilesystemApi, directory: Directory): Promise<void> {
+  try {
+    const { files } = await fs.readdir({ path: "", directory });
+    const stale = files.filter((file) => PART.test(file.name) && Date.now() - file.mtime > STALE_PART_MS);
+    await Promise.all(stale.map((file) => fs.deleteFile({ path: file.name, directory }).catch(() => {})));
+  } catch (error) {
+    debugLog("the documents directory could not be tidied", String(error));
+  }
 }
 
 /** Moves the finished transfer over the copy; where a move cannot replace a file, the copy goes first. */

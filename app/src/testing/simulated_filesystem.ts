@@ -26,6 +26,8 @@ export interface SimulatedFilesystemOptions {
  */
 export class SimulatedFilesystem implements FilesystemApi {
   readonly files = new Map<string, Uint8Array>();
+  /** When each file was last written, as the platform reports it. */
+  readonly modified = new Map<string, number>();
   readonly progressEvents: { url: string; bytes: number; contentLength: number }[] = [];
   permissionRequests = 0;
   private listeners = new Set<PluginProgressListener>();
@@ -39,8 +41,9 @@ export class SimulatedFilesystem implements FilesystemApi {
       .map((key) => key.slice(directory.length + 1));
   }
 
-  put(name: string, bytes: Uint8Array, directory = "DATA"): void {
+  put(name: string, bytes: Uint8Array, directory = "DATA", modified = Date.now()): void {
     this.files.set(`${directory}/${name}`, bytes);
+    this.modified.set(`${directory}/${name}`, modified);
   }
 
   get(name: string, directory = "DATA"): Uint8Array | undefined {
@@ -79,7 +82,7 @@ export class SimulatedFilesystem implements FilesystemApi {
         next.set(written);
         next.set(value, written.length);
         written = next;
-        this.files.set(key, written);
+        this.put(path, written, directory ?? "DATA");
         if (Date.now() - lastEmit > 100) {
           emit(written.length);
           lastEmit = Date.now();
@@ -96,7 +99,30 @@ export class SimulatedFilesystem implements FilesystemApi {
     const bytes = this.files.get(`${directory ?? "DATA"}/${path}`);
     if (!bytes) throw new Error("File does not exist");
     const uri = `${ROOTS[directory ?? "DATA"]}/${path}`;
-    return { name: path, type: "file" as const, size: bytes.length, mtime: Date.now(), uri };
+    return {
+      name: path,
+      type: "file" as const,
+      size: bytes.length,
+      mtime: this.mtime(`${directory ?? "DATA"}/${path}`),
+      uri,
+    };
+  }
+
+  async readdir({ directory }: { path: string; directory?: string }) {
+    const dir = directory ?? "DATA";
+    return {
+      files: this.names(dir).map((name) => ({
+        name,
+        type: "file" as const,
+        size: this.files.get(`${dir}/${name}`)?.length ?? 0,
+        mtime: this.mtime(`${dir}/${name}`),
+        uri: `${ROOTS[dir]}/${name}`,
+      })),
+    };
+  }
+
+  private mtime(key: string): number {
+    return this.modified.get(key) ?? Date.now();
   }
 
   async rename({ from, to, directory }: { from: string; to: string; directory?: string }) {
@@ -104,7 +130,7 @@ export class SimulatedFilesystem implements FilesystemApi {
     const bytes = this.files.get(`${dir}/${from}`);
     if (!bytes) throw new Error("File does not exist");
     if (this.files.has(`${dir}/${to}`) && !this.options.renameReplaces) throw new Error("Destination exists");
-    this.files.set(`${dir}/${to}`, bytes);
+    this.put(to, bytes, dir, this.mtime(`${dir}/${from}`));
     this.files.delete(`${dir}/${from}`);
   }
 
@@ -120,7 +146,7 @@ export class SimulatedFilesystem implements FilesystemApi {
 
   async writeFile({ path, directory, data }: { path: string; directory?: string; data: string | Blob }) {
     const bytes = typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    this.files.set(`${directory ?? "DATA"}/${path}`, bytes);
+    this.put(path, bytes, directory ?? "DATA");
     return { uri: `${ROOTS[directory ?? "DATA"]}/${path}` };
   }
 
