@@ -257,7 +257,7 @@ test.describe("documents kept on the phone", () => {
     await expect(offlineLine(page)).toHaveCount(0);
   });
 
-  test("a large document's first page comes by ranges and the copy still completes; a server ignoring Range works too", async ({
+  test("a large document's first page comes by ranges and the copy still completes; from a server ignoring Range one transfer serves both", async ({
     page,
     standIn,
   }) => {
@@ -293,6 +293,7 @@ test.describe("documents kept on the phone", () => {
     await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
     await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText(/^1 \/ \d+$/);
     await downloadWhenComplete(page);
-    expect(plain.every((range) => range === "whole")).toBe(true);
+    // The viewer's one transfer also made the copy.
+    expect(plain).toEqual(["whole"]);
   });
 });

@@ -82,6 +82,20 @@ describe.each([
 });
 
 describe("the phone's documents store", () => {
+  it.each([
+    ["a whole PDF replaces the copy", new TextEncoder().encode(NEW), NEW],
+    ["bytes cut short are refused", new TextEncoder().encode(NEW.slice(0, -1000)), undefined],
+    ["bytes that are not a PDF are refused", new TextEncoder().encode('{"a":1}'), undefined],
+  ])("saving the viewer's bytes: %s, leaving no temporary file", async (_c, bytes, kept) => {
+    const { fs, store } = phone();
+    fs.put("Counting.pdf", OLD);
+    const saving = store.save("Counting.pdf", bytes);
+    if (kept) await saving;
+    else await expect(saving).rejects.toBeInstanceOf(DownloadError);
+    expect(text(fs.get("Counting.pdf"))).toBe(kept ?? text(OLD));
+    expect(fs.names()).toEqual(["Counting.pdf"]);
+  });
+
   it("lies in the app's own directory and needs no permission there, whatever the shared storage says", async () => {
     const { fs, store } = phone({ publicStorage: "prompt" });
     expect(await store.documentsDirectory()).toBe("file:///data/user/0/org.ordana.staff/files");

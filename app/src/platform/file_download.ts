@@ -20,6 +20,12 @@ export interface FileStore {
    * PDF, leaving an earlier file of that name as it was.
    */
   download(url: string, fileName: string, onProgress: ProgressListener): Promise<void>;
+  /**
+   * Puts bytes that already came whole (the viewer's own transfer) into the documents directory
+   * as `fileName`, replacing a file there only once they are written; fails unless they are a
+   * whole PDF.
+   */
+  save(fileName: string, bytes: Uint8Array): Promise<void>;
   /** The whole file `fileName` of the documents directory. */
   readFile(fileName: string): Promise<Uint8Array>;
   /** Whether the documents directory holds a non-empty file `fileName`. */
@@ -48,6 +54,10 @@ export function isWholePdf(bytes: Uint8Array): boolean {
 
 function requirePdf(bytes: Uint8Array): void {
   if (!isPdf(bytes)) throw new DownloadError("The answer is not a PDF");
+}
+
+function requireWholePdf(bytes: Uint8Array): void {
+  if (!isWholePdf(bytes)) throw new DownloadError("Not a whole PDF");
 }
 
 export class DownloadError extends Error {}
@@ -136,6 +146,11 @@ export class MemoryFileStore implements FileStore {
     const bytes = await fetchWithProgress(url, onProgress);
     requirePdf(bytes);
     this.files.set(fileName, bytes);
+  }
+
+  async save(fileName: string, bytes: Uint8Array): Promise<void> {
+    requireWholePdf(bytes);
+    this.files.set(fileName, bytes.slice());
   }
 
   async readFile(fileName: string): Promise<Uint8Array> {
@@ -240,7 +255,7 @@ export class CapacitorFileStore implements FileStore {
       return;
     }
     await removeStaleParts(fs, directory);
-    const part = `${fileName}.${Date.now().toString(36)}${(transferCount++).toString(36)}.part`;
+    const part = partName(fileName);
     let announced = -1;
     const handle = await fs.addListener("progress", (status) => {
       if (status.url !== url) return;
@@ -261,6 +276,23 @@ export class CapacitorFileStore implements FileStore {
       if (announced > 0 && size !== announced)
         throw new DownloadError(`Transfer ended at ${size} of ${announced} bytes`);
       requirePdf(await readBytes(fs, part, directory));
+      await moveOver(fs, part, fileName, directory);
+    } catch (error) {
+      await fs.deleteFile({ path: part, directory }).catch(() => {});
+      throw error;
+    }
+  }
+
+  async save(fileName: string, bytes: Uint8Array): Promise<void> {
+    requireWholePdf(bytes);
+    const { fs, native, directory } = await this.plugin();
+    if (!native) {
+      await fs.writeFile({ path: fileName, directory, data: new Blob([bytes as BlobPart], { type: PDF_TYPE }) });
+      return;
+    }
+    const part = partName(fileName);
+    try {
+      await fs.writeFile({ path: part, directory, data: bytesToBase64(bytes) });
       await moveOver(fs, part, fileName, directory);
     } catch (error) {
       await fs.deleteFile({ path: part, directory }).catch(() => {});
@@ -321,6 +353,11 @@ async function readBytes(fs: FilesystemApi, path: string, directory: Directory):
   const { data } = await fs.readFile({ path, directory });
   if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
   return base64ToBytes(data);
+}
+
+/** A temporary name in the same directory, its own for every transfer. */
+function partName(fileName: string): string {
+  return `${fileName}.${Date.now().toString(36)}${(transferCount++).toString(36)}.part`;
 }
 
 /** Deletes what transfers cut off by the app's end left behind; a live transfer keeps writing its file. */

@@ -162,6 +162,19 @@ describe("PdfController copy after the first page", () => {
   });
 
   it.each([
+    ["whole: written as they are, with no second transfer", `${DOCUMENT}\n%%EOF\n`, 0],
+    ["cut short: the copy is fetched", DOCUMENT.slice(0, 5000), 1],
+  ])("bytes the viewer received %s", async (_case, viewed, transfers) => {
+    const before = copies();
+    const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
+    controller.onInit();
+    controller.viewerSettled(new TextEncoder().encode(viewed));
+    await waitFor(() => controller.downloads.length === 1);
+    expect(copies()).toBe(before + transfers);
+    expect(new TextDecoder().decode(files.files.get("Counting Objects.pdf"))).toBe(transfers ? DOCUMENT : viewed);
+  });
+
+  it.each([
     ["starts it anyway when the viewer never settles", false, 1],
     ["never starts it once the screen has closed", true, 0],
   ])("%s", async (_case, close, started) => {

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
-import { fileStore, percentReceived, safeFileName } from "../../platform/file_download";
+import { fileStore, isWholePdf, percentReceived, safeFileName } from "../../platform/file_download";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
 import { shareFile } from "../../platform/share";
@@ -79,15 +79,19 @@ export class PdfController extends Controller {
    * The viewer has drawn page 1 or given up: the background copy starts now, so that it does
    * not share the link with what page 1 needs. Later calls do nothing.
    */
-  viewerSettled(): void {
+  viewerSettled(wholeDocument?: Uint8Array): void {
     if (this.copyStarted) return;
     this.copyStarted = true;
     clearTimeout(this.copyTimer);
-    void this.getJobProfile();
+    void this.getJobProfile(wholeDocument);
   }
 
-  /** Starts the background download of the document; the screen does not wait for it. */
-  async getJobProfile(): Promise<void> {
+  /**
+   * Starts the background copy of the document; the screen does not wait for it. Bytes the
+   * viewer already received whole (from a server that ignores Range) are written as they are,
+   * so the document crosses the network once.
+   */
+  async getJobProfile(wholeDocument?: Uint8Array): Promise<void> {
     const address = this.networkAddress;
     if (address === undefined) {
       debugLog("refused a document path outside the file base", this.pdfLink ?? "");
@@ -104,8 +108,11 @@ export class PdfController extends Controller {
       runInAction(() => {
         this.downloadState = "running";
       });
-      void fileStore()
-        .download(address, this.localFileName, (received, total) => this.progressStep(received, total))
+      const copy =
+        wholeDocument && isWholePdf(wholeDocument)
+          ? fileStore().save(this.localFileName, wholeDocument)
+          : fileStore().download(address, this.localFileName, (received, total) => this.progressStep(received, total));
+      void copy
         .then(
           () => {
             runInAction(() => {

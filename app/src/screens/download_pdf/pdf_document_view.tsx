@@ -49,6 +49,18 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
+/** Documents whose every byte has arrived: those of a server that sends the whole file. */
+const wholeDocuments = new WeakSet<PDFDocumentProxy>();
+const reported = new WeakSet<PDFDocumentProxy>();
+
+/** Page 1 is drawn: tells so, with the document's bytes when they all came in the one transfer. */
+async function reportShown(doc: PDFDocumentProxy, onOutcome: PdfSourceProps["onOutcome"]): Promise<void> {
+  if (reported.has(doc)) return;
+  reported.add(doc);
+  const bytes = wholeDocuments.has(doc) ? await doc.getData().catch(() => undefined) : undefined;
+  onOutcome?.("shown", bytes);
+}
+
 type Loaded = { state: "loading" } | { state: "failed" } | { state: "ready"; doc: PDFDocumentProxy; aspect: number };
 
 interface Visibility {
@@ -76,6 +88,10 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
     let live = true;
     task.promise.then(
       async (doc) => {
+        doc.getDownloadInfo().then(
+          () => wholeDocuments.add(doc),
+          () => {},
+        );
         const first = await doc.getPage(1);
         const view = first.getViewport({ scale: 1 });
         if (live) setLoaded({ state: "ready", doc, aspect: view.height / view.width });
@@ -178,7 +194,7 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
                   number={i + 1}
                   width={width * zoom}
                   aspect={loaded.aspect}
-                  onDrawn={i === 0 ? () => outcome.current?.("shown") : undefined}
+                  onDrawn={i === 0 ? () => void reportShown(loaded.doc, outcome.current) : undefined}
                 />
               ))}
             </Box>

@@ -8,7 +8,11 @@ export interface PdfSourceProps {
   url: string | undefined;
   /** The bytes of a local copy, shown in place of the address. */
   data?: Uint8Array;
-  onOutcome?: (outcome: PdfOutcome) => void;
+  /**
+   * Page 1 drawn or a failure shown; with page 1, the whole document's bytes when they all came
+   * in the viewer's one transfer (a server that ignores Range), so the copy needs none.
+   */
+  onOutcome?: (outcome: PdfOutcome, wholeDocument?: Uint8Array) => void;
 }
 
 /**
