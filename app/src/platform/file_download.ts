@@ -255,16 +255,15 @@ export class CapacitorFileStore implements FileStore {
       return;
     }
     await removeStaleParts(fs, directory);
-    const part = partName(fileName);
-    let announced = -1;
-    const handle = await fs.addListener("progress", (status) => {
-      if (status.url !== url) return;
-      // Android reports 0 and iOS -1 when the answer carries no length.
-      const total = status.contentLength > 0 ? status.contentLength : -1;
-      if (total > 0) announced = total;
-      onProgress(status.bytes, total);
-    });
-    try {
+    await replaceThroughPart(fs, fileName, directory, async (part) => {
+      let announced = -1;
+      const handle = await fs.addListener("progress", (status) => {
+        if (status.url !== url) return;
+        // Android reports 0 and iOS -1 when the answer carries no length.
+        const total = status.contentLength > 0 ? status.contentLength : -1;
+        if (total > 0) announced = total;
+        onProgress(status.bytes, total);
+      });
       try {
         await fs.downloadFile({ url, path: part, directory, progress: true, recursive: true });
       } catch (error) {
@@ -276,11 +275,7 @@ export class CapacitorFileStore implements FileStore {
       if (announced > 0 && size !== announced)
         throw new DownloadError(`Transfer ended at ${size} of ${announced} bytes`);
       requirePdf(await readBytes(fs, part, directory));
-      await moveOver(fs, part, fileName, directory);
-    } catch (error) {
-      await fs.deleteFile({ path: part, directory }).catch(() => {});
-      throw error;
-    }
+    });
   }
 
   async save(fileName: string, bytes: Uint8Array): Promise<void> {
@@ -290,14 +285,9 @@ export class CapacitorFileStore implements FileStore {
       await fs.writeFile({ path: fileName, directory, data: new Blob([bytes as BlobPart], { type: PDF_TYPE }) });
       return;
     }
-    const part = partName(fileName);
-    try {
+    await replaceThroughPart(fs, fileName, directory, async (part) => {
       await fs.writeFile({ path: part, directory, data: bytesToBase64(bytes) });
-      await moveOver(fs, part, fileName, directory);
-    } catch (error) {
-      await fs.deleteFile({ path: part, directory }).catch(() => {});
-      throw error;
-    }
+    });
   }
 
   async readFile(fileName: string): Promise<Uint8Array> {
@@ -355,9 +345,24 @@ async function readBytes(fs: FilesystemApi, path: string, directory: Directory):
   return base64ToBytes(data);
 }
 
-/** A temporary name in the same directory, its own for every transfer. */
-function partName(fileName: string): string {
-  return `${fileName}.${Date.now().toString(36)}${(transferCount++).toString(36)}.part`;
+/**
+ * Has `write` fill a temporary file of the directory (its own name for every transfer), then
+ * moves it over `fileName`; when anything fails the temporary file goes and `fileName` stays.
+ */
+async function replaceThroughPart(
+  fs: FilesystemApi,
+  fileName: string,
+  directory: Directory,
+  write: (part: string) => Promise<void>,
+): Promise<void> {
+  const part = `${fileName}.${Date.now().toString(36)}${(transferCount++).toString(36)}.part`;
+  try {
+    await write(part);
+    await moveOver(fs, part, fileName, directory);
+  } catch (error) {
+    await fs.deleteFile({ path: part, directory }).catch(() => {});
+    throw error;
+  }
 }
 
 /** Deletes what transfers cut off by the app's end left behind; a live transfer keeps writing its file. */
