@@ -213,6 +213,7 @@ test.describe("documents kept on the phone", () => {
     await dialog.getByRole("button", { name: "Remove" }).click();
     await expect(snackbar(page)).toContainText(`${titles[1]} was removed from this phone`);
     await expect(entryTitles(page)).toHaveText([titles[0], titles[2]]);
+    await expect(entries(page).nth(1)).toBeFocused();
     expect(await storedTopics(page)).toEqual([titles[0], titles[2]]);
     expect(await documentFiles(page)).toEqual([`${titles[0]}.pdf`, `${titles[2]}.pdf`]);
 

@@ -13,6 +13,7 @@ import {
   Tooltip,
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { ContentCard } from "../../widgets/content_card";
@@ -32,11 +33,21 @@ export const DownloadCard = observer(function DownloadCard({
 }) {
   const title = entry.topic ?? "Untitled document";
   const onPhone = controller.hasCopy(entry);
+  const row = useRef<HTMLDivElement | null>(null);
   const remove = async () => {
-    if ((await nav.showDialog(<RemoveDialog title={title} />)) === true) await controller.removeDownload(entry);
+    if ((await nav.showDialog(<RemoveDialog title={title} />)) !== true) return;
+    const list = row.current?.parentElement;
+    const at = list && row.current ? [...list.children].indexOf(row.current) : -1;
+    await controller.removeDownload(entry);
+    // The removed card had the focus: it goes to the card now in its place, or to what is left.
+    requestAnimationFrame(() => {
+      const rows = list?.isConnected ? [...list.children] : [];
+      const next = rows[Math.min(at, rows.length - 1)]?.querySelector("button");
+      (next ?? document.querySelector<HTMLElement>('[aria-hidden="false"] [data-testid="no-downloads"]'))?.focus();
+    });
   };
   return (
-    <Box sx={{ display: "flex", alignItems: "stretch", gap: 1 }}>
+    <Box ref={row} sx={{ display: "flex", alignItems: "stretch", gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex" }}>
         <ContentCard
           testId="download-entry"

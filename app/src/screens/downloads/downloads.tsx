@@ -53,6 +53,7 @@ function NoDownloads() {
   return (
     <Typography
       data-testid="no-downloads"
+      tabIndex={-1}
       sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}
     >
       {NO_DOWNLOADS}
