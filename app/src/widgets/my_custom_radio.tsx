@@ -1,4 +1,5 @@
 import { ButtonBase, Typography } from "@mui/material";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 interface Props {
   value: string;
@@ -24,7 +25,9 @@ export function MyCustomRadio({ value, groupValue, onChanged }: Props) {
         textAlign: "left",
       }}
     >
-      <Typography sx={{ fontSize: 14 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 14, ...CLIP_MARKS }}>
+        <ServiceText>{value}</ServiceText>
+      </Typography>
     </ButtonBase>
   );
 }

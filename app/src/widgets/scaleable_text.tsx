@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { ServiceText } from "./service_text";
 
 export const SCALABLE_MAX = 14;
 export const SCALABLE_MIN = 12;
@@ -40,7 +41,7 @@ export function ScalableText({ text, style }: { text: string; style?: CSSPropert
         textOverflow: "ellipsis",
       }}
     >
-      {text}
+      <ServiceText>{text}</ServiceText>
     </span>
   );
 }
