@@ -211,7 +211,7 @@ test.describe("documents kept on the phone", () => {
       .getByRole("button", { name: `Remove ${titles[1]}` })
       .click();
     await dialog.getByRole("button", { name: "Remove" }).click();
-    await expect(snackbar(page)).toContainText(`${titles[1]} was removed from this phone`);
+    await expect(snackbar(page)).toContainText(`\u2068${titles[1]}\u2069 was removed from this phone`);
     await expect(entryTitles(page)).toHaveText([titles[0], titles[2]]);
     await expect(entries(page).nth(1)).toBeFocused();
     expect(await storedTopics(page)).toEqual([titles[0], titles[2]]);

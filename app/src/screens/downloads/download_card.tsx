@@ -17,6 +17,7 @@ import { useRef } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { ContentCard } from "../../widgets/content_card";
+import { ServiceText } from "../../widgets/service_text";
 import type { StorageModel } from "../lumora_dashboard/model/storage_model";
 import type { DownloadController } from "./download_controller";
 
@@ -59,6 +60,7 @@ export const DownloadCard = observer(function DownloadCard({
               {onPhone !== undefined && (
                 <Box
                   component="span"
+                  dir="ltr"
                   data-testid="copy-state"
                   sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5, fontSize: 13, color: "#3d4557" }}
                 >
@@ -104,7 +106,7 @@ function RemoveDialog({ title }: { title: string }) {
       <DialogTitle id="remove-title">Remove download?</DialogTitle>
       <DialogContent>
         <DialogContentText id="remove-text" sx={{ color: "#2b3140", overflowWrap: "anywhere" }}>
-          {title} and its copy on this phone will be removed from your downloads.
+          <ServiceText>{title}</ServiceText> and its copy on this phone will be removed from your downloads.
         </DialogContentText>
       </DialogContent>
       <DialogActions>

@@ -85,11 +85,11 @@ describe("DownloadController copies and removal", () => {
   });
 
   it.each([
-    ["its copy deleted", false, "Plant Cells was removed from this phone"],
+    ["its copy deleted", false, "\u2068Plant Cells\u2069 was removed from this phone"],
     [
       "its copy failing to delete",
       true,
-      "Plant Cells was removed from your downloads, but its file could not be deleted from this phone",
+      "\u2068Plant Cells\u2069 was removed from your downloads, but its file could not be deleted from this phone",
     ],
   ])("removing an entry, %s, leaves the stored list byte for byte but for that entry", async (_c, fail, message) => {
     const stored = storagePodoToJson([ALGEBRA, CELLS, UNTITLED, COUNTING]);

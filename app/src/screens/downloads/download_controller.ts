@@ -90,7 +90,8 @@ export class DownloadController extends Controller {
     runInAction(() => {
       this.isRemoving = true;
     });
-    const title = entry.topic ?? "Untitled document";
+    // First-strong isolates keep a title's direction controls inside the title.
+    const title = `\u2068${entry.topic ?? "Untitled document"}\u2069`;
     try {
       const text = await CommonSharedPreference.getStorageText();
       const stored = storagePodoFromJson(text);
