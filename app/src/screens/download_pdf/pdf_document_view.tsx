@@ -6,30 +6,30 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
+import { documentParameters, type PdfSourceProps } from "./pdf_source";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 let worker: PDFWorker | undefined;
 
 /**
- * The one pdf.js worker, started on first use and kept for every document after it (a worker
- * handed to getDocument outlives the document). One that failed to start is made anew.
+ * One worker for every document of the visit: a document opened without a connection (its copy
+ * on the phone) needs no worker script from the network. A worker that failed is made anew.
  */
-function pdfWorker(): PDFWorker {
+function sharedWorker(): PDFWorker {
   if (!worker || worker.destroyed) {
-    const started = new PDFWorker();
-    started.promise.catch(() => {
-      if (worker === started) worker = undefined;
-      started.destroy();
+    const made = new PDFWorker();
+    made.promise.catch(() => {
+      if (worker === made) worker = undefined;
     });
-    worker = started;
+    worker = made;
   }
   return worker;
 }
 
 /** Starts the worker ahead of the first document, so opening one does not wait for it. */
 export function startWorker(): void {
-  pdfWorker();
+  sharedWorker();
 }
 
 export const MIN_ZOOM = 1;
@@ -43,6 +43,18 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
+/** Documents whose every byte has arrived: those of a server that sends the whole file. */
+const wholeDocuments = new WeakSet<PDFDocumentProxy>();
+const reported = new WeakSet<PDFDocumentProxy>();
+
+/** Page 1 is drawn: tells so, with the document's bytes when they all came in the one transfer. */
+async function reportShown(doc: PDFDocumentProxy, onOutcome: PdfSourceProps["onOutcome"]): Promise<void> {
+  if (reported.has(doc)) return;
+  reported.add(doc);
+  const bytes = wholeDocuments.has(doc) ? await doc.getData().catch(() => undefined) : undefined;
+  onOutcome?.("shown", bytes);
+}
+
 type Loaded = { state: "loading" } | { state: "failed" } | { state: "ready"; doc: PDFDocumentProxy; aspect: number };
 
 interface Visibility {
@@ -51,8 +63,8 @@ interface Visibility {
 
 const VisibilityContext = createContext<Visibility | undefined>(undefined);
 
-/** The document of one address: every page as a sized box, drawn when it scrolls into view. */
-export default function PdfDocumentView({ url }: { url: string }) {
+/** The document of one source: every page as a sized box, drawn when it scrolls into view. */
+export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [zoom, setZoom] = useState(1);
@@ -60,18 +72,24 @@ export default function PdfDocumentView({ url }: { url: string }) {
   const [currentPage, setCurrentPage] = useState(1);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [visibility, setVisibility] = useState<Visibility>();
+  const outcome = useRef(onOutcome);
+  outcome.current = onOutcome;
 
   // The worker starts as the viewer mounts, before the document is asked for.
-  useState(pdfWorker);
+  useState(sharedWorker);
 
   // A layout effect: the document is asked for right after the first render, not a frame later.
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useLayoutEffect(() => {
     setLoaded({ state: "loading" });
-    const task = getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
+    const task = getDocument({ ...documentParameters({ url, data }), worker: sharedWorker() });
     let live = true;
     task.promise.then(
       async (doc) => {
+        doc.getDownloadInfo().then(
+          () => wholeDocuments.add(doc),
+          () => {},
+        );
         const first = await doc.getPage(1);
         const view = first.getViewport({ scale: 1 });
         if (live) setLoaded({ state: "ready", doc, aspect: view.height / view.width });
@@ -79,13 +97,14 @@ export default function PdfDocumentView({ url }: { url: string }) {
       (error) => {
         debugLog("the PDF could not be loaded", String(error));
         if (live) setLoaded({ state: "failed" });
+        if (live) outcome.current?.("failed");
       },
     );
     return () => {
       live = false;
       void task.destroy();
     };
-  }, [url, attempt]);
+  }, [url, data, attempt]);
 
   // The width pages fit at zoom 1, following the screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller appears with the document
@@ -166,8 +185,15 @@ export default function PdfDocumentView({ url }: { url: string }) {
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>
               {Array.from({ length: loaded.doc.numPages }, (_, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
-                <PdfPage key={i + 1} doc={loaded.doc} number={i + 1} width={width * zoom} aspect={loaded.aspect} />
+                <PdfPage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
+                  key={i + 1}
+                  doc={loaded.doc}
+                  number={i + 1}
+                  width={width * zoom}
+                  aspect={loaded.aspect}
+                  onDrawn={i === 0 ? () => void reportShown(loaded.doc, outcome.current) : undefined}
+                />
               ))}
             </Box>
           </VisibilityContext.Provider>
@@ -275,11 +301,13 @@ function PdfPage({
   number,
   width,
   aspect: firstAspect,
+  onDrawn,
 }: {
   doc: PDFDocumentProxy;
   number: number;
   width: number;
   aspect: number;
+  onDrawn?: () => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -329,6 +357,7 @@ function PdfPage({
           target.getContext("2d")?.drawImage(offscreen, 0, 0);
           offscreen.width = 0;
           setDrawnWidth(width);
+          onDrawn?.();
         } catch (error) {
           if (!cancelled) debugLog(`page ${number} could not be drawn`, String(error));
         }

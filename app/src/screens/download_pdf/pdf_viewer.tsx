@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { lazyChunk, useChunk } from "../../platform/lazy_chunk";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
+import type { PdfSourceProps } from "./pdf_source";
 
 // The renderer and its worker come in their own chunk, fetched when a PDF screen first opens.
 const rendererChunk = lazyChunk(() => import("./pdf_document_view"));
@@ -32,14 +33,19 @@ export function usePrefetchPdfViewer(): void {
   }, []);
 }
 
-/** Shows the document at a network address, page by page, with zoom. */
-export function PdfViewer({ url }: { url: string }) {
+/**
+ * Shows a document, page by page, with zoom: from its network address, or from the bytes of a
+ * local copy. Without either (an address refused before any request) it shows the failure.
+ */
+export function PdfViewer({ url, data, onOutcome }: PdfSourceProps) {
   // Not through Suspense: the renderer shows the moment it is here, with no reveal delay.
   const renderer = useChunk(rendererChunk);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#e8eaf0" }}>
-      {renderer.module ? (
-        <renderer.module.default url={url} />
+      {url === undefined && data === undefined ? (
+        <PdfLoadFailure />
+      ) : renderer.module ? (
+        <renderer.module.default url={url} data={data} onOutcome={onOutcome} />
       ) : renderer.failed ? (
         <PdfLoadFailure onRetry={renderer.retry} />
       ) : (
