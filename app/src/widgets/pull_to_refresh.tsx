@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debug_log";
 import { useIsPageOnShow } from "../platform/use_controller";
 import { CustomColors } from "../utils/custom_colors";
@@ -75,7 +75,8 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
   }, [refreshKey, onShow, run]);
 
   // Native listeners: touchmove must be able to stop the page from scrolling while pulling.
-  useEffect(() => {
+  // Attached with the list itself (a layout effect), so a pull works from the list's first frame.
+  useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
     let startY: number | undefined;
