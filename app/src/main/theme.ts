@@ -1,7 +1,35 @@
 import { createTheme } from "@mui/material/styles";
+import { CustomColors } from "../utils/custom_colors";
 
-/** One light theme on the standard blue; there is no dark theme. */
+/**
+ * A focus ring that shows on every background the app uses: dark blue over a white halo, so it
+ * reads on white, on the dark blue and on the orange and amber cards alike.
+ */
+export const FOCUS_RING = {
+  outline: `3px solid ${CustomColors.backGroundColor}`,
+  outlineOffset: "2px",
+  boxShadow: "0 0 0 2px #ffffff",
+} as const;
+
+/**
+ * One light theme on the standard blue; there is no dark theme. Every control is at least
+ * 48 x 48 CSS px, and text sizes are in rem, so the phone's text zoom scales all of them.
+ */
 export const theme = createTheme({
   palette: { mode: "light", primary: { main: "#2196F3" } },
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        "*:focus-visible": { ...FOCUS_RING },
+        // Words longer than their box break rather than run out of it; whole words stay whole.
+        body: { overflowWrap: "break-word" },
+      },
+    },
+    MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+    MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+    MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
+  },
 });

@@ -1,5 +1,6 @@
 import { Box, Drawer } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { nav, type StackEntry } from "./navigator";
 import { EntryContext } from "./use_controller";
 
@@ -9,13 +10,16 @@ import { EntryContext } from "./use_controller";
  */
 export const NavigatorView = observer(function NavigatorView() {
   const shown = nav.topPage;
+  useFocusTitle(shown?.id);
   return (
     <>
       {nav.entries.map((entry) => (
         <EntryContext.Provider key={entry.id} value={entry}>
           {entry.kind === "route" || entry.kind === "screen" ? (
             <Box
+              component="main"
               data-route={entry.name ?? ""}
+              data-entry={entry.id}
               aria-hidden={entry !== shown}
               sx={{
                 display: entry === shown ? "flex" : "none",
@@ -36,6 +40,30 @@ export const NavigatorView = observer(function NavigatorView() {
     </>
   );
 });
+
+/**
+ * After every change of page, focus goes to the new page's title, so a screen reader reads
+ * where the user is and the keyboard starts from the top; a page still loading gets a few
+ * frames to draw its title.
+ */
+function useFocusTitle(id: number | undefined) {
+  useEffect(() => {
+    if (id === undefined) return;
+    let frames = 0;
+    let handle = 0;
+    const focus = () => {
+      const title = document.querySelector<HTMLElement>(`[data-entry="${id}"] h1`);
+      if (!title) {
+        if (++frames < 30) handle = requestAnimationFrame(focus);
+        return;
+      }
+      if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    };
+    handle = requestAnimationFrame(focus);
+    return () => cancelAnimationFrame(handle);
+  }, [id]);
+}
 
 function SheetFrame({ entry }: { entry: StackEntry }) {
   return (

@@ -1,0 +1,66 @@
+import { appendFileSync } from "node:fs";
+import { type AxeViolation, axeViolations, layoutFaults, pageStructure, smallTargets } from "./access_checks";
+import { largeText, walkScreens } from "./access_walk";
+import { expect, test } from "./fixtures";
+
+// Every screen, walked as a staff member reaches it, checked for what keeps it usable on small
+// phones, with large system text and with a screen reader. ACCESS_REPORT names a file that gets
+// every axe finding (all impacts), for comparing one build with another.
+
+const report = (line: object) => {
+  if (process.env.ACCESS_REPORT) appendFileSync(process.env.ACCESS_REPORT, `${JSON.stringify(line)}\n`);
+};
+
+const layouts = [
+  { name: "360 x 740", viewport: { width: 360, height: 740 }, scaled: false },
+  { name: "320 x 568", viewport: { width: 320, height: 568 }, scaled: false },
+  { name: "200 % text", viewport: { width: 360, height: 740 }, scaled: true },
+];
+
+test.describe("access", () => {
+  test.afterEach(async ({ context }) => {
+    await context.close();
+  });
+
+  for (const layout of layouts) {
+    test(`axe finds nothing critical or serious on any screen at ${layout.name}`, async ({ page, standIn }) => {
+      test.setTimeout(240_000);
+      await page.setViewportSize(layout.viewport);
+      if (layout.scaled) await largeText(page);
+      const failing: { screen: string; violations: AxeViolation[] }[] = [];
+      const structure: string[] = [];
+      await walkScreens(page, standIn, async (screen) => {
+        const { all, failing: open } = await axeViolations(page);
+        report({ layout: layout.name, screen, violations: all });
+        if (open.length > 0) failing.push({ screen, violations: open });
+        for (const fault of await pageStructure(page)) structure.push(`${screen}: ${fault}`);
+      });
+      expect(failing).toEqual([]);
+      expect(structure).toEqual([]);
+    });
+  }
+
+  test("at 200 % text no text is clipped and no label lies on its field, on any screen", async ({ page, standIn }) => {
+    test.setTimeout(240_000);
+    await largeText(page);
+    const faults: string[] = [];
+    await walkScreens(page, standIn, async (screen) => {
+      for (const fault of await layoutFaults(page, true)) faults.push(`${screen}: ${fault}`);
+      const safe = screen.replace(/[^a-z0-9]+/g, "_");
+      await page.screenshot({ path: `test-results/access/large_text_${safe}.png`, fullPage: true });
+    });
+    report({ layout: "200 % text", faults });
+    expect(faults).toEqual([]);
+  });
+
+  test("every control on every screen is at least 48 x 48 CSS px", async ({ page, standIn }) => {
+    test.setTimeout(240_000);
+    const small: string[] = [];
+    await walkScreens(page, standIn, async (screen) => {
+      for (const target of await smallTargets(page)) small.push(`${screen}: ${target}`);
+      for (const fault of await layoutFaults(page, false)) small.push(`${screen}: ${fault}`);
+    });
+    report({ layout: "targets", small });
+    expect(small).toEqual([]);
+  });
+});
