@@ -18,6 +18,14 @@ export const FOCUS_RING = {
 export const theme = createTheme({
   palette: { mode: "light", primary: { main: "#2196F3" } },
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+  // A number given as a font size in `sx` is read as px at the default text size and written
+  // in rem, so the phone's text zoom scales it with the rest.
+  unstable_sxConfig: {
+    fontSize: {
+      themeKey: "typography",
+      transform: (value: unknown) => (typeof value === "number" ? `${value / 16}rem` : value),
+    },
+  },
   components: {
     MuiCssBaseline: {
       styleOverrides: {

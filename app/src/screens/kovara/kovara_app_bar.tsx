@@ -6,7 +6,7 @@ import { CustomColors } from "../../utils/custom_colors";
 /** The orange bar of the assessment screens: back arrow and title. */
 export function KovaraAppBar({ title }: { title: string }) {
   return (
-    <AppBar position="static" elevation={2} sx={{ bgcolor: CustomColors.colorOrange, color: "#fff" }}>
+    <AppBar position="static" elevation={2} sx={{ bgcolor: CustomColors.colorOrange, color: CustomColors.onOrange }}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
           <ArrowBackIcon />
@@ -17,9 +17,10 @@ export function KovaraAppBar({ title }: { title: string }) {
             ml: 1,
             fontSize: 19,
             fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // A long name wraps rather than being cut.
+            py: 1,
+            overflowWrap: "break-word",
+            minWidth: 0,
           }}
         >
           {title}

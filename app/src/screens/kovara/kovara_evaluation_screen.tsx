@@ -155,6 +155,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             minWidth: 180,
             py: 1.1,
             bgcolor: CustomColors.colorOrange,
+            color: CustomColors.onOrange,
             fontWeight: 600,
             textTransform: "none",
             "&:hover": { bgcolor: "#e5650f" },

@@ -27,6 +27,9 @@ function startIcon(icon: ReactNode) {
   return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
 }
 
+/** The label sits on the border above the field, never on the icon inside it. */
+const labelAbove = { shrink: true } as const;
+
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
   // The picker's code loads in the background once the screen is up, not with the app.
@@ -73,6 +76,7 @@ export const LoginScreen = observer(function LoginScreen() {
             sx={fieldSx}
             slotProps={{
               input: startIcon(<PersonIcon />),
+              inputLabel: labelAbove,
               htmlInput: {
                 autoCapitalize: "none",
                 autoCorrect: "off",
@@ -90,6 +94,7 @@ export const LoginScreen = observer(function LoginScreen() {
             sx={fieldSx}
             slotProps={{
               input: startIcon(<LockIcon />),
+              inputLabel: labelAbove,
               htmlInput: {
                 autoCapitalize: "none",
                 autoCorrect: "off",
@@ -111,7 +116,7 @@ export const LoginScreen = observer(function LoginScreen() {
             sx={{ ...fieldSx, "& input": { cursor: "pointer" } }}
             slotProps={{
               input: { ...startIcon(<CalendarMonthIcon />), readOnly: true },
-              inputLabel: { shrink: controller.dateOfBirth !== "" ? true : undefined },
+              inputLabel: labelAbove,
               htmlInput: { "aria-haspopup": "dialog" },
             }}
           />
@@ -127,6 +132,9 @@ export const LoginScreen = observer(function LoginScreen() {
               fontWeight: 700,
               textTransform: "none",
               bgcolor: CustomColors.colorOrange,
+              color: CustomColors.onOrange,
+              // The default focus shadow is faint on the dark background: a white ring instead.
+              "&.Mui-focusVisible": { outline: "3px solid #fff", outlineOffset: "3px" },
               "&:hover": { bgcolor: CustomColors.colorOrange, filter: "brightness(0.95)" },
             }}
           >

@@ -5,6 +5,13 @@ import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
 
+/** The sign-in fields the form shows, with the names a screen reader gives them. */
+const RECORD_LINES = [
+  [3, "Name"],
+  [6, "Designation"],
+  [7, "School"],
+] as const;
+
 /** The discrepancy report form: three sign-in fields, read-only, the query and "Submit". */
 export const ReportDataView = observer(function ReportDataView() {
   const controller = usePutController(() => new ReportDataController());
@@ -21,13 +28,13 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
   return (
     <Box data-testid="report-data" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
       <Box sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-        {[3, 6, 7].map((index) => (
+        {RECORD_LINES.map(([index, name]) => (
           <TextField
             key={index}
             value={controller.recordField(index)}
             size="small"
             fullWidth
-            slotProps={{ htmlInput: { readOnly: true, "data-testid": `record-field-${index}` } }}
+            slotProps={{ htmlInput: { readOnly: true, "aria-label": name, "data-testid": `record-field-${index}` } }}
             sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
           />
         ))}
@@ -81,7 +88,7 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
           onClick={() => void controller.validate()}
           sx={{
             bgcolor: CustomColors.colorOrange,
-            color: "#fff",
+            color: CustomColors.onOrange,
             height: 48,
             fontSize: 16,
             fontWeight: 600,
@@ -89,7 +96,7 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
             borderRadius: 2,
             "&:hover": { bgcolor: CustomColors.colorOrange },
           }}
-          endIcon={sending ? <CircularProgress size={18} sx={{ color: "#fff" }} aria-label="Sending" /> : undefined}
+          endIcon={sending ? <CircularProgress size={18} sx={{ color: CustomColors.onOrange }} aria-label="Sending" /> : undefined}
         >
           Submit
         </Button>

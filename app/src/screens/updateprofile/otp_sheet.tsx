@@ -47,7 +47,7 @@ const OtpSheet = observer(function OtpSheet({
             <Button
               variant="text"
               onClick={submit}
-              sx={{ color: CustomColors.colorOrange, fontWeight: 700, fontSize: 16, textTransform: "none" }}
+              sx={{ color: CustomColors.orangeText, fontWeight: 700, fontSize: 16, textTransform: "none" }}
             >
               Submit
             </Button>
