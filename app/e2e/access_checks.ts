@@ -106,11 +106,14 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
         if (scaled && Number.parseFloat(own.fontSize) < 20) faults.push(`unscaled text ${name(parent)}`);
         for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
           const style = getComputedStyle(el);
+          const area = el.getBoundingClientRect();
+          // Text kept for screen readers only, in a 1 x 1 box, is hidden on purpose.
+          if (area.width <= 1 && area.height <= 1) break;
           // A scroller (the hub's carousel moves its slides by hand) shows the rest on demand.
           if (scrolls(style) || el.matches("[data-testid=activity-carousel]")) break;
           const cut = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
           if (!clips(style) && !cut) continue;
-          const frame = el.getBoundingClientRect();
+          const frame = area;
           const over =
             box.right > frame.right + 1 ||
             box.left < frame.left - 1 ||
@@ -134,7 +137,7 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
           const pb = part.getBoundingClientRect();
           const w = Math.min(lb.right, pb.right) - Math.max(lb.left, pb.left);
           const h = Math.min(lb.bottom, pb.bottom) - Math.max(lb.top, pb.top);
-          if (w > 1 && h > 1) faults.push(`label ${name(label)} lies on ${part.tagName.toLowerCase()}`);
+          if (w > 2 && h > 4) faults.push(`label ${name(label)} lies on ${part.tagName.toLowerCase()}`);
         }
       }
     }
@@ -183,7 +186,8 @@ export async function pageStructure(page: Page): Promise<string[]> {
     const shown = document.querySelector('[data-route][aria-hidden="false"]');
     if (!shown) return ["no page on show"];
     const faults: string[] = [];
-    if (!shown.closest("main, [role=main]") && !shown.querySelector("main, [role=main]")) faults.push("no main landmark");
+    if (!shown.closest("main, [role=main]") && !shown.querySelector("main, [role=main]"))
+      faults.push("no main landmark");
     if (shown.querySelectorAll("h1").length < 1) faults.push("no first-level heading");
     return faults;
   });

@@ -12,7 +12,9 @@ export type ScreenCheck = (name: string) => Promise<void>;
 export async function largeText(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // The parser makes the page's own root element after this runs: set it once that exists.
-    document.addEventListener("DOMContentLoaded", () => document.documentElement.style.setProperty("font-size", "200%"));
+    document.addEventListener("DOMContentLoaded", () =>
+      document.documentElement.style.setProperty("font-size", "200%"),
+    );
   });
 }
 
@@ -39,7 +41,18 @@ const card = (page: Page, name: string) =>
     .filter({ hasText: new RegExp(`^${name}$`) });
 
 /** Walks every screen of the app a staff member can reach, in one session, calling `check` on each. */
-export async function walkScreens(page: Page, standIn: StandIn, check: ScreenCheck): Promise<void> {
+export async function walkScreens(page: Page, standIn: StandIn, onScreen: ScreenCheck): Promise<void> {
+  // Transitions (a sheet sliding in, a notice fading in) finish before a screen is judged.
+  const check = async (name: string) => {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+    await onScreen(name);
+  };
   // The video service is out of reach here; its frame stays empty.
   await page.route(/youtube|ytimg|googlevideo/, (route) => route.abort());
   const url = standIn.url;
@@ -49,6 +62,7 @@ export async function walkScreens(page: Page, standIn: StandIn, check: ScreenChe
   await shownRoute(page).getByLabel("Date Of Birth").click();
   await expect(page.getByRole("dialog")).toBeVisible();
   await expect(page.getByRole("gridcell").first()).toBeVisible();
+  await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await check("date picker");
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -86,6 +100,7 @@ export async function walkScreens(page: Page, standIn: StandIn, check: ScreenChe
   await shownRoute(page).getByLabel("Mobile Number").fill("9000012345");
   await shownRoute(page).getByRole("button", { name: "Save" }).click();
   await expect(page.getByTestId("otp-sheet")).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
   await check("one-time password sheet");
   await page.goBack();
   await expect(page.getByTestId("otp-sheet")).toHaveCount(0);
@@ -93,8 +108,11 @@ export async function walkScreens(page: Page, standIn: StandIn, check: ScreenChe
   await shownRoute(page).getByRole("button", { name: "Next" }).click();
   await expect(shownRoute(page).getByRole("heading", { name: "Correspondence Address" })).toBeVisible();
   await check("correspondence address");
-  await shownRoute(page).getByRole("button", { name: /^Select State/ }).click();
+  await shownRoute(page)
+    .getByRole("button", { name: /^Select State/ })
+    .click();
   await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
+  await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await check("state list");
   await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);

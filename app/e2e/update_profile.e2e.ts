@@ -83,9 +83,7 @@ test.describe("profile update", () => {
     const correspondence = shownRoute(page);
     await expect(correspondence.getByLabel("Correspondence Address")).toHaveValue("House 14, Lake Road");
     await expect(correspondence.getByRole("button", { name: /^Select State/ })).toHaveText("Ordana");
-    await expect(correspondence.getByRole("button", { name: /^Select District/ })).toHaveText(
-      "Brindlemoor",
-    );
+    await expect(correspondence.getByRole("button", { name: /^Select District/ })).toHaveText("Brindlemoor");
     await correspondence.getByLabel("Correspondence Address").fill("House 99, Canal Street");
 
     // A state without districts leaves a district drop-down that cannot be opened.
@@ -98,7 +96,9 @@ test.describe("profile update", () => {
     await correspondence.getByRole("button", { name: "Save" }).click();
     await expect(snackbar(page, "Empty Field", "No field can be left blank.")).toBeVisible();
 
-    await shownRoute(page).getByRole("button", { name: /^Select State/ }).click();
+    await shownRoute(page)
+      .getByRole("button", { name: /^Select State/ })
+      .click();
     await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
     await page.getByRole("dialog").getByRole("textbox", { name: "Search" }).fill("ve");
     await page.screenshot({ path: "/tmp/5_search_dialog.png" });

@@ -23,13 +23,15 @@ export const theme = createTheme({
   unstable_sxConfig: {
     fontSize: {
       themeKey: "typography",
-      transform: (value: unknown) => (typeof value === "number" ? `${value / 16}rem` : value),
+      transform: (value: unknown) => (typeof value === "number" ? `${value / 16}rem` : (value as string)),
     },
   },
   components: {
     MuiCssBaseline: {
       styleOverrides: {
         "*:focus-visible": { ...FOCUS_RING },
+        // A page's title takes the focus after navigation for screen readers; it is no control.
+        "h1[tabindex='-1']:focus": { outline: "none", boxShadow: "none" },
         // Words longer than their box break rather than run out of it; whole words stay whole.
         body: { overflowWrap: "break-word" },
       },

@@ -65,13 +65,21 @@ function useFocusTitle(id: number | undefined) {
   }, [id]);
 }
 
+/** The id a sheet gives its title; the sheet's frame is named by it. */
+export const sheetTitleId = (entry: StackEntry) => `sheet-title-${entry.id}`;
+
 function SheetFrame({ entry }: { entry: StackEntry }) {
   return (
     <Drawer
       anchor="bottom"
       open
       onClose={() => entry.dismissible && nav.close(entry)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: {
+          "aria-labelledby": sheetTitleId(entry),
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        } as object,
+      }}
     >
       {entry.node}
     </Drawer>

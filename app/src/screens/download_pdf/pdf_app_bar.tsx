@@ -17,11 +17,13 @@ export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNo
           component="h1"
           sx={{
             flex: 1,
+            minWidth: 0,
+            py: 1,
             fontSize: 18,
             fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            lineHeight: 1.25,
+            // A long title wraps rather than being cut.
+            overflowWrap: "break-word",
           }}
         >
           {title}

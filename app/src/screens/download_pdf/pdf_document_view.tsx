@@ -44,6 +44,8 @@ const VisibilityContext = createContext<Visibility | undefined>(undefined);
 export default function PdfDocumentView({ url }: { url: string }) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
+  // The share of the document received, while the transfer reports it.
+  const [percent, setPercent] = useState<number>();
   const [zoom, setZoom] = useState(1);
   const [width, setWidth] = useState(0);
   const [currentPage, setCurrentPage] = useState(1);
@@ -53,8 +55,12 @@ export default function PdfDocumentView({ url }: { url: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useEffect(() => {
     setLoaded({ state: "loading" });
+    setPercent(undefined);
     const task = getDocument({ url, isEvalSupported: false });
     let live = true;
+    task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+      if (live && total > 0) setPercent(Math.min(100, Math.floor((loaded / total) * 100)));
+    };
     task.promise.then(
       async (doc) => {
         const first = await doc.getPage(1);
@@ -143,10 +149,14 @@ export default function PdfDocumentView({ url }: { url: string }) {
         ref={scroller}
         data-testid="pdf-scroll"
         onScroll={onScroll}
+        // Reachable by the keyboard, whose arrow keys then scroll the pages.
+        tabIndex={0}
+        role="region"
+        aria-label="Document pages"
         sx={{ flex: 1, minHeight: 0, overflow: "auto", touchAction: "pan-x pan-y", WebkitOverflowScrolling: "touch" }}
       >
         {loaded.state === "loading" ? (
-          <PdfBusy />
+          <PdfBusy percent={percent} />
         ) : (
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -223,17 +223,19 @@ function StudentRow({
   const registered = student.isRegistered;
   const action = registered ? "Update" : "Start";
   return (
+    // biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text
+    // biome-ignore lint/a11y/useFocusableInteractive: a table row; its button takes the focus
     <div role="row" className="student-row" data-testid="kovara-student-row" data-registered={registered}>
-      <div role="cell">
+      <Cell>
         <ScalableText text={student.Student_ID ?? ""} fitChars={fitChars} />
-      </div>
-      <div role="cell">
+      </Cell>
+      <Cell>
         <ScalableText text={student.Student_Name ?? ""} fitChars={fitChars} />
-      </div>
-      <div role="cell">
+      </Cell>
+      <Cell>
         <ScalableText text={student.Father_Name ?? ""} fitChars={fitChars} />
-      </div>
-      <div role="cell">
+      </Cell>
+      <Cell>
         <button
           type="button"
           className="student-action"
@@ -242,7 +244,12 @@ function StudentRow({
         >
           {action}
         </button>
-      </div>
+      </Cell>
     </div>
   );
+}
+
+function Cell({ children }: { children: ReactNode }) {
+  // biome-ignore lint/a11y/useSemanticElements: cells of a CSS grid that restacks for large text
+  return <div role="cell">{children}</div>;
 }

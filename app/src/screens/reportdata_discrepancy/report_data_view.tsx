@@ -1,5 +1,6 @@
-import { Box, Button, CircularProgress, TextField } from "@mui/material";
+import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useId } from "react";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -25,6 +26,7 @@ export const ReportDataView = observer(function ReportDataView() {
 const ReportDataForm = observer(function ReportDataForm({ controller }: { controller: ReportDataController }) {
   const text = controller.discrepancyText;
   const sending = controller.isSubmitting;
+  const queryId = useId();
   return (
     <Box data-testid="report-data" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
       <Box sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -38,8 +40,16 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
             sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
           />
         ))}
+        {/* Above the field rather than on its border, where large text would cut it short. */}
+        <Typography
+          component="label"
+          htmlFor={queryId}
+          sx={{ fontSize: 14, fontWeight: 500, color: "#374151", mt: 0.5 }}
+        >
+          Type Your Discrepancy Query
+        </Typography>
         <TextField
-          label="Type Your Discrepancy Query"
+          id={queryId}
           placeholder="Enter your discrepancy query in between 25 to 250 words here"
           value={text}
           onChange={(e) => controller.setDiscrepancyText(e.target.value)}
@@ -49,7 +59,6 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
           fullWidth
           helperText={`${text.length}/${DISCREPANCY_MAX}`}
           slotProps={{
-            inputLabel: { shrink: true },
             formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
             htmlInput: {
               maxLength: DISCREPANCY_MAX,
@@ -96,7 +105,11 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
             borderRadius: 2,
             "&:hover": { bgcolor: CustomColors.colorOrange },
           }}
-          endIcon={sending ? <CircularProgress size={18} sx={{ color: CustomColors.onOrange }} aria-label="Sending" /> : undefined}
+          endIcon={
+            sending ? (
+              <CircularProgress size={18} sx={{ color: CustomColors.onOrange }} aria-label="Sending" />
+            ) : undefined
+          }
         >
           Submit
         </Button>

@@ -136,7 +136,13 @@ export function SaveButton({ onClick }: { onClick: () => void }) {
       variant="contained"
       disableElevation
       onClick={onClick}
-      sx={{ ...orangeBase, mt: 3, bgcolor: CustomColors.colorOrange, color: CustomColors.onOrange, "&:hover": { bgcolor: "#e8650f" } }}
+      sx={{
+        ...orangeBase,
+        mt: 3,
+        bgcolor: CustomColors.colorOrange,
+        color: CustomColors.onOrange,
+        "&:hover": { bgcolor: "#e8650f" },
+      }}
     >
       Save
     </Button>

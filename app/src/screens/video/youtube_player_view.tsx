@@ -129,8 +129,6 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
       />
       {!ready && (
         <Box
-          role="progressbar"
-          aria-label="Loading video"
           sx={{
             position: "absolute",
             inset: 0,
@@ -140,7 +138,7 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
             pointerEvents: "none",
           }}
         >
-          <CircularProgress sx={{ color: "#fff" }} />
+          <CircularProgress aria-label="Loading video" sx={{ color: "#fff" }} />
         </Box>
       )}
       {ready && (
