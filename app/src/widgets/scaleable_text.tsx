@@ -13,20 +13,32 @@ const GLYPH_EM = 0.55;
  * fit even at 12 wraps onto more lines instead of being cut. `fitChars` sizes a group of texts
  * alike (a table by its longest cell), so the size does not change from row to row.
  */
-export function ScalableText({ text, style, fitChars }: { text: string; style?: CSSProperties; fitChars?: number }) {
+export function ScalableText({
+  text,
+  style,
+  fitChars,
+  width,
+}: {
+  text: string;
+  style?: CSSProperties;
+  fitChars?: number;
+  /** The width available as a CSS length of an enclosing query container (a table's column,
+   * say), so many texts share one container; without it the text is its own container. */
+  width?: string;
+}) {
   const chars = Math.max(1, fitChars ?? text.length) * GLYPH_EM;
-  return (
-    <span style={{ display: "block", containerType: "inline-size" }}>
-      <span
-        style={{
-          ...style,
-          display: "block",
-          fontSize: `clamp(${SCALABLE_MIN / 16}rem, calc(100cqi / ${chars.toFixed(2)}), ${SCALABLE_MAX / 16}rem)`,
-          overflowWrap: "break-word",
-        }}
-      >
-        {text}
-      </span>
+  const fitted = (
+    <span
+      style={{
+        ...style,
+        display: "block",
+        fontSize: `clamp(${SCALABLE_MIN / 16}rem, calc(${width ?? "100cqi"} / ${chars.toFixed(2)}), ${SCALABLE_MAX / 16}rem)`,
+        overflowWrap: "break-word",
+      }}
+    >
+      {text}
     </span>
   );
+  if (width) return fitted;
+  return <span style={{ display: "block", containerType: "inline-size" }}>{fitted}</span>;
 }

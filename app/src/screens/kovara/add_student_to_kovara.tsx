@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -15,6 +15,8 @@ import { StudentKovaraController } from "./student_kovara_controller";
 export const REGISTERED_TINT = "#dcf5dc";
 
 const COLUMNS = "repeat(4, minmax(0, 1fr))";
+/** One column's width, in the table's own query units: its border, the rows' padding and gaps off. */
+const COLUMN_WIDTH = "calc((100cqi - 2px - 16px - 12px) / 4)";
 
 /** The argument of the evaluation route. */
 export interface EvaluationArgument {
@@ -139,8 +141,6 @@ function StudentTable({
           px: 1,
           py: 0.75,
           borderTop: "1px solid #e0e0e0",
-          contentVisibility: "auto",
-          containIntrinsicSize: "auto 60px",
         },
         "& .student-row[data-registered=true]": { bgcolor: REGISTERED_TINT },
         "& .student-row > *": { minWidth: 0 },
@@ -192,7 +192,7 @@ function StudentTable({
       >
         {HEADINGS.map((heading) => (
           <Box role="columnheader" key={heading} sx={{ minWidth: 0 }}>
-            <ScalableText text={heading} fitChars={fitChars} style={{ fontWeight: 600 }} />
+            <ScalableText text={heading} fitChars={fitChars} width={COLUMN_WIDTH} style={{ fontWeight: 600 }} />
           </Box>
         ))}
       </Box>
@@ -211,7 +211,8 @@ function StudentTable({
   );
 }
 
-function StudentRow({
+/** A row draws again only when its own student changes, so adding rows costs only the new ones. */
+const StudentRow = memo(function StudentRow({
   student,
   fitChars,
   onOpen,
@@ -227,13 +228,13 @@ function StudentRow({
     // biome-ignore lint/a11y/useFocusableInteractive: a table row; its button takes the focus
     <div role="row" className="student-row" data-testid="kovara-student-row" data-registered={registered}>
       <Cell>
-        <ScalableText text={student.Student_ID ?? ""} fitChars={fitChars} />
+        <ScalableText text={student.Student_ID ?? ""} fitChars={fitChars} width={COLUMN_WIDTH} />
       </Cell>
       <Cell>
-        <ScalableText text={student.Student_Name ?? ""} fitChars={fitChars} />
+        <ScalableText text={student.Student_Name ?? ""} fitChars={fitChars} width={COLUMN_WIDTH} />
       </Cell>
       <Cell>
-        <ScalableText text={student.Father_Name ?? ""} fitChars={fitChars} />
+        <ScalableText text={student.Father_Name ?? ""} fitChars={fitChars} width={COLUMN_WIDTH} />
       </Cell>
       <Cell>
         <button
@@ -247,7 +248,7 @@ function StudentRow({
       </Cell>
     </div>
   );
-}
+});
 
 function Cell({ children }: { children: ReactNode }) {
   // biome-ignore lint/a11y/useSemanticElements: cells of a CSS grid that restacks for large text
