@@ -21,17 +21,16 @@ export const NavigatorView = observer(function NavigatorView() {
               data-route={entry.name ?? ""}
               data-entry={entry.id}
               aria-hidden={entry !== shown}
-              inert={entry !== shown}
               // Every page keeps its place and its layout; a page underneath is only skipped
-              // (not drawn, not reachable), so leaving or coming back to a long list costs
-              // nothing, where taking its boxes away and rebuilding them took seconds.
+              // (not drawn, not hit, not focusable), so leaving or coming back to a long list
+              // costs little, where taking its boxes away and rebuilding them took seconds.
               sx={{
                 display: "flex",
                 position: "fixed",
                 inset: 0,
                 flexDirection: "column",
                 overflow: "hidden",
-                ...(entry === shown ? {} : { contentVisibility: "hidden", visibility: "hidden" }),
+                ...(entry === shown ? {} : { contentVisibility: "hidden" }),
               }}
             >
               {entry.node}

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -30,10 +30,14 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
   // On first insertion: asks for the classes again, and for the level scale if still missing.
   useEffect(() => controller.onInit(), [controller]);
 
-  const open = (student: KovaraStudentModel) => {
-    if (controller.isLoading) return;
-    nav.toNamed("/KovaraEvaluateScreen", { student } satisfies EvaluationArgument);
-  };
+  // One handler for the whole visit, so a redraw of the screen does not redraw every row.
+  const open = useCallback(
+    (student: KovaraStudentModel) => {
+      if (controller.isLoading) return;
+      nav.toNamed("/KovaraEvaluateScreen", { student } satisfies EvaluationArgument);
+    },
+    [controller],
+  );
 
   return (
     <>
