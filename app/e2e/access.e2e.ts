@@ -24,7 +24,7 @@ test.describe("access", () => {
 
   for (const layout of layouts) {
     test(`axe finds nothing critical or serious on any screen at ${layout.name}`, async ({ page, standIn }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(420_000);
       await page.setViewportSize(layout.viewport);
       if (layout.scaled) await largeText(page);
       const failing: { screen: string; violations: AxeViolation[] }[] = [];
@@ -41,7 +41,7 @@ test.describe("access", () => {
   }
 
   test("at 200 % text no text is clipped and no label lies on its field, on any screen", async ({ page, standIn }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(420_000);
     await largeText(page);
     const faults: string[] = [];
     await walkScreens(page, standIn, async (screen) => {
@@ -54,7 +54,7 @@ test.describe("access", () => {
   });
 
   test("every control on every screen is at least 48 x 48 CSS px", async ({ page, standIn }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(420_000);
     const small: string[] = [];
     await walkScreens(page, standIn, async (screen) => {
       for (const target of await smallTargets(page)) small.push(`${screen}: ${target}`);

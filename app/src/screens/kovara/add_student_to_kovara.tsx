@@ -168,8 +168,8 @@ function StudentTable({
         "@container students (max-width: 16em)": {
           "& .student-heading": {
             position: "absolute",
-            width: 1,
-            height: 1,
+            width: "1px",
+            height: "1px",
             overflow: "hidden",
             clip: "rect(0 0 0 0)",
             whiteSpace: "nowrap",

@@ -12,6 +12,8 @@ import { LoginController } from "./login_controller";
 const fieldSx = {
   "& .MuiOutlinedInput-root": {
     color: "#fff",
+    // Room under the label on the border, so large text never puts it on the icon.
+    pt: "0.5rem",
     borderRadius: 2,
     "& fieldset": { borderColor: "rgba(255,255,255,0.6)" },
     "&:hover fieldset": { borderColor: "#fff" },
