@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from "@capacitor/cli";
+/**
+ * The part of the Capacitor CLI's configuration this app sets. The CLI runs from tools/cap_cli,
+ * outside the workspaces (it needs a newer Node), so its own type is not imported here.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { webContentsDebuggingEnabled?: boolean; allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: "org.ordana.staff",
@@ -10,7 +20,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Service calls go through the phone's native HTTP stack, so no cross-origin headers are needed.
+    // Every other `fetch` (documents, the PDF viewer) goes through the phone's native HTTP
+    // stack too, so no cross-origin headers are needed; the service calls ask it directly.
     CapacitorHttp: { enabled: true },
   },
 };

@@ -3,6 +3,7 @@ import { MyApp, startMyApp } from "./main/my_app";
 import { StartErrorPage } from "./main/start_error_page";
 import { installBackButton } from "./platform/back_button";
 import { debugLog } from "./platform/debug_log";
+import { platformHttpTransport, setHttpTransport } from "./platform/http_transport";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
 
@@ -10,6 +11,7 @@ import { loadSettings } from "./platform/settings";
 async function registerAdapters(): Promise<void> {
   const adapters: [string, () => Promise<void>][] = [
     ["preferences", async () => setPreferenceAdapter(await capacitorPreferenceAdapter())],
+    ["http", async () => setHttpTransport(await platformHttpTransport())],
   ];
   for (const [name, register] of adapters) {
     try {

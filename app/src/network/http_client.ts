@@ -1,4 +1,5 @@
 import { debugLog } from "../platform/debug_log";
+import { type HttpTransport, httpTransport } from "../platform/http_transport";
 import type { ServiceResponse } from "./service_response";
 
 export type HttpMethod = "GET" | "POST";
@@ -28,14 +29,17 @@ export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 export const httpTimeouts = { connectMs: 60_000, receiveMs: 60_000 };
 
 /**
- * The HTTP client of every service holder: `fetch` with an abort on time-out (to the answer's
- * headers, then without data while reading the body), statuses 200 to 299 accepted.
+ * The HTTP client of every service holder: statuses 200 to 299 accepted, and two time-outs,
+ * to the answer's headers and then without data while reading the body. A time-out aborts the
+ * request's signal and fails the call at once, also when the transport ignores the signal (the
+ * phone's native HTTP cannot be cancelled): the call never waits on the transport past it.
  */
 export class HttpClient {
   constructor(
     readonly baseUrl: string,
     readonly connectTimeoutMs = httpTimeouts.connectMs,
     readonly receiveTimeoutMs = httpTimeouts.receiveMs,
+    private readonly transport: HttpTransport = httpTransport(),
   ) {}
 
   async send(request: HttpRequest): Promise<ServiceResponse> {
@@ -45,20 +49,43 @@ export class HttpClient {
     debugLog(`--> ${request.method} ${request.url}`, headers);
 
     const abort = new AbortController();
+    const timedOut = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
+    });
+    timedOut.catch(() => {});
     let timer = setTimeout(() => abort.abort(new HttpError("Connect time-out")), this.connectTimeoutMs);
     try {
+      const sent = this.transport({
+        method: request.method,
+        url: request.url,
+        headers,
+        body,
+        signal: abort.signal,
+        connectTimeoutMs: this.connectTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+      });
       let response: Response;
       try {
-        response = await fetch(request.url, { method: request.method, headers, body, signal: abort.signal });
+        response = await Promise.race([sent, timedOut]);
       } catch (error) {
-        throw abort.signal.aborted ? abort.signal.reason : new HttpError(`Connection failed: ${String(error)}`);
+        if (abort.signal.aborted) {
+          // An answer that still comes after the time-out is dropped unread.
+          sent
+            .then(
+              (late) => late.body?.cancel(),
+              () => {},
+            )
+            .catch(() => {});
+          throw abort.signal.reason;
+        }
+        throw new HttpError(`Connection failed: ${String(error)}`);
       }
       clearTimeout(timer);
       const restart = () => {
         clearTimeout(timer);
         timer = setTimeout(() => abort.abort(new HttpError("Receive time-out")), this.receiveTimeoutMs);
       };
-      const text = await readBody(response, restart, abort.signal);
+      const text = await readBody(response, restart, abort.signal, timedOut);
       debugLog(`<-- ${response.status} ${request.url}`, Object.fromEntries(response.headers), text);
       if (response.status < 200 || response.status > 299) {
         throw new HttpError(`Status ${response.status}`, response.status);
@@ -74,7 +101,12 @@ export class HttpClient {
   }
 }
 
-async function readBody(response: Response, restart: () => void, signal: AbortSignal): Promise<string> {
+async function readBody(
+  response: Response,
+  restart: () => void,
+  signal: AbortSignal,
+  timedOut: Promise<never>,
+): Promise<string> {
   restart();
   if (!response.body) return "";
   const reader = response.body.getReader();
@@ -82,13 +114,17 @@ async function readBody(response: Response, restart: () => void, signal: AbortSi
   let text = "";
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await Promise.race([reader.read(), timedOut]);
       if (done) break;
       text += decoder.decode(value, { stream: true });
       restart();
     }
   } catch (error) {
-    throw signal.aborted ? signal.reason : new HttpError(`Transfer failed: ${String(error)}`);
+    if (signal.aborted) {
+      reader.cancel().catch(() => {});
+      throw signal.reason;
+    }
+    throw new HttpError(`Transfer failed: ${String(error)}`);
   }
   return text + decoder.decode();
 }

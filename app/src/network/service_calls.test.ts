@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LumoraBaseNetwok } from "../lumora_network/lumora_base_network";
+import type { HttpTransport } from "../platform/http_transport";
+import { nativeHttpTransport } from "../platform/native_http_transport";
 import { settings } from "../platform/settings";
+import { SimulatedNativeHttp } from "../testing/native_http";
 import { envelope, ScriptedService } from "../testing/scripted_service";
 import { setUpTestEnv } from "../testing/test_env";
 import { CommonSharedPreference } from "../utils/common_shared_preference";
@@ -117,6 +120,82 @@ describe("answers and failures", () => {
       await expect(new BaseNetwork().client.getPromotions("1", "2")).rejects.toThrow(/Receive time-out/);
     } finally {
       Object.assign(httpTimeouts, saved);
+    }
+  });
+
+  // The phone's native HTTP cannot be cancelled: the client's own timers must end the call.
+  const ignoringSignal: HttpTransport = (r) => fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
+  it.each([
+    ["fetch that ignores the signal", "headers never come", () => ignoringSignal, { hang: true }, /Connect time-out/],
+    [
+      "fetch that ignores the signal",
+      "the body stalls",
+      () => ignoringSignal,
+      { stallBodyMs: 5000 },
+      /Receive time-out/,
+    ],
+    // The native plugin answers only with the whole body, so a stalled body is a late answer.
+    [
+      "the native plugin",
+      "headers never come",
+      () => nativeHttpTransport(new SimulatedNativeHttp()),
+      { hang: true },
+      /Connect time-out/,
+    ],
+    [
+      "the native plugin",
+      "the body stalls",
+      () => nativeHttpTransport(new SimulatedNativeHttp()),
+      { stallBodyMs: 5000 },
+      /Connect time-out/,
+    ],
+  ])("%s: %s, the call fails at its time-out", async (_transport, _case, transport, answer, error) => {
+    service.answer("Promotions", { status: 200, body: envelope("late"), ...answer });
+    const http = new HttpClient(settings().staffServiceUrl, 150, 150, transport());
+    const started = Date.now();
+    await expect(new WebServiceClient(http, http.baseUrl).getPromotions("1", "2")).rejects.toThrow(error);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it("the native plugin gets the client's time-outs and the request as the browser sends it", async () => {
+    service.answerText("StaffLogin", "True~x");
+    const native = new SimulatedNativeHttp();
+    const http = new HttpClient(settings().staffServiceUrl, 1234, 5678, nativeHttpTransport(native));
+    const response = await new WebServiceClient(http, http.baseUrl).getStafflogin("ORD 1", "p&w", "");
+    expect(responseText(response)).toBe(envelope("True~x"));
+    expect(native.calls).toEqual([
+      {
+        url: `${settings().staffServiceUrl}StaffLogin`,
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        data: "UserName=ORD+1&Password=p%26w&DOB=",
+        connectTimeout: 1234,
+        readTimeout: 5678,
+        responseType: "text",
+      },
+    ]);
+    expect(service.received[0].body).toBe("UserName=ORD+1&Password=p%26w&DOB=");
+  });
+
+  it.each([
+    ["a 500", { status: 500, body: "boom" }, /Status 500/],
+    [
+      "JSON, which the plugin hands over parsed",
+      { status: 200, body: "[1]", headers: { "Content-Type": "application/json" } },
+      null,
+    ],
+    ["a 204 without body", { status: 204, body: "" }, null],
+  ])("through the native plugin, %s ends as through fetch", async (_case, answer, error) => {
+    service.answer("StaffDetails", answer);
+    const viaFetch = new BaseNetwork().client.getStaffDetails("1", "2");
+    const http = new HttpClient(settings().staffServiceUrl, 1000, 1000, nativeHttpTransport(new SimulatedNativeHttp()));
+    const viaNative = new WebServiceClient(http, http.baseUrl).getStaffDetails("1", "2");
+    if (error) {
+      await expect(viaFetch).rejects.toThrow(error);
+      await expect(viaNative).rejects.toThrow(error);
+    } else {
+      expect(await viaNative).toEqual(await viaFetch);
     }
   });
 

@@ -1,3 +1,4 @@
+import type { AppUpdateInfo } from "@capawesome/capacitor-app-update";
 import { version as appVersion } from "../../package.json";
 import { debugLog } from "./debug_log";
 import { settings } from "./settings";
@@ -58,30 +59,52 @@ export class WebStoreLookup implements StoreLookup {
   }
 }
 
+/** The part of the app-update plugin the phone's lookup uses, and the platform it runs on. */
+export interface AppUpdateSource {
+  platform: "android" | "ios";
+  getAppUpdateInfo(): Promise<AppUpdateInfo>;
+}
+
+/** The plugin's `AppUpdateAvailability.UPDATE_AVAILABLE`, the one answer that is an update. */
+export const UPDATE_AVAILABLE = 2;
+
+async function loadAppUpdate(): Promise<AppUpdateSource> {
+  const [{ AppUpdate }, { Capacitor }] = await Promise.all([
+    import("@capawesome/capacitor-app-update"),
+    import("@capacitor/core"),
+  ]);
+  return {
+    platform: Capacitor.getPlatform() === "android" ? "android" : "ios",
+    getAppUpdateInfo: () => AppUpdate.getAppUpdateInfo(),
+  };
+}
+
 /**
- * The phone: the store plugin reports the installed and the store's version. Android only
- * knows version codes for the store, iOS version names; a store value the plugin cannot give
- * means no status, so no update is announced on a guess.
+ * The phone: the app-update plugin says whether the store has an update. Only its "update
+ * available" answer counts: when there is none, Play's available version code is arbitrary,
+ * and an update in progress or an unknown state is no news for the user. So the store's
+ * version is reported (Android knows version codes, iOS version names) only with an update;
+ * otherwise it is the installed one, and the hub sees no difference.
  */
 export class NativeStoreLookup implements StoreLookup {
-  constructor(private readonly storeId: () => string = () => settings().storeId) {}
+  constructor(
+    private readonly storeId: () => string = () => settings().storeId,
+    private readonly source: () => Promise<AppUpdateSource> = loadAppUpdate,
+  ) {}
 
   async getVersionStatus(): Promise<VersionStatus | undefined> {
     try {
-      const [{ AppUpdate }, { Capacitor }] = await Promise.all([
-        import("@capawesome/capacitor-app-update"),
-        import("@capacitor/core"),
-      ]);
-      const info = await AppUpdate.getAppUpdateInfo();
-      const android = Capacitor.getPlatform() === "android";
+      const plugin = await this.source();
+      const info = await plugin.getAppUpdateInfo();
+      const android = plugin.platform === "android";
       const installed = android ? info.currentVersionCode : info.currentVersionName;
-      const store = android ? info.availableVersionCode : info.availableVersionName;
-      if (!store) return undefined;
+      const available = android ? info.availableVersionCode : info.availableVersionName;
+      const update = info.updateAvailability === UPDATE_AVAILABLE && !!available;
       const id = encodeURIComponent(this.storeId());
       const storeUrl = android
         ? `https://play.google.com/store/apps/details?id=${id}`
         : `https://apps.apple.com/app/id${id}`;
-      return { installedVersion: installed, storeVersion: store, storeUrl };
+      return { installedVersion: installed, storeVersion: update ? available : installed, storeUrl };
     } catch (error) {
       debugLog("store lookup failed", String(error));
       return undefined;

@@ -20,6 +20,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** Sends the headers, then holds the body back this long. */
   stallBodyMs?: number;
+  /** Accepts the request and never answers (until the service stops). */
+  hang?: boolean;
 }
 
 type Script = ScriptedAnswer | ((request: ReceivedRequest) => ScriptedAnswer);
@@ -77,6 +79,7 @@ export class ScriptedService {
         this.received.push(request);
         const script = this.scripts.get(path.slice(path.lastIndexOf("/") + 1));
         const answer = typeof script === "function" ? script(request) : (script ?? { status: 404, body: "no script" });
+        if (answer.hang) return;
         setTimeout(() => {
           res.writeHead(answer.status ?? 200, {
             "Content-Type": "text/xml; charset=utf-8",

@@ -1,5 +1,6 @@
 import type { ConnectionKind } from "../platform/connectivity";
 import { setConnectivityQuery } from "../platform/connectivity";
+import { fetchTransport, setHttpTransport } from "../platform/http_transport";
 import { nav } from "../platform/navigator";
 import { notices } from "../platform/notices";
 import { MemoryPreferenceAdapter, setPreferenceAdapter } from "../platform/preferences";
@@ -16,8 +17,9 @@ export interface TestEnv {
 }
 
 /**
- * Fresh app state for a controller test: settings pointing every service at `baseUrl`, an
- * empty in-memory preference store, Wi-Fi, and empty registry, stack and notices.
+ * Fresh app state for a controller test: settings pointing every service at `baseUrl`, the
+ * browser's HTTP transport, an empty in-memory preference store, Wi-Fi, and empty registry,
+ * stack and notices.
  */
 export function setUpTestEnv(baseUrl: string, overrides: Partial<Settings> = {}): TestEnv {
   const settings: Settings = {
@@ -32,6 +34,7 @@ export function setUpTestEnv(baseUrl: string, overrides: Partial<Settings> = {})
     ...overrides,
   };
   setSettings(settings);
+  setHttpTransport(fetchTransport);
   const preferences = new MemoryPreferenceAdapter();
   setPreferenceAdapter(preferences);
   CommonSharedPreference.resetForTests();

@@ -1,9 +1,16 @@
+import { AppUpdateAvailability, type AppUpdateInfo } from "@capawesome/capacitor-app-update";
 import type { ReactElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
-import { INSTALLED_VERSION, setStoreLookup, WebStoreLookup } from "../../platform/store_lookup";
+import {
+  type AppUpdateSource,
+  INSTALLED_VERSION,
+  NativeStoreLookup,
+  setStoreLookup,
+  WebStoreLookup,
+} from "../../platform/store_lookup";
 import { setUrlOpener, type UrlOpener, WebUrlOpener } from "../../platform/url_opener";
 import { type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
@@ -134,6 +141,67 @@ describe("the version check", () => {
     await hub.launchURL();
     expect(opener.opened).toEqual([]);
     expect(notices.raisedTexts()).toEqual([toast]);
+  });
+});
+
+describe("the version check on the phone", () => {
+  const { UNKNOWN, UPDATE_NOT_AVAILABLE, UPDATE_AVAILABLE, UPDATE_IN_PROGRESS } = AppUpdateAvailability;
+  const android = (updateAvailability: AppUpdateAvailability, availableVersionCode: string): AppUpdateInfo => ({
+    currentVersionName: "1.0",
+    currentVersionCode: "5",
+    availableVersionCode,
+    updateAvailability,
+  });
+  const ios = (updateAvailability: AppUpdateAvailability, availableVersionName: string): AppUpdateInfo => ({
+    currentVersionName: "1.1.0",
+    currentVersionCode: "12",
+    availableVersionName,
+    updateAvailability,
+  });
+
+  /** Opens the hub on a phone whose app-update plugin answers `info` (or fails). */
+  async function openHubOnPhone(platform: AppUpdateSource["platform"], info: AppUpdateInfo | Error) {
+    let answered: Promise<unknown> | undefined;
+    setStoreLookup(
+      new NativeStoreLookup(undefined, async () => ({
+        platform,
+        getAppUpdateInfo: () => {
+          const answer = info instanceof Error ? Promise.reject(info) : Promise.resolve(info);
+          answered = answer.catch(() => {});
+          return answer;
+        },
+      })),
+    );
+    nav.offAll("/ChooseYourActivity");
+    const hub = registry.find(DashBoardController);
+    await waitFor(() => answered !== undefined);
+    await answered;
+    // What follows the plugin's answer runs without I/O: one turn of the event loop sees it done.
+    await new Promise((r) => setTimeout(r, 0));
+    return hub;
+  }
+
+  it.each([
+    ["Android, update available", true, "android", android(UPDATE_AVAILABLE, "7")],
+    ["Android, not available, version code 0", false, "android", android(UPDATE_NOT_AVAILABLE, "0")],
+    ["Android, not available, another version code", false, "android", android(UPDATE_NOT_AVAILABLE, "4711")],
+    ["Android, update in progress", false, "android", android(UPDATE_IN_PROGRESS, "7")],
+    ["Android, unknown", false, "android", android(UNKNOWN, "7")],
+    ["iOS, update available", true, "ios", ios(UPDATE_AVAILABLE, "1.2.0")],
+    ["iOS, not available", false, "ios", ios(UPDATE_NOT_AVAILABLE, "1.1.0")],
+    ["the plugin fails (no Play services)", false, "android", new Error("Google Play Services are not available.")],
+  ] as const)("%s: dialog %s", async (_case, shown, platform, info) => {
+    await openHubOnPhone(platform, info);
+    expect(dialogs()).toHaveLength(shown ? 1 : 0);
+    expect(notices.history).toEqual([]);
+  });
+
+  it("OK on an available update opens the app's page in the store", async () => {
+    await openHubOnPhone("android", android(UPDATE_AVAILABLE, "7"));
+    const [dialog] = dialogs();
+    (dialog.node as ReactElement<{ onOk: () => void }>).props.onOk();
+    await waitFor(() => opener.opened.length > 0);
+    expect(opener.opened).toEqual(["https://play.google.com/store/apps/details?id=org.ordana.staff"]);
   });
 });
 

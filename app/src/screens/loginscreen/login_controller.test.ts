@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { httpTimeouts } from "../../network/http_client";
+import { fetchTransport, setHttpTransport } from "../../platform/http_transport";
+import { nativeHttpTransport } from "../../platform/native_http_transport";
 import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
+import { SimulatedNativeHttp } from "../../testing/native_http";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
-import { setUpTestEnv, type TestEnv } from "../../testing/test_env";
+import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
 import { DashboardBinding } from "../dashboard/dashboard_binding";
 import { clampToRange, FIRST_BIRTH_DATE, formatDateOfBirth, LAST_BIRTH_DATE } from "./date_of_birth";
@@ -117,6 +121,31 @@ describe("signing in", () => {
     await offline.checkInternetConnection();
     expect(notices.raisedTexts()).toEqual([WENT_WRONG]);
     expect(offline.isLoading).toBe(false);
+  });
+
+  it("on the phone, a service that accepts and never answers ends the attempt at the time-out", async () => {
+    // The phone's transport: Capacitor's native HTTP, which cannot be cancelled.
+    const native = new SimulatedNativeHttp();
+    setHttpTransport(nativeHttpTransport(native));
+    const saved = { ...httpTimeouts };
+    Object.assign(httpTimeouts, { connectMs: 300, receiveMs: 300 });
+    try {
+      service.answer("StaffLogin", { hang: true });
+      fill("1001", "secret", "15-Aug-1985");
+      const started = Date.now();
+      const attempt = controller.checkInternetConnection();
+      await waitFor(() => service.requestsTo("StaffLogin").length === 1);
+      expect(controller.isLoading).toBe(true);
+      await attempt;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(controller.isLoading).toBe(false);
+      expect(notices.raisedTexts()).toEqual([WENT_WRONG]);
+      expect(controller.identifier).toBe("1001");
+      expect(native.calls.map((c) => [c.connectTimeout, c.readTimeout])).toEqual([[300, 300]]);
+    } finally {
+      Object.assign(httpTimeouts, saved);
+      setHttpTransport(fetchTransport);
+    }
   });
 
   it("empty fields are sent empty, with no check before sending", async () => {
