@@ -1,7 +1,7 @@
 import { appendFileSync } from "node:fs";
 import { type AxeViolation, axeViolations, layoutFaults, pageStructure, smallTargets } from "./access_checks";
 import { largeText, walkScreens } from "./access_walk";
-import { expect, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 // Every screen, walked as a staff member reaches it, checked for what keeps it usable on small
 // phones, with large system text and with a screen reader. ACCESS_REPORT names a file that gets
@@ -62,5 +62,43 @@ test.describe("access", () => {
     });
     report({ layout: "targets", small });
     expect(small).toEqual([]);
+  });
+
+  test("the student table shows its texts at one size from 12 to 14 px, names whole, at 360 and 320 px", async ({
+    page,
+    standIn,
+  }) => {
+    await presetSignedIn(page, await signedInRecord(standIn.url));
+    await openApp(page, standIn.url, "/ChooseYourActivity");
+    await page.getByRole("button", { name: "Kovara" }).click();
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    for (const [hint, option] of [
+      ["Select Class", "X"],
+      ["Select Section", "A"],
+    ]) {
+      await shownRoute(page).getByRole("combobox", { name: hint }).click();
+      await page.getByRole("option", { name: option, exact: true }).click();
+    }
+    await expect(shownRoute(page).getByTestId("kovara-student-row")).toHaveCount(14);
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      const sizes = await shownRoute(page)
+        .locator('[role="cell"] span, [role="columnheader"] span')
+        .evaluateAll((spans) => [...new Set(spans.map((span) => getComputedStyle(span).fontSize))]);
+      expect(sizes).toHaveLength(1);
+      expect(Number.parseFloat(sizes[0])).toBeGreaterThanOrEqual(12);
+      expect(Number.parseFloat(sizes[0])).toBeLessThanOrEqual(14);
+      expect(await layoutFaults(page, false)).toEqual([]);
+      // A name wider than its column takes a second line, not an ellipsis.
+      const lines = await shownRoute(page)
+        .getByTestId("kovara-student-row")
+        .locator('[role="cell"]:nth-of-type(2) > span')
+        .evaluateAll((spans) =>
+          spans.map((span) =>
+            Math.round(span.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(span).lineHeight)),
+          ),
+        );
+      expect(Math.max(...lines)).toBeLessThanOrEqual(2);
+    }
   });
 });

@@ -54,7 +54,9 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
     await onScreen(name);
   };
   // The video service is out of reach here; its frame stays empty.
-  await page.route(/youtube|ytimg|googlevideo/, (route) => route.abort());
+  await page.route(/^https:\/\/([^/]*\.)?(youtube\.com|youtube-nocookie\.com|ytimg\.com|googlevideo\.com)\//, (route) =>
+    route.abort(),
+  );
   const url = standIn.url;
 
   await openApp(page, url);

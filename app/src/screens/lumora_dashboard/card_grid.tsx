@@ -17,8 +17,9 @@ function estimateHeight(label: string, columnWidth: number): number {
   return Math.max(1, Math.ceil(label.length / charsPerLine)) * LINE_HEIGHT + CARD_PADDING;
 }
 
-export function columnsFor(width: number): number {
-  return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH + GAP)));
+/** `textScale`: the text's size against the default, so large text gets fewer, wider cards. */
+export function columnsFor(width: number, textScale = 1): number {
+  return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH * textScale + GAP)));
 }
 
 const CardButton = styled("button")({
@@ -124,6 +125,7 @@ interface GridProps<T> {
 export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window === "undefined" ? 360 : window.innerWidth));
+  const [textScale, setTextScale] = useState(1);
 
   useEffect(() => {
     const element = box.current;
@@ -131,12 +133,15 @@ export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
     const observer = new ResizeObserver(([entry]) => {
       const next = Math.round(entry.contentRect.width + 2 * SIDE_PADDING);
       if (next > 0) setWidth((current) => (current === next ? current : next));
+      // The text zoom shows in the computed font size; read once per resize, not per card.
+      const scale = Math.max(1, Number.parseFloat(getComputedStyle(element).fontSize) / 16 || 1);
+      setTextScale((current) => (Math.abs(current - scale) < 0.01 ? current : scale));
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  const columns = columnsFor(width);
+  const columns = columnsFor(width, textScale);
   const columnWidth = (width - 2 * SIDE_PADDING - (columns - 1) * GAP) / columns;
   const labels = useMemo(() => items.map(label), [items, label]);
   const chunks = useMemo(() => chunkRows(labels, columns, columnWidth), [labels, columns, columnWidth]);
