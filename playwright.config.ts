@@ -23,8 +23,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // One retry: a flow that fails twice is a failure; one that passes on retry is reported as flaky.
-  retries: 1,
+  // No retry: a flow that fails once is a failure, so a flaky flow cannot hide behind a second run.
+  retries: 0,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   // The JSON report goes where PLAYWRIGHT_JSON_OUTPUT_FILE says (scripts/test_all.mjs sets it).
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ? [["list"], ["json"]] : [["list"]],

@@ -114,11 +114,13 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
           const cut = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
           if (!clips(style) && !cut) continue;
           const frame = area;
+          // "clip" may draw a margin beyond the box (room for accents), which is not cut.
+          const slack = 1 + (style.overflowX === "clip" ? Number.parseFloat(style.overflowClipMargin) || 0 : 0);
           const over =
-            box.right > frame.right + 1 ||
-            box.left < frame.left - 1 ||
-            box.bottom > frame.bottom + 1 ||
-            box.top < frame.top - 1 ||
+            box.right > frame.right + slack ||
+            box.left < frame.left - slack ||
+            box.bottom > frame.bottom + slack ||
+            box.top < frame.top - slack ||
             (cut && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1));
           if (over) {
             faults.push(`clipped text ${name(parent)} in ${name(el)}`);

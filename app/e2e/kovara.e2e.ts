@@ -211,7 +211,7 @@ test.describe("Kovara student assessment", () => {
     await expect(shownRoute(page).getByRole("progressbar")).toHaveCount(0);
     await expect(shownRoute(page).getByRole("table", { name: "Students" })).toHaveCount(0);
   });
-  test("a submit with a subject left unmarked shows the service's refusal and the student stays unregistered", async ({
+  test("a refused save keeps the evaluation and its marks with the service's reason; Submit again saves", async ({
     page,
     standIn,
   }) => {
@@ -220,15 +220,66 @@ test.describe("Kovara student assessment", () => {
     await choose(page, "Select Class", "IX");
     await choose(page, "Select Section", "A");
     await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
-    await shownRoute(page)
-      .getByRole("radiogroup", { name: "English level" })
-      .getByRole("radio", { name: "Story" })
-      .click();
-    await shownRoute(page).getByRole("button", { name: "Submit" }).click();
+    const evaluation = shownRoute(page);
+    const pick = (subject: string, caption: string) =>
+      evaluation
+        .getByRole("radiogroup", { name: `${subject} level` })
+        .getByRole("radio", { name: caption, exact: true })
+        .click();
+    await pick("English", "Story");
+    await evaluation.getByRole("button", { name: "Submit" }).click();
     await expect(page.getByTestId("toast")).toContainText("No level is marked for Math; nothing was saved");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Story"]);
+
+    await pick("Math", "Beginner");
+    await pick("Tarseli", "Letter");
+    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByTestId("toast")).toContainText("saved successfully");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
-    await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Start");
-    await expect(studentRows(page).nth(0)).toHaveAttribute("data-registered", "false");
+    await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
+    await expect(studentRows(page).nth(0)).toHaveAttribute("data-registered", "true");
+  });
+
+  test("an update answered with an error status stays open with the new marks; the next Submit stores them", async ({
+    page,
+    standIn,
+  }) => {
+    await openKovara(page, standIn.url);
+    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await choose(page, "Select Class", "X");
+    await choose(page, "Select Section", "A");
+    const row = studentRows(page).nth(0);
+    await expect(row.getByRole("button")).toHaveText("Update");
+    const studentId = (await row.getByRole("cell").first().innerText()).trim();
+    const stored = () =>
+      (
+        standIn.db.prepare("SELECT english FROM assessment WHERE student_id = ? AND slot_id = '2'").get(studentId) as {
+          english: string;
+        }
+      ).english;
+    const before = stored();
+    await row.getByRole("button", { name: "Update" }).click();
+    const evaluation = shownRoute(page);
+    await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    const english = evaluation.getByRole("radiogroup", { name: "English level" });
+    const other = before === "Letter" ? "Story" : "Letter";
+    await english.getByRole("radio", { name: other, exact: true }).click();
+
+    await page.route("**/_Kovara_Save_Kovara_Students", (route) =>
+      route.fulfill({ status: 500, contentType: "text/plain", body: "Internal server error" }),
+    );
+    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByTestId("toast")).toHaveText("Server Issue, Please try after sometime");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
+    await expect(english.getByRole("radio", { checked: true })).toHaveText(other);
+    expect(stored()).toBe(before);
+
+    await page.unroute("**/_Kovara_Save_Kovara_Students");
+    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByTestId("toast").filter({ hasText: "updated successfully" })).toBeVisible();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    expect(stored()).toBe(other);
   });
   test("a submit the stand-in never answers keeps the marks on screen; the next Submit saves them", async ({
     page,

@@ -259,8 +259,12 @@ test.describe("documents, downloads and videos", () => {
       start: "0",
       enablejsapi: "1",
     });
-    // No internet here: the player never reports ready, so its indicator stays over the picture.
-    await expect(shownRoute(page).getByRole("progressbar", { name: "Loading video" })).toBeVisible();
+    // No internet here: the player never reports ready; its indicator shows until it is given up.
+    await expect(
+      shownRoute(page)
+        .getByRole("progressbar", { name: "Loading video" })
+        .or(shownRoute(page).getByRole("button", { name: "Try again" })),
+    ).toBeVisible();
     const picture = await shownRoute(page).getByTestId("video-picture").boundingBox();
     expect(Math.abs((picture?.width ?? 0) / (picture?.height ?? 1) - 16 / 9)).toBeLessThan(0.02);
     await page.screenshot({ path: "/tmp/8_video.png" });

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { DEMO_STAFF } from "../../server/src/app";
 import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 const signInRecord = (standIn: StandIn) => signedInRecord(standIn.url);
@@ -177,6 +176,71 @@ test.describe("profile update", () => {
     await backTo(page, "/ChooseYourActivity");
     await page.getByRole("button", { name: "Service Record" }).click();
     await expect(shownRoute(page)).toContainText(newMobile);
+  });
+
+  test("a slow district list, then a failed one: state and district always agree, and so does what Save sends", async ({
+    page,
+    standIn,
+  }) => {
+    const codeOf = (name: string) =>
+      (standIn.db.prepare("SELECT state_code AS code FROM state WHERE state_name = ?").get(name) as { code: string })
+        .code;
+    const slow = codeOf("Veloria");
+    const failing = codeOf("Drumlin Isles");
+    let releaseSlow = () => {};
+    const slowHeld = new Promise<void>((resolve) => {
+      releaseSlow = resolve;
+    });
+    let slowAnswered = false;
+    await page.route("**/DistrictMaster", async (route) => {
+      const code = new URLSearchParams(route.request().postData() ?? "").get("StateCode");
+      if (code === slow) {
+        await slowHeld;
+        await route.continue();
+        slowAnswered = true;
+      } else if (code === failing) {
+        await route.fulfill({ status: 500, contentType: "text/plain", body: "Internal server error" });
+      } else {
+        await route.continue();
+      }
+    });
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/UpdateInfo"))
+        sent.push(new URLSearchParams(request.postData() ?? "").get("Parameters") ?? "");
+    });
+
+    await openUpdateProfile(page, standIn);
+    await expect(page.getByTestId("busy-layer")).toHaveCount(0);
+    await shownRoute(page).getByRole("button", { name: "Next" }).click();
+    const screen = shownRoute(page);
+    const state = screen.getByRole("button", { name: "Select State", exact: true });
+    const district = screen.getByRole("button", { name: "Select District", exact: true });
+    await expect(state).toHaveText("Ordana");
+    await expect(district).toHaveText("Brindlemoor");
+
+    await choose(page, "Select State", "Veloria");
+    await choose(page, "Select State", "Drumlin Isles");
+    // The list on screen is still Ordana's: so is the state.
+    await expect(state).toHaveText("Ordana");
+    await expect(district).toHaveText("Brindlemoor");
+    releaseSlow();
+    await expect.poll(() => slowAnswered).toBe(true);
+    await expect(state).toHaveText("Ordana");
+    await expect(district).toHaveText("Brindlemoor");
+
+    await screen.getByRole("button", { name: "Save" }).click();
+    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(sent).toHaveLength(1);
+    const [, , , , , cState, cDistrict] = sent[0].split("~");
+    const owner = standIn.db
+      .prepare("SELECT state_code AS code FROM district WHERE district_code = ?")
+      .get(cDistrict) as {
+      code: string;
+    };
+    expect([cState, owner.code]).toEqual([codeOf("Ordana"), codeOf("Ordana")]);
   });
 
   test("opens with empty fields under the busy layer, whose back button stays usable", async ({ page, standIn }) => {

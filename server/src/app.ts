@@ -23,8 +23,15 @@ export type Database = Db;
 export interface StartOptions {
   /** 0 picks a free port; default env PORT or 8080. */
   port?: number;
-  /** Default "0.0.0.0"; tests pass "127.0.0.1". */
+  /**
+   * The address to listen on; default env HOST or "127.0.0.1", this machine only: the
+   * settings the server hands out hold the SMS gateway account.
+   */
   host?: string;
+  /** How long a client may take to send a whole request before it is answered 408; default 30 s. */
+  requestTimeoutMs?: number;
+  /** Connections held at once; further ones are closed as they arrive. Default 500. */
+  maxConnections?: number;
   /** Folder of the database and the document files; default env DATA_DIR or server/data. */
   dataDir?: string;
   /** The built app served at "/"; default app/dist. Skipped when it holds no index.html. */
@@ -42,6 +49,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The address listened on, as the system gave it ("127.0.0.1", "::", ...). */
+  address: string;
   db: Database;
   /** The SMS gateway account the services accept (also in config.json). */
   sms: SmsAccount;
@@ -53,6 +62,11 @@ export interface RunningServer {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
+// Well under the 1,024 file descriptors a process gets by default, with room for the
+// database and the documents being sent.
+export const MAX_CONNECTIONS = 500;
+const DEFAULT_HOST = "127.0.0.1";
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -72,6 +86,11 @@ function defaultPort(): number {
   return port;
 }
 
+function defaultHost(): string {
+  const host = process.env.HOST?.trim();
+  return host ? host : DEFAULT_HOST;
+}
+
 function displayHost(host: string): string {
   if (host === "0.0.0.0" || host === "::") return "localhost";
   return host.includes(":") ? `[${host}]` : host;
@@ -79,7 +98,8 @@ function displayHost(host: string): string {
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const port = opts.port ?? defaultPort();
-  const host = opts.host ?? "0.0.0.0";
+  const host = opts.host ?? defaultHost();
+  const requestTimeout = Math.max(1, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   const dataDir = path.resolve(opts.dataDir ?? process.env.DATA_DIR ?? path.join(SERVER_DIR, "data"));
   const appDir = opts.appDir ?? path.join(SERVER_DIR, "..", "app", "dist");
   const filesDir = path.join(dataDir, "files");
@@ -95,7 +115,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       // Closing must not wait for a browser's idle keep-alive connections.
       forceCloseConnections: true,
       routerOptions: { ignoreDuplicateSlashes: true },
+      // A client that stops sending mid-request is answered 408 and closed, so slow or
+      // stalled bodies cannot hold connections for ever. Node checks for such requests
+      // every connectionsCheckingInterval, so that is kept well below the time-out.
+      requestTimeout,
+      http: {
+        requestTimeout,
+        headersTimeout: Math.min(60_000, requestTimeout),
+        connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+      },
     });
+    app.server.maxConnections = Math.max(1, opts.maxConnections ?? MAX_CONNECTIONS);
 
     // Requests carry form bodies only; anything else is refused with 415.
     app.removeAllContentTypeParsers();
@@ -122,7 +152,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
 
     const servicePaths = [STAFF_SERVICE_PATH, ASSESSMENT_SERVICE_PATH, CONTENT_SERVICE_PATH];
-    allowCrossOrigin(app, [...servicePaths, FILES_PREFIX, "/config.json", "/store/lookup"]);
+    allowCrossOrigin(app, [...servicePaths, FILES_PREFIX, "/store/lookup"]);
 
     const delay = () => delayMs;
     mountService(app, {
@@ -156,10 +186,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await mountApp(app, appDir, [...servicePaths, FILES_PREFIX, "/store/", "/outbox", "/dev/", "/config.json"]);
 
     await app.listen({ port, host });
-    const actualPort = (app.server.address() as AddressInfo).port;
+    const bound = app.server.address() as AddressInfo;
+    const actualPort = bound.port;
     return {
       url: `http://${displayHost(host)}:${actualPort}`,
       port: actualPort,
+      address: bound.address,
       db,
       sms,
       app,

@@ -1,6 +1,6 @@
 import type { Db } from "./db/schema.js";
 import { type JsonRecord, jsonField } from "./envelope.js";
-import type { FieldValues, OperationTable } from "./service_mount.js";
+import { type FieldValues, type OperationTable, RefusedAnswer } from "./service_mount.js";
 
 export const ASSESSMENT_SERVICE_PATH = "/WebService/kovara-student-evaluation.asmx/";
 
@@ -118,7 +118,7 @@ function refusal(db: Db, v: FieldValues): string | undefined {
 function save({ db }: AssessmentContext, v: FieldValues): string {
   return db.transaction(() => {
     const why = refusal(db, v);
-    if (why) return result(`${why}; nothing was saved`);
+    if (why) throw new RefusedAnswer(result(`${why}; nothing was saved`));
     const existed =
       db.prepare("SELECT 1 FROM assessment WHERE student_id = ? AND slot_id = ?").get(v._studentID, v._soltID) !==
       undefined;

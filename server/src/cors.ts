@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
 
 /**
- * Any origin may call the services, fetch the documents and read the
- * settings and store lookup: the app's development server runs on another
- * port. No credentials are involved, so "*" is enough.
+ * Any origin may call the services, fetch the documents and read the store
+ * lookup: the app's development server runs on another port. No credentials
+ * are involved, so "*" is enough. The settings (they hold the SMS gateway
+ * account) and the SMS outbox are never given this header: only the app's
+ * own origin may read them.
  */
 export function allowCrossOrigin(app: FastifyInstance, prefixes: readonly string[]): void {
   app.addHook("onRequest", async (request, reply) => {

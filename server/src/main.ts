@@ -1,10 +1,18 @@
 import { DEMO_STAFF, startServer } from "./app.js";
+import { isLoopback } from "./loopback.js";
 
 const delayMs = Number(process.env.DELAY_MS ?? 0);
 const server = await startServer({ delayMs: Number.isFinite(delayMs) ? delayMs : 0 });
-const local = `http://localhost:${server.port}`;
+// The default address, 127.0.0.1, by the name people type; any other as the system gave it.
+const local = server.address === "127.0.0.1" ? `http://localhost:${server.port}` : server.url;
 
 console.log(`Ordana stand-in services at ${local}`);
+if (!isLoopback(server.address)) {
+  console.log(
+    `HOST=${process.env.HOST}: listening on ${server.address}, open to other machines. Any of them can sign in ` +
+      "and read /config.json, the SMS gateway account included; the SMS outbox stays on this machine.",
+  );
+}
 console.log(
   `Demo sign-in: staff identifier ${DEMO_STAFF.id}, password ${DEMO_STAFF.password}, date of birth ${DEMO_STAFF.dob}`,
 );

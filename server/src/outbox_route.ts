@@ -1,16 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db/schema.js";
 import { badRequest, HttpError } from "./http_error.js";
+import { isLoopback, isLoopbackHost } from "./loopback.js";
 
 interface OutboxEntry {
   mobile: string;
   message: string;
   sentAt: string;
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
 }
 
 const escapeHtml = (s: string) =>
@@ -35,7 +31,8 @@ ${entries.length === 0 ? "<p>No messages yet.</p>" : `<table><thead><tr><th>Sent
 
 /**
  * The SMS outbox, for a person trying the app on this machine: it shows
- * one-time passwords, so only loopback callers are answered.
+ * one-time passwords, so only loopback callers that name this machine in
+ * Host are answered, and no other site's page may read it (no cross-origin header).
  * "/outbox" and "/dev/sms-outbox" are pages; "/outbox.json" and
  * "/dev/sms-outbox?mobile=N" are JSON arrays of {mobile, message, sentAt}.
  */
@@ -66,7 +63,8 @@ export function mountOutbox(app: FastifyInstance, db: Db): void {
 
   app.register(async (scope) => {
     scope.addHook("onRequest", async (request) => {
-      if (!isLoopback(request.ip)) throw new HttpError(403, "The SMS outbox is only shown on this machine");
+      if (!isLoopback(request.ip) || !isLoopbackHost(request.headers.host))
+        throw new HttpError(403, "The SMS outbox is only shown on this machine");
     });
     scope.get("/outbox", async (request, reply) => sendPage(reply, list(mobileOf(request))));
     scope.get("/outbox.json", async (request, reply) => sendJson(reply, list(mobileOf(request))));

@@ -26,6 +26,17 @@ export interface ServiceMount<C> {
   delayMs: () => number;
 }
 
+/**
+ * An operation's refusal of what it was asked to store: answered with status 400 and the
+ * operation's own answer text in the envelope, so the app can both tell that nothing was stored
+ * and show why.
+ */
+export class RefusedAnswer extends Error {
+  constructor(readonly text: string) {
+    super("refused");
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Mounts a table of operations at "<basePath><operation>". */
@@ -56,8 +67,13 @@ export function mountService<C>(app: FastifyInstance, mount: ServiceMount<C>): v
       values[field] = value;
     }
 
-    const text = await op.run(mount.context, values);
-    return reply.type(ENVELOPE_CONTENT_TYPE).send(wrapAnswer(text));
+    try {
+      const text = await op.run(mount.context, values);
+      return reply.type(ENVELOPE_CONTENT_TYPE).send(wrapAnswer(text));
+    } catch (error) {
+      if (!(error instanceof RefusedAnswer)) throw error;
+      return reply.code(400).type(ENVELOPE_CONTENT_TYPE).send(wrapAnswer(error.text));
+    }
   };
 
   app.route({ method: ["GET", "POST"], url: `${mount.basePath}:op`, handler });

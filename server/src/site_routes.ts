@@ -3,6 +3,7 @@ import { ASSESSMENT_SERVICE_PATH } from "./assessment_service.js";
 import { CONTENT_SERVICE_PATH } from "./content_service.js";
 import { FILES_PREFIX } from "./files_route.js";
 import { badRequest, HttpError } from "./http_error.js";
+import { isLoopback, isLoopbackHost } from "./loopback.js";
 import type { SmsAccount } from "./sms_account.js";
 import { STAFF_SERVICE_PATH } from "./staff_service.js";
 
@@ -29,6 +30,10 @@ export function mountSite(app: FastifyInstance, settings: SiteSettings): void {
   // The settings the app reads at start, pointing at this server.
   app.get("/config.json", async (request, reply) => {
     if (!settings.serveConfig) throw new HttpError(404, "config.json is not served");
+    // It holds the SMS gateway account. A caller on this machine must name this machine:
+    // another site's page whose name now points at 127.0.0.1 (DNS rebinding) does not.
+    if (isLoopback(request.ip) && !isLoopbackHost(request.headers.host))
+      throw new HttpError(403, "config.json is only given to this machine by its own name");
     const origin = requestOrigin(request);
     return reply.header("Cache-Control", "no-store").send({
       staffServiceUrl: origin + STAFF_SERVICE_PATH,

@@ -168,9 +168,13 @@ describe("saving a student's levels", () => {
     ["a level of another subject", { _Math: "Story" }, /"Story" is not a level of Math/],
     ["no level marked", { _Tarseli: "" }, /No level is marked for Tarseli/],
     ["a level in another letter case", { _English: "paragraph" }, /not a level of English/],
-  ])("refuses %s with a message and stores nothing", async (_, over, message) => {
+  ])("refuses %s with 400, a message in the envelope, and stores nothing", async (_, over, message) => {
     const before = assessments();
-    const answer = await save({ _studentID: "S09A02", _classCode: "9", ...over });
+    const refused = await post(server, ASSESSMENT, "_Kovara_Save_Kovara_Students", {
+      ...saveFields({ _studentID: "S09A02", _classCode: "9", ...over }),
+    });
+    expect(refused.status).toBe(400);
+    const answer = records(unwrap({ ...refused, status: 200 }));
     expect(answer).toHaveLength(1);
     expect(answer[0].Column1).toMatch(message);
     expect(answer[0].Column1).toMatch(/nothing was saved/);

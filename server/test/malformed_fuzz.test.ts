@@ -69,8 +69,10 @@ function expectClearAnswer(answer: Answer): void {
     expect(() => unwrap(answer)).not.toThrow();
   } else {
     expect(answer.status).toBeGreaterThanOrEqual(400);
-    expect(answer.contentType).toMatch(/^text\/plain/);
     expect(answer.body.length).toBeGreaterThan(5);
+    // A refused save explains itself in the service's own envelope; any other 4xx is plain text.
+    if (/^text\/xml/.test(answer.contentType ?? "")) expect(() => unwrap({ ...answer, status: 200 })).not.toThrow();
+    else expect(answer.contentType).toMatch(/^text\/plain/);
   }
 }
 

@@ -11,10 +11,15 @@ afterAll(() => server.close());
 
 describe("config.json", () => {
   it("points every setting at the address the caller used", async () => {
-    const res = await rawGet(server, "/config.json", { host: "phone.test:9090" });
-    expect(res.status).toBe(200);
+    const res = await server.app.inject({
+      method: "GET",
+      url: "/config.json",
+      remoteAddress: "192.168.1.20",
+      headers: { host: "phone.test:9090" },
+    });
+    expect(res.statusCode).toBe(200);
     const origin = "http://phone.test:9090";
-    expect(JSON.parse(res.body.toString())).toEqual({
+    expect(JSON.parse(res.body)).toEqual({
       staffServiceUrl: `${origin}/Webservice/StaffWebservice.asmx/`,
       assessmentServiceUrl: `${origin}/WebService/kovara-student-evaluation.asmx/`,
       contentServiceUrl: `${origin}/webservice/ordana-lumora-get-data.asmx/`,
@@ -38,8 +43,24 @@ describe("config.json", () => {
   });
 
   it.each(["evil.test/x", "a b", "<script>", "host:99999999"])("refuses the Host header %j", async (host) => {
-    expect((await rawGet(server, "/config.json", { host })).status).toBe(400);
+    const res = await server.app.inject({
+      method: "GET",
+      url: "/config.json",
+      remoteAddress: "10.0.0.7",
+      headers: { host },
+    });
+    expect(res.statusCode).toBe(400);
   });
+
+  // Another site's page whose name now points at 127.0.0.1 calls from loopback with its own name.
+  it.each(["evil.test", "evil.test:8080", "localhost.evil.test"])(
+    "refuses a caller on this machine whose Host is %j",
+    async (host) => {
+      const res = await rawGet(server, "/config.json", { host });
+      expect(res.status).toBe(403);
+      expect(res.body.toString()).not.toContain(server.sms.password);
+    },
+  );
 
   it("answers 404 when the server is told not to serve it", async () => {
     const other = await startTestServer({ serveConfig: false });
@@ -135,11 +156,27 @@ describe("SMS outbox", () => {
     },
   );
 
-  it("answers a loopback caller, also over IPv6", async () => {
-    expect((await server.app.inject({ method: "GET", url: "/outbox.json", remoteAddress: "::1" })).statusCode).toBe(
-      200,
-    );
-  });
+  it.each(["127.0.0.1", "::1"])(
+    "answers a loopback caller at %s naming this machine in Host",
+    async (remoteAddress) => {
+      for (const host of ["localhost", "LocalHost:8080", "127.0.0.1", "127.0.0.1:65535", "[::1]", "[::1]:8095"]) {
+        const res = await server.app.inject({ method: "GET", url: "/outbox.json", remoteAddress, headers: { host } });
+        expect({ host, status: res.statusCode }).toEqual({ host, status: 200 });
+      }
+    },
+  );
+
+  // A page of another site whose name now points at 127.0.0.1 comes from loopback, with its own name.
+  it.each(["evil.test", "evil.test:8080", "localhost.evil.test", "127.0.0.1.nip.io", "127.0.0.2", "[::2]"])(
+    "refuses a loopback caller whose Host is %j",
+    async (host) => {
+      for (const url of ["/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
+        const res = await server.app.inject({ method: "GET", url, remoteAddress: "127.0.0.1", headers: { host } });
+        expect(res.statusCode).toBe(403);
+        expect(res.body).not.toContain("message");
+      }
+    },
+  );
 });
 
 describe("cross-origin calls", () => {
@@ -160,6 +197,22 @@ describe("cross-origin calls", () => {
       expect(res.headers.get("access-control-allow-headers")).toBe("content-type");
     },
   );
+
+  it("the settings and the outbox carry no cross-origin header, not even for a preflight", async () => {
+    for (const url of ["/config.json", "/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
+      for (const method of ["GET", "OPTIONS"]) {
+        const res = await fetch(server.url + url, {
+          method,
+          headers: { origin: "http://evil.test", "access-control-request-method": "GET" },
+        });
+        expect({ url, method, allowed: res.headers.get("access-control-allow-origin") }).toEqual({
+          url,
+          method,
+          allowed: null,
+        });
+      }
+    }
+  });
 
   it("service answers carry the origin header, the outbox does not", async () => {
     const answer = await fetch(`${server.url}${CONTENT}GetAllGroups`, {

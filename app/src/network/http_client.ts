@@ -18,6 +18,8 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    /** The text of an answer with a rejected status, for a service that explains its refusal. */
+    readonly body?: string,
   ) {
     super(message);
   }
@@ -88,7 +90,7 @@ export class HttpClient {
       const text = await readBody(response, restart, abort.signal, timedOut);
       debugLog(`<-- ${response.status} ${request.url}`, Object.fromEntries(response.headers), text);
       if (response.status < 200 || response.status > 299) {
-        throw new HttpError(`Status ${response.status}`, response.status);
+        throw new HttpError(`Status ${response.status}`, response.status, text);
       }
       const isJson = /\bjson\b/i.test(response.headers.get("content-type") ?? "");
       return { body: isJson ? JSON.parse(text) : text, statusCode: response.status };

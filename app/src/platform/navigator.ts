@@ -46,6 +46,7 @@ export class Navigator {
       off: action,
       offAll: action,
       push: action,
+      holdBack: action,
       back: action,
     });
     registry.setCurrentRouteProvider(() => this.currentRoute()?.id);
@@ -90,11 +91,16 @@ export class Navigator {
     this.enter(name, argument);
   }
 
-  /** Replace by name: enters the route, then removes the one that was on top. */
-  off(name: string, argument?: unknown): void {
-    const below = this.entries.length - 1;
+  /**
+   * Replace by name: enters the route, then removes the route that asked (the current route,
+   * unless given) with whatever was opened over it, never merely the top entry: a dialog open
+   * over the asking route must not be taken for it.
+   */
+  off(name: string, argument?: unknown, from: StackEntry | undefined = this.currentRoute()): void {
+    const at = from ? this.entries.indexOf(from) : -1;
+    const leaving = at >= 0 ? this.entries.slice(at).reverse() : [];
     this.enter(name, argument);
-    if (below >= 0) this.removeAt(below);
+    for (const entry of leaving) this.removeAt(this.entries.indexOf(entry));
   }
 
   /** Replace all by name: enters the route, then removes every entry below it. */
@@ -119,6 +125,14 @@ export class Navigator {
     return new Promise((resolve) => {
       this.add({ kind: "sheet", node, dismissible: options.dismissible ?? true, onClosed: resolve });
     });
+  }
+
+  /**
+   * An entry with nothing to draw for a list or menu that is open: the back button closes it
+   * (running `onBack`) before the page beneath; `close` it when the list closes by itself.
+   */
+  holdBack(onBack: () => void): StackEntry {
+    return this.add({ kind: "dialog", node: null, dismissible: true, onClosed: () => onBack() });
   }
 
   /** Close: removes the top entry, a dialog or sheet included. */

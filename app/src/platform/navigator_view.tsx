@@ -2,6 +2,7 @@ import { Box, Drawer } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { nav, type StackEntry } from "./navigator";
+import { useTapGuard } from "./tap_guard";
 import { EntryContext } from "./use_controller";
 
 /**
@@ -15,31 +16,7 @@ export const NavigatorView = observer(function NavigatorView() {
     <>
       {nav.entries.map((entry) => (
         <EntryContext.Provider key={entry.id} value={entry}>
-          {entry.kind === "route" || entry.kind === "screen" ? (
-            <Box
-              component="main"
-              data-route={entry.name ?? ""}
-              data-entry={entry.id}
-              aria-hidden={entry !== shown}
-              // Every page keeps its place and its layout; a page underneath is only skipped
-              // (not drawn, not hit, not focusable), so leaving or coming back to a long list
-              // costs little, where taking its boxes away and rebuilding them took seconds.
-              sx={{
-                display: "flex",
-                position: "fixed",
-                inset: 0,
-                flexDirection: "column",
-                overflow: "hidden",
-                ...(entry === shown ? {} : { contentVisibility: "hidden" }),
-              }}
-            >
-              {entry.node}
-            </Box>
-          ) : entry.kind === "sheet" ? (
-            <SheetFrame entry={entry} />
-          ) : (
-            entry.node
-          )}
+          <EntryFrame entry={entry} shown={entry === shown} />
         </EntryContext.Provider>
       ))}
     </>
@@ -72,6 +49,42 @@ function useFocusTitle(id: number | undefined) {
 
 /** The id a sheet gives its title; the sheet's frame is named by it. */
 export const sheetTitleId = (entry: StackEntry) => `sheet-title-${entry.id}`;
+
+function EntryFrame({ entry, shown }: { entry: StackEntry; shown: boolean }) {
+  const isPage = entry.kind === "route" || entry.kind === "screen";
+  // A page or dialog just shown ignores the taps that showed it.
+  const guard = useTapGuard(isPage ? shown : true);
+  if (isPage) {
+    return (
+      <Box
+        component="main"
+        data-route={entry.name ?? ""}
+        data-entry={entry.id}
+        aria-hidden={!shown}
+        {...guard}
+        // Every page keeps its place and its layout; a page underneath is only skipped
+        // (not drawn, not hit, not focusable), so leaving or coming back to a long list
+        // costs little, where taking its boxes away and rebuilding them took seconds.
+        sx={{
+          display: "flex",
+          position: "fixed",
+          inset: 0,
+          flexDirection: "column",
+          overflow: "hidden",
+          ...(shown ? {} : { contentVisibility: "hidden" }),
+        }}
+      >
+        {entry.node}
+      </Box>
+    );
+  }
+  if (entry.node === null) return null;
+  return (
+    <Box {...guard} sx={{ display: "contents" }}>
+      {entry.kind === "sheet" ? <SheetFrame entry={entry} /> : entry.node}
+    </Box>
+  );
+}
 
 function SheetFrame({ entry }: { entry: StackEntry }) {
   return (

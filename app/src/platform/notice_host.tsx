@@ -1,5 +1,6 @@
 import { Box, Snackbar, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { CLIP_MARKS, ServiceText } from "../widgets/service_text";
 import { notices, TOAST_DURATION_MS } from "./notices";
 
 /** Shows the head of the snackbar queue and the head of the toast queue, one at a time each. */
@@ -47,9 +48,18 @@ export const NoticeHost = observer(function NoticeHost() {
           <Box
             role="status"
             data-testid="toast"
-            sx={{ bgcolor: "rgba(60,60,60,0.92)", color: "#fff", borderRadius: 5, px: 2.5, py: 1, fontSize: 14 }}
+            sx={{
+              bgcolor: "rgba(60,60,60,0.92)",
+              color: "#fff",
+              borderRadius: 5,
+              px: 2.5,
+              py: 1,
+              fontSize: 14,
+              ...CLIP_MARKS,
+            }}
           >
-            {toast.text}
+            {/* A toast may carry a service's own message (the assessment save's answer). */}
+            <ServiceText>{toast.text}</ServiceText>
           </Box>
         </Snackbar>
       )}

@@ -134,6 +134,33 @@ describe("navigator and controller lifecycle", () => {
     expect(log.filter((l) => l === "hub init")).toHaveLength(2);
   });
 
+  it("replace removes the route that asked with what lies over it, not just the top entry", async () => {
+    nav.offAll("/hub");
+    nav.toNamed("/section");
+    const picker = nav.showDialog("picker");
+    const held: string[] = [];
+    nav.holdBack(() => held.push("list closed"));
+    nav.off("/login");
+    expect(nav.entries.map((e) => e.kind + (e.name ?? ""))).toEqual(["route/hub", "route/login"]);
+    expect(log).toEqual(["hub init", "section init", "section close"]);
+    expect(held).toEqual(["list closed"]);
+    await expect(picker).resolves.toBeUndefined();
+  });
+
+  it("an open list held for the back button closes first, then the page", () => {
+    nav.offAll("/hub");
+    nav.toNamed("/section");
+    const held: string[] = [];
+    const entry = nav.holdBack(() => held.push("closed by back"));
+    nav.back();
+    expect([held, nav.top?.name]).toEqual([["closed by back"], "/section"]);
+    // A list that closes by itself lets go of its entry; back then closes the page.
+    nav.holdBack(() => held.push("closed by itself"));
+    nav.close(nav.top as typeof entry);
+    nav.back();
+    expect(nav.top?.name).toBe("/hub");
+  });
+
   it("a lazy registration never looked up stays when its route goes", () => {
     nav.offAll("/hub");
     nav.toNamed("/lazy");

@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
+import { ServiceText } from "./service_text";
 
 export const EXPANDED_HEADER = 220;
 export const COLLAPSED_HEADER = 56;
@@ -116,7 +117,7 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
                 overflowWrap: "break-word",
               }}
             >
-              {title}
+              <ServiceText>{title}</ServiceText>
             </Typography>
             {actions}
             {menu ? <SectionMenuButton menu={menu} /> : !actions && <Box sx={{ width: 48 }} />}

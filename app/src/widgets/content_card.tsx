@@ -1,5 +1,6 @@
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 const CardButton = styled("button")({
   display: "flex",
@@ -42,7 +43,9 @@ export function ContentCard({
 }) {
   return (
     <CardButton type="button" data-testid={testId} data-kind={kind} onClick={onOpen}>
-      <span style={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>{title}</span>
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: "break-word", ...CLIP_MARKS }}>
+        <ServiceText>{title}</ServiceText>
+      </span>
       <img src={icon} alt={iconAlt} width={30} height={30} style={{ flexShrink: 0 }} />
     </CardButton>
   );

@@ -1,4 +1,7 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
+import { useState } from "react";
+import { useBackCloses } from "../platform/use_back_closes";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export interface DropDownItem {
   caption: string;
@@ -15,6 +18,8 @@ interface Props {
 /** A bordered plain drop-down; it keeps no choice of its own, the caller passes it back in. */
 export function DropDownWidget({ items, value, hint, onChanged }: Props) {
   const known = value !== undefined && items.some((item) => item.value === value);
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   return (
     <Box sx={{ border: "1px solid #9e9e9e", borderRadius: 1, px: 1.5 }}>
       <Select
@@ -22,6 +27,9 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
         disableUnderline
         fullWidth
         displayEmpty
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         value={known ? value : ""}
         onChange={(event) => onChanged(String(event.target.value))}
         inputProps={{ "aria-label": hint }}
@@ -41,13 +49,13 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
               {hint}
             </Typography>
           ) : (
-            items.find((item) => item.value === chosen)?.caption
+            <ServiceText>{items.find((item) => item.value === chosen)?.caption}</ServiceText>
           )
         }
       >
         {items.map((item) => (
-          <MenuItem key={item.value} value={item.value}>
-            {item.caption}
+          <MenuItem key={item.value} value={item.value} sx={CLIP_MARKS}>
+            <ServiceText>{item.caption}</ServiceText>
           </MenuItem>
         ))}
       </Select>

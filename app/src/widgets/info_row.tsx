@@ -1,6 +1,8 @@
 import { Box, CircularProgress, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CustomColors } from "../utils/custom_colors";
+import { CLIP_MARKS, ServiceText } from "./service_text";
+import { TryAgainButton } from "./try_again_button";
 
 /** The caption of a record row, drawn above its value. */
 export function jobName(caption: string): ReactNode {
@@ -24,9 +26,10 @@ export function jobInfo(value: string | undefined): ReactNode {
         lineHeight: 1.45,
         overflowWrap: "anywhere",
         whiteSpace: "pre-wrap",
+        ...CLIP_MARKS,
       }}
     >
-      {value ?? "null"}
+      <ServiceText>{value ?? "null"}</ServiceText>
     </Typography>
   );
 }
@@ -75,11 +78,18 @@ export function RecordProgress() {
   );
 }
 
-/** The centred text of a record screen with nothing to show. */
-export function EmptyRecord({ text }: { text: string }) {
-  return (
+/** The centred text of a record screen with nothing to show; with `onRetry`, "Try again" under it. */
+export function EmptyRecord({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const shown = (
     <Typography data-testid="empty-record" sx={{ textAlign: "center", py: 6, px: 2, color: "#4b5563", fontSize: 16 }}>
       {text}
     </Typography>
+  );
+  if (!onRetry) return shown;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pb: 4 }}>
+      {shown}
+      <TryAgainButton onClick={onRetry} />
+    </Box>
   );
 }

@@ -1,5 +1,6 @@
 import CheckIcon from "@mui/icons-material/Check";
 import { ButtonBase, Typography } from "@mui/material";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 interface Props {
   value: string;
@@ -35,8 +36,10 @@ export function MyCustomRadio({ value, groupValue, onChanged }: Props) {
       }}
     >
       {selected && <CheckIcon aria-hidden sx={{ fontSize: 20 }} />}
-      <Typography sx={{ fontSize: 14, fontWeight: selected ? 700 : 400, overflowWrap: "break-word", minWidth: 0 }}>
-        {value}
+      <Typography
+        sx={{ fontSize: 14, fontWeight: selected ? 700 : 400, overflowWrap: "break-word", minWidth: 0, ...CLIP_MARKS }}
+      >
+        <ServiceText>{value}</ServiceText>
       </Typography>
     </ButtonBase>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export const SCALABLE_MAX = 14;
 export const SCALABLE_MIN = 12;
@@ -34,9 +35,10 @@ export function ScalableText({
         display: "block",
         fontSize: `clamp(${SCALABLE_MIN / 16}rem, calc(${width ?? "100cqi"} / ${chars.toFixed(2)}), ${SCALABLE_MAX / 16}rem)`,
         overflowWrap: "break-word",
+        ...CLIP_MARKS,
       }}
     >
-      {text}
+      <ServiceText>{text}</ServiceText>
     </span>
   );
   if (width) return fitted;

@@ -23,6 +23,7 @@ import { useId, useMemo, useState } from "react";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
 import type { DropDownItem } from "./drop_down_widget";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 interface Props {
   items: readonly DropDownItem[];
@@ -74,9 +75,15 @@ export function SearchableDropDown({ items, value, hint, onChanged, busy = false
         <Typography
           component="span"
           data-testid="drop-down-value"
-          sx={{ fontSize: 16, color: chosen ? "text.primary" : "text.secondary", overflowWrap: "anywhere", py: 1 }}
+          sx={{
+            fontSize: 16,
+            color: chosen ? "text.primary" : "text.secondary",
+            overflowWrap: "anywhere",
+            py: 1,
+            ...CLIP_MARKS,
+          }}
         >
-          {chosen || hint}
+          {chosen ? <ServiceText>{chosen}</ServiceText> : hint}
         </Typography>
         {busy ? (
           <CircularProgress size={18} sx={{ color: CustomColors.backGroundColor, mx: 0.5 }} />
@@ -144,7 +151,10 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
             {shown.map((item) => (
               <ListItem key={item.value} disablePadding>
                 <ListItemButton selected={item.value === selected} onClick={() => nav.back(item.value)}>
-                  <ListItemText primary={item.caption} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
+                  <ListItemText
+                    primary={<ServiceText>{item.caption}</ServiceText>}
+                    slotProps={{ primary: { sx: { fontSize: 16, ...CLIP_MARKS } } }}
+                  />
                 </ListItemButton>
               </ListItem>
             ))}

@@ -100,12 +100,62 @@ function practiceResults(rows: number): Uint8Array {
   return new TextEncoder().encode(lines.join("\n"));
 }
 
-/** Writes every document that has a file into filesDir (documents marked missing get none). */
+/** Where a document is written before it is renamed over its target; never served (leading dot). */
+const partialName = (name: string) => `.${name}.${process.pid}.partial`;
+const PARTIAL = /^\..+\.\d+\.partial$/;
+
+/**
+ * Writes every document that has a file into filesDir (documents marked missing get none).
+ * Each goes to a file of its own in the same folder first and is renamed over the target,
+ * so a process killed mid-write leaves the old file or none, never a part of one.
+ */
 export async function writeDocuments(filesDir: string, documents: readonly SeededDocument[]): Promise<void> {
   for (const d of documents) {
     if (d.delivery === "missing") continue;
     const target = path.join(filesDir, ...d.filePath.split("/"));
+    const partial = path.join(path.dirname(target), partialName(path.basename(target)));
     await fs.mkdir(path.dirname(target), { recursive: true });
-    await fs.writeFile(target, await makeDocument(d.title, d.context, d.pages));
+    try {
+      await fs.writeFile(partial, await makeDocument(d.title, d.context, d.pages));
+      await fs.rename(partial, target);
+    } finally {
+      await fs.rm(partial, { force: true });
+    }
+  }
+}
+
+/**
+ * True when the file is a whole PDF as far as its ends tell: it starts with "%PDF-" and
+ * its last bytes hold the "%%EOF" end marker. A write cut short fails one or the other.
+ */
+export async function isWholePdf(file: string): Promise<boolean> {
+  let handle: fs.FileHandle | undefined;
+  try {
+    handle = await fs.open(file, "r");
+    const { size } = await handle.stat();
+    if (size < 64) return false;
+    const head = Buffer.alloc(5);
+    const tail = Buffer.alloc(32);
+    await handle.read(head, 0, head.length, 0);
+    await handle.read(tail, 0, tail.length, size - tail.length);
+    return head.toString("latin1") === "%PDF-" && /%%EOF\s*$/.test(tail.toString("latin1"));
+  } catch {
+    return false;
+  } finally {
+    await handle?.close();
+  }
+}
+
+/** Removes the files that writes cut short left in the documents' folders. */
+export async function removePartials(filesDir: string, documents: readonly SeededDocument[]): Promise<void> {
+  const folders = new Set(documents.map((d) => path.dirname(path.join(filesDir, ...d.filePath.split("/")))));
+  for (const folder of folders) {
+    let names: string[];
+    try {
+      names = await fs.readdir(folder);
+    } catch {
+      continue; // not made yet
+    }
+    for (const name of names) if (PARTIAL.test(name)) await fs.rm(path.join(folder, name), { force: true });
   }
 }

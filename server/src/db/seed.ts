@@ -1,6 +1,5 @@
-import fs from "node:fs";
 import path from "node:path";
-import { writeDocuments } from "./pdf_files.js";
+import { isWholePdf, removePartials, writeDocuments } from "./pdf_files.js";
 import { type Db, getSetting, putSetting } from "./schema.js";
 import { seedAssessment } from "./seed_assessment.js";
 import { type SeededDocument, seedContent } from "./seed_content.js";
@@ -14,7 +13,8 @@ export interface SeedOptions {
 /**
  * Seeds an empty database once (the marker "seeded" records it) and writes
  * the document files. On a later start nothing is changed, except that
- * missing document files are made again.
+ * document files that are missing or not whole (a start killed while
+ * writing them) are made again.
  */
 export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   let documents: SeededDocument[] = [];
@@ -28,7 +28,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   } else {
     documents = listDocuments(db);
   }
-  await writeMissingDocuments(opts.filesDir, documents);
+  await repairDocuments(opts.filesDir, documents);
 }
 
 function listDocuments(db: Db): SeededDocument[] {
@@ -45,7 +45,11 @@ function listDocuments(db: Db): SeededDocument[] {
   return rows;
 }
 
-async function writeMissingDocuments(filesDir: string, documents: SeededDocument[]): Promise<void> {
-  const absent = documents.filter((d) => !fs.existsSync(path.join(filesDir, ...d.filePath.split("/"))));
-  await writeDocuments(filesDir, absent);
+async function repairDocuments(filesDir: string, documents: SeededDocument[]): Promise<void> {
+  const kept = documents.filter((d) => d.delivery !== "missing");
+  await removePartials(filesDir, kept);
+  // One after another: a large content tree must not open thousands of files at once.
+  const broken: SeededDocument[] = [];
+  for (const d of kept) if (!(await isWholePdf(path.join(filesDir, ...d.filePath.split("/"))))) broken.push(d);
+  await writeDocuments(filesDir, broken);
 }

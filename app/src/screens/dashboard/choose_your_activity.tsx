@@ -4,6 +4,7 @@ import { useContext } from "react";
 import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 import { ActivityCarousel } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
 
@@ -85,9 +86,10 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
                 lineHeight: 1.2,
                 whiteSpace: "pre-wrap",
                 overflowWrap: "anywhere",
+                ...CLIP_MARKS,
               }}
             >
-              {`Hey, ${controller.field(3)} `}
+              Hey, <ServiceText>{controller.field(3)}</ServiceText>{" "}
             </Typography>
             <Typography
               data-testid="identity-line"
@@ -97,9 +99,10 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
                 fontSize: 15,
                 whiteSpace: "pre-wrap",
                 overflowWrap: "anywhere",
+                ...CLIP_MARKS,
               }}
             >
-              {`${controller.field(6)} ${controller.field(7)} `}
+              <ServiceText>{controller.field(6)}</ServiceText> <ServiceText>{controller.field(7)}</ServiceText>{" "}
             </Typography>
           </Box>
           <Box

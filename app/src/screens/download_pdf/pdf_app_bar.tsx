@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/mate
 import type { ReactNode } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
+import { ServiceText } from "../../widgets/service_text";
 
 /** The PDF screens' app bar: back button, the topic's title, and the screen's actions. */
 export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -26,7 +27,7 @@ export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNo
             overflowWrap: "break-word",
           }}
         >
-          {title}
+          <ServiceText>{title}</ServiceText>
         </Typography>
         {actions}
       </Toolbar>

@@ -2,6 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
+import { ServiceText } from "../../widgets/service_text";
 
 /** The orange bar of the assessment screens: back arrow and title. */
 export function KovaraAppBar({ title }: { title: string }) {
@@ -23,7 +24,7 @@ export function KovaraAppBar({ title }: { title: string }) {
             minWidth: 0,
           }}
         >
-          {title}
+          <ServiceText>{title}</ServiceText>
         </Typography>
       </Toolbar>
     </AppBar>

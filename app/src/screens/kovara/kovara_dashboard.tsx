@@ -4,6 +4,8 @@ import { nav } from "../../platform/navigator";
 import { useFindController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { EXPANDED_HEADER } from "../../widgets/collapsing_header_frame";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
+import { TryAgainButton } from "../../widgets/try_again_button";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 
@@ -34,12 +36,24 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the identity
                 key={index}
                 data-testid="kovara-class-line"
-                sx={{ px: 2, py: 1.25, borderTop: index === 0 ? "none" : "1px solid #e0e0e0", fontSize: 15 }}
+                sx={{
+                  px: 2,
+                  py: 1.25,
+                  borderTop: index === 0 ? "none" : "1px solid #e0e0e0",
+                  fontSize: 15,
+                  ...CLIP_MARKS,
+                }}
               >
-                {`Class ${entry.Class_Name} : ${entry.AttemptedStudent}/${entry.TotalStudent}`}
+                Class <ServiceText>{entry.Class_Name}</ServiceText> :{" "}
+                <ServiceText>{entry.AttemptedStudent}</ServiceText>/<ServiceText>{entry.TotalStudent}</ServiceText>
               </Box>
             ))}
           </Paper>
+        )}
+        {data.length === 0 && !controller.isLoading && (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+            <TryAgainButton onClick={() => void controller.getSlots()} />
+          </Box>
         )}
       </Box>
       {data.length > 0 && (

@@ -140,12 +140,26 @@ describe("KovaraEvaluationScreen", () => {
     expect(marked()).toEqual(["Letter", "10-99"]);
   });
 
-  it("a failed save still closes the screen without a notice", async () => {
-    service.answer("_Kovara_Save_Kovara_Students", { status: 500, body: "boom" });
+  it.each([
+    ["an error status", { status: 500, body: "boom" }, "Server Issue, Please try after sometime"],
+    [
+      "another success status",
+      { status: 202, body: envelope('[{"Column1":"queued"}]') },
+      "Server Issue, Please try after sometime",
+    ],
+    [
+      "a refusal that explains itself",
+      { status: 400, body: envelope('[{"Column1":"No level is marked for Math; nothing was saved"}]') },
+      "No level is marked for Math; nothing was saved",
+    ],
+  ])("a save answered with %s keeps the screen and the marks and says why", async (_, answer, told) => {
+    service.answer("_Kovara_Save_Kovara_Students", answer);
     open(makeStudent("ST1", "Word", ""));
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-    await waitFor(() => nav.entries.length === 1);
-    expect(notices.history).toEqual([]);
+    await waitFor(() => notices.history.length === 1 && !controller.isLoading);
+    expect(notices.raisedTexts()).toEqual([told]);
+    expect(nav.entries).toHaveLength(2);
+    expect(marked()).toEqual(["Word"]);
   });
 
   it("a save that gets no answer at all keeps the screen and the marks, and Submit works again", async () => {

@@ -7,6 +7,7 @@ import { SharedNotices } from "../../platform/notices";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { MyCustomRadio } from "../../widgets/my_custom_radio";
+import { ServiceText } from "../../widgets/service_text";
 import type { EvaluationArgument } from "./add_student_to_kovara";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
@@ -93,9 +94,9 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       slotId,
       facultyCode,
     );
-    // Without any answer the marks stay on screen, so Submit can simply be pressed again.
-    const answered = await controller.saveStudentsForEvaluation(record);
-    if (answered && entry) nav.close(entry);
+    // Closes only on a save the service accepted; otherwise the marks stay for another Submit.
+    const saved = await controller.saveStudentsForEvaluation(record);
+    if (saved && entry) nav.close(entry);
   };
 
   return (
@@ -124,7 +125,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             <Box sx={{ flex: 1, minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
               <Typography sx={{ fontSize: 15, lineHeight: 1.4 }}>
                 <Box component="span" sx={{ fontWeight: 700, color: CustomColors.backGroundColor }}>
-                  {option.subject}
+                  <ServiceText>{option.subject}</ServiceText>
                 </Box>
                 {MARK_HINT}
               </Typography>

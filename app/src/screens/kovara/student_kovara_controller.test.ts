@@ -277,20 +277,34 @@ describe("saving a student's levels", () => {
   });
 
   it.each([
-    ["a 500", { status: 500, body: "boom" }],
-    ["a 202", { status: 202, body: envelope('[{"Column1":"queued"}]') }],
-    ["an empty result list", { status: 200, body: envelope("[]") }],
-    ["an answer that is not JSON", { status: 200, body: envelope("Saved!") }],
-  ])("after %s no notice is shown and the students are asked for again", async (_name, answer) => {
-    const controller = await openSection();
-    service.answer("_Kovara_Save_Kovara_Students", answer);
-    const studentRequests = service.requestsTo("_Kovara_Get_Kovara_Students").length;
-    await controller.saveStudentsForEvaluation(record);
-    await waitFor(
-      () => service.requestsTo("_Kovara_Get_Kovara_Students").length === studentRequests + 1 && !controller.isLoading,
-    );
-    expect(notices.history).toEqual([]);
-  });
+    ["a 500", { status: 500, body: "boom" }, false, ["Server Issue, Please try after sometime"]],
+    [
+      "a 202",
+      { status: 202, body: envelope('[{"Column1":"queued"}]') },
+      false,
+      ["Server Issue, Please try after sometime"],
+    ],
+    [
+      "a refusal with a message",
+      { status: 400, body: envelope('[{"Column1":"No level is marked for Math; nothing was saved"}]') },
+      false,
+      ["No level is marked for Math; nothing was saved"],
+    ],
+    ["an empty result list", { status: 200, body: envelope("[]") }, true, []],
+    ["an answer that is not JSON", { status: 200, body: envelope("Saved!") }, true, []],
+  ])(
+    "after %s the save counts as stored only on 200, and the students are asked for again",
+    async (_name, answer, saved, told) => {
+      const controller = await openSection();
+      service.answer("_Kovara_Save_Kovara_Students", answer);
+      const studentRequests = service.requestsTo("_Kovara_Get_Kovara_Students").length;
+      expect(await controller.saveStudentsForEvaluation(record)).toBe(saved);
+      await waitFor(
+        () => service.requestsTo("_Kovara_Get_Kovara_Students").length === studentRequests + 1 && !controller.isLoading,
+      );
+      expect(notices.raisedTexts()).toEqual(told);
+    },
+  );
 
   it("with the service unreachable it says so, resolves false and keeps the student list", async () => {
     const controller = await openSection();

@@ -221,33 +221,37 @@ export class StudentKovaraController extends Controller {
   }
 
   /**
-   * Saves one student's levels. Resolves false when no answer came back at all (the service
-   * unreachable, the line cut): the marks are then still only on the phone, so the caller keeps
-   * them on screen and the student list is not asked for again.
+   * Saves one student's levels. Resolves true only when the save was answered with status 200;
+   * otherwise the marks are not stored, so the caller keeps them on screen, and the teacher is
+   * told: the service's own message when its answer carries one, else the server-issue toast.
    */
   async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<boolean> {
+    let saved = false;
     let answered = true;
     this.begin();
     try {
       const response = await this.network().saveStudentsForKovaraEvaluation(...record.formValues());
-      if (response.statusCode === 200) {
-        const results = resultModelFromJson(CommonSharedPreference.parseStandardString(responseText(response)));
-        if (results.length === 0) throw new DecodeError("The save answered no message");
-        const message = results[0].Column1;
-        if (message) notices.showToast(message);
-        else debugLog("the save answered an empty message");
+      if (response.statusCode !== 200) {
+        SharedNotices.serverIssueToast();
+        return false;
       }
+      saved = true;
+      const message = saveMessage(responseText(response));
+      if (message) notices.showToast(message);
+      else debugLog("the save answered no message");
     } catch (error) {
       debugLog("saveStudentsForEvaluation failed", String(error));
-      if (error instanceof HttpError && error.statusCode === undefined) {
-        answered = false;
-        SharedNotices.serverIssueToast();
+      if (error instanceof HttpError && !saved) {
+        answered = error.statusCode !== undefined;
+        const refusal = error.body === undefined ? undefined : saveMessageOrNothing(error.body);
+        if (refusal) notices.showToast(refusal);
+        else SharedNotices.serverIssueToast();
       }
     } finally {
       this.end();
       if (answered) void this.getStudents();
     }
-    return answered;
+    return saved;
   }
 
   /** A class picked in the drop-down: a new class clears the section and the students. */
@@ -308,6 +312,22 @@ export class StudentKovaraController extends Controller {
   private end(): void {
     this.pending = Math.max(0, this.pending - 1);
     this.isLoading = this.pending > 0;
+  }
+}
+
+/** The `Column1` of the first result of a save's answer; fails when there is none. */
+function saveMessage(body: string): string | undefined {
+  const results = resultModelFromJson(CommonSharedPreference.parseStandardString(body));
+  if (results.length === 0) throw new DecodeError("The save answered no message");
+  return results[0].Column1;
+}
+
+/** The message of a refused save, when its answer is in the service's form. */
+function saveMessageOrNothing(body: string): string | undefined {
+  try {
+    return saveMessage(body);
+  } catch {
+    return undefined;
   }
 }
 

@@ -3,7 +3,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
 import { Backdrop, Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { LoginController } from "./login_controller";
@@ -34,6 +34,14 @@ const labelAbove = { shrink: true } as const;
 
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
+  // The inert form drops the focus; give it back to "Login" when a failed attempt ends.
+  const loginButton = useRef<HTMLButtonElement | null>(null);
+  const wasBusy = useRef(false);
+  useEffect(() => {
+    const ended = wasBusy.current && !controller.isLoading;
+    wasBusy.current = controller.isLoading;
+    if (ended && document.activeElement === document.body) loginButton.current?.focus();
+  }, [controller.isLoading]);
   // The picker's code loads in the background once the screen is up, not with the app.
   useEffect(() => {
     void import("./date_picker").then(
@@ -46,6 +54,8 @@ export const LoginScreen = observer(function LoginScreen() {
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: CustomColors.backGroundColor, overflowY: "auto" }}>
       <Box
         component="form"
+        // Under the busy layer the form takes no focus and no keys, not only no taps.
+        inert={controller.isLoading}
         noValidate
         autoComplete="off"
         onSubmit={(event) => {
@@ -123,6 +133,7 @@ export const LoginScreen = observer(function LoginScreen() {
             }}
           />
           <Button
+            ref={loginButton}
             type="submit"
             variant="contained"
             disableElevation

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 
 /** The narrowest a card may be; the grid has as many columns as fit at this width. */
 export const MIN_CARD_WIDTH = 150;
@@ -60,10 +61,10 @@ function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
     <CardButton
       type="button"
       data-testid="content-card"
-      style={{ backgroundColor: color }}
+      style={{ backgroundColor: color, ...CLIP_MARKS }}
       onClick={() => onOpen(record)}
     >
-      {label}
+      <ServiceText>{label}</ServiceText>
     </CardButton>
   );
 }

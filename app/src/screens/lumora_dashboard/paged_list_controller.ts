@@ -101,6 +101,12 @@ export abstract class PagedListController<T extends object> extends Controller {
     // The argument is that of the route being entered; read it before anything is awaited.
     this.arguments = nav.argument;
     this.readArguments(this.arguments);
+    await this.load();
+  }
+
+  /** The first load, which "Try again" repeats: the connectivity test, then the next page. */
+  async load(): Promise<void> {
+    if (this.isLoading) return;
     // Busy from the first frame: the connectivity test comes before the first request.
     runInAction(() => {
       this.isLoading = true;

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { CustomColors } from "../../utils/custom_colors";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
+import { TryAgainButton } from "../../widgets/try_again_button";
 import type { PagedListController } from "./paged_list_controller";
 
 interface Props<T extends object> {
@@ -36,12 +37,15 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
       );
     }
     return (
-      <Typography
-        data-testid="no-information"
-        sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}
-      >
-        {NO_INFORMATION}
-      </Typography>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pb: 4 }}>
+        <Typography
+          data-testid="no-information"
+          sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}
+        >
+          {NO_INFORMATION}
+        </Typography>
+        <TryAgainButton onClick={() => void controller.load()} />
+      </Box>
     );
   }
   const items = controller.shownItems;

@@ -31,6 +31,11 @@ export class PersonalProfileController extends Controller {
 
   override onInit(): void {
     debugLog("personal profile controller called");
+    this.reload();
+  }
+
+  /** The load of `onInit`, which "Try again" repeats: the connectivity test beside the request. */
+  reload(): void {
     void checkConnection();
     void this.callPersonalInfoApi();
   }

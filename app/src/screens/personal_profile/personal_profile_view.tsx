@@ -24,7 +24,7 @@ const PersonalProfileBody = observer(function PersonalProfileBody({
   if (controller.isLoading) return <RecordProgress />;
   const { personalInfoOne, personalInfoTwo } = controller;
   if (personalInfoOne.length === 0 && personalInfoTwo.length === 0) {
-    return <EmptyRecord text="No Information Available" />;
+    return <EmptyRecord text="No Information Available" onRetry={() => controller.reload()} />;
   }
   // With one list empty the rows of the other still show; the missing ones read "null".
   const one = personalInfoOne[0] ?? new PersonalInfoModelOne();

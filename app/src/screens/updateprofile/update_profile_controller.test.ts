@@ -271,6 +271,28 @@ describe("state and district choices", () => {
     expect(notices.raisedTexts()).toEqual(["Server Issue, Please try after sometime"]);
   });
 
+  it("a slow list, then a failed one: the state goes back to the one whose districts are shown", async () => {
+    const controller = await loaded();
+    service.answer("DistrictMaster", (request) =>
+      stateCodeOf(request) === "S2"
+        ? { status: 200, body: envelope(JSON.stringify(DISTRICTS.S2)), delayMs: 300 }
+        : { status: 500 },
+    );
+    const slow = controller.onChangecState("Southland");
+    await waitFor(() => service.requestsTo("DistrictMaster").length === 3);
+    await controller.onChangecState("Islands");
+    // Not Southland: its list never arrived, and Birch is a district of Northland.
+    expect([controller.selectedCState, controller.selectedCDistrict, controller.cDistrictLoading]).toEqual([
+      "Northland",
+      "Birch",
+      false,
+    ]);
+    await slow;
+    expect([controller.selectedCState, controller.selectedCDistrict]).toEqual(["Northland", "Birch"]);
+    await controller.submit();
+    expect(updateValues()[0].slice(5, 7)).toEqual(["S1", "D12"]);
+  });
+
   it("the clear icon empties the state with its districts", async () => {
     const controller = await loaded();
     await controller.onChangePState("");
@@ -314,6 +336,10 @@ describe("saving", () => {
   it.each([
     ["987654321", "Invalid Mobile Number / Please type a valid mobile number"],
     ["98765432100", "Invalid Mobile Number / Please type a valid mobile number"],
+    // Ten digits once the "~" is dropped, but eleven characters as typed and as they would be sent.
+    ["98765~43211", "Invalid Mobile Number / Please type a valid mobile number"],
+    // Ten characters, but the "~" could not travel in the update text unchanged.
+    ["98765~4321", "Invalid Mobile Number / Please type a valid mobile number"],
     ["", "Empty Field / No field can be left blank."],
     ["   ", "Empty Field / No field can be left blank."],
   ])("the mobile number %j is refused", async (mobile, notice) => {
@@ -347,12 +373,41 @@ describe("saving", () => {
     expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
   });
 
-  it("a failed update shows nothing and keeps the values", async () => {
-    service.answer("UpdateInfo", { status: 500 });
+  it.each([
+    ["the update", 500, "UpdateInfo", (c: UpdateProfileController) => c.submit(), "9876543210"],
+    ["the update", 400, "UpdateInfo", (c: UpdateProfileController) => c.submit(), "9876543210"],
+    ["the SMS for a new number", 503, "SendOPT", (c: UpdateProfileController) => c.getOtp(), "9123456780"],
+    ["the SMS for a new number", 400, "SendOPT", (c: UpdateProfileController) => c.getOtp(), "9123456780"],
+  ])(
+    "when %s is answered with status %i, the server-issue notice shows and the values stay",
+    async (_, status, operation, act, mobile) => {
+      service.answer(operation, { status, body: "refused" });
+      const controller = await loaded();
+      controller.setMobileText(mobile);
+      await act(controller);
+      expect(service.requestsTo(operation)).toHaveLength(1);
+      expect(notices.raisedTexts()).toEqual(["Server Issue / Please try after sometime"]);
+      expect([controller.isLoading, controller.emailText, controller.mobileText, nav.entries.length]).toEqual([
+        false,
+        "asha@example.org",
+        mobile,
+        0,
+      ]);
+    },
+  );
+
+  it("a mobile number that passes the check is sent as checked, to the SMS and in the update", async () => {
     const controller = await loaded();
-    await controller.submit();
-    expect(notices.raisedTexts()).toEqual([]);
-    expect([controller.isLoading, controller.emailText]).toEqual([false, "asha@example.org"]);
+    controller.setMobileText("9123456780");
+    controller.validate();
+    await waitFor(() => nav.top?.kind === "sheet");
+    const sent = service.requestsTo("SendOPT")[0].form.find(([k]) => k === "MobileNumber")?.[1];
+    expect(sent).toBe("9123456780");
+    controller.setOtpText(lastSmsCode());
+    const entry = nav.top;
+    controller.otpSubmitted(lastSmsCode(), () => entry && nav.close(entry));
+    await waitFor(() => updateValues().length === 1 && !controller.isLoading);
+    expect(updateValues()[0][2]).toBe(sent);
   });
 
   it.each([
@@ -443,15 +498,15 @@ describe("one-time password", () => {
   });
 
   it.each([
-    ["the gateway refuses", { status: 200, body: envelope("Invalid mobile number") }],
-    ["the request fails", { status: 500 }],
-  ])("when %s, no sheet opens and Save can be pressed again", async (_, answer) => {
+    ["the gateway refuses", { status: 200, body: envelope("Invalid mobile number") }, []],
+    ["the request fails", { status: 500 }, ["Server Issue / Please try after sometime"]],
+  ])("when %s, no sheet opens and Save can be pressed again", async (_, answer, shown) => {
     service.answer("SendOPT", answer);
     const controller = await loaded();
     controller.setMobileText("9123456780");
     await controller.getOtp();
     expect(nav.entries).toHaveLength(0);
-    expect([controller.isLoading, notices.raisedTexts()]).toEqual([false, []]);
+    expect([controller.isLoading, notices.raisedTexts()]).toEqual([false, shown]);
   });
 
   it("no sheet opens once the screens have been left", async () => {

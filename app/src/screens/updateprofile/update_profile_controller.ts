@@ -94,6 +94,8 @@ export class UpdateProfileController extends Controller {
 
   /** The latest state change of each address; an answer for an older one is dropped. */
   private readonly stateChanges = { c: 0, p: 0 };
+  /** The state whose districts each address's list holds: the one a failed change goes back to. */
+  private readonly listedState = { c: "", p: "" };
 
   constructor() {
     super();
@@ -250,6 +252,8 @@ export class UpdateProfileController extends Controller {
         (s) => s.STATE_CODE,
         (s) => s.STATE_NAME,
       );
+      this.listedState.c = this.selectedCState;
+      this.listedState.p = this.selectedPState;
       this.selectedCDistrict = nameByCode(
         this.cDistricts,
         first.Cur_District_Code,
@@ -293,12 +297,11 @@ export class UpdateProfileController extends Controller {
    * the answer for the latest choice is applied. An empty name clears the state and district.
    */
   private async changeState(address: Address, name: string): Promise<void> {
-    const previous = address === "c" ? this.selectedCState : this.selectedPState;
-    if (name === previous) return;
+    if (name === (address === "c" ? this.selectedCState : this.selectedPState)) return;
     const change = ++this.stateChanges[address];
     this.setState(address, name);
     if (name === "") {
-      this.applyDistricts(address, []);
+      this.applyDistricts(address, [], "");
       this.setDistrictLoading(address, false);
       return;
     }
@@ -309,12 +312,13 @@ export class UpdateProfileController extends Controller {
       const list = await this.getDistrict(state.STATE_CODE);
       itemsOf(list, (d) => d.DISTRICT_NAME);
       if (change !== this.stateChanges[address]) return;
-      this.applyDistricts(address, list);
+      this.applyDistricts(address, list, name);
     } catch (error) {
       debugLog("District list for the new state failed", error);
       if (change !== this.stateChanges[address]) return;
-      // The old districts belong to the old state: go back to it rather than mix the two.
-      this.setState(address, previous);
+      // The districts on screen belong to the state they were loaded for, which need not be the
+      // one chosen just before (its own list may still have been on the way): go back to that.
+      this.setState(address, this.listedState[address]);
       SharedNotices.serverIssueToast();
     } finally {
       if (change === this.stateChanges[address]) this.setDistrictLoading(address, false);
@@ -331,9 +335,10 @@ export class UpdateProfileController extends Controller {
     else this.pDistrictLoading = value;
   }
 
-  private applyDistricts(address: Address, list: DistrictModel[]): void {
+  private applyDistricts(address: Address, list: DistrictModel[], state: string): void {
     const items = itemsOf(list, (d) => d.DISTRICT_NAME);
     const first = items[0]?.value ?? "";
+    this.listedState[address] = state;
     if (address === "c") {
       this.cDistricts = list;
       this.cDistrictItems = items;
@@ -365,7 +370,9 @@ export class UpdateProfileController extends Controller {
       notices.showSnackbar("Empty Field", "No field can be left blank.", NOTICE_BLACK, "bottom");
       return;
     }
-    if (field(this.mobileText).length !== 10) {
+    // The number checked is the number sent, to the SMS and in the update text alike: a "~"
+    // could not travel in the update unchanged, so it makes the number invalid.
+    if (this.mobileText.length !== 10 || this.mobileText.includes("~")) {
       notices.showSnackbar("Invalid Mobile Number", "Please type a valid mobile number", NOTICE_BLACK, "bottom");
       return;
     }
@@ -395,8 +402,8 @@ export class UpdateProfileController extends Controller {
       if (answer === SMS_SENT_ANSWER && !this.isClosed) this.showOTPDialog(code);
     } catch (error) {
       debugLog("OTP ERROR");
-      // No answer at all (the service unreachable, the line cut): say so, or Save seems dead.
-      if (noAnswer(error)) SharedNotices.serverIssue();
+      // No answer, or an error status: say so, or Save seems dead.
+      if (error instanceof HttpError) SharedNotices.serverIssue();
     } finally {
       this.setLoading(false);
     }
@@ -437,6 +444,8 @@ export class UpdateProfileController extends Controller {
     const cDistrict = this.cDistricts.find((d) => d.DISTRICT_NAME === this.selectedCDistrict)?.DISTRICT_CODE;
     const pDistrict = this.pDistricts.find((d) => d.DISTRICT_NAME === this.selectedPDistrict)?.DISTRICT_CODE;
     if (!cState || !pState || !cDistrict || !pDistrict) return undefined;
+    // A district is sent only with the state its list was loaded for.
+    if (this.selectedCState !== this.listedState.c || this.selectedPState !== this.listedState.p) return undefined;
     return { cState, cDistrict, pState, pDistrict };
   }
 
@@ -480,7 +489,7 @@ export class UpdateProfileController extends Controller {
       }
     } catch (error) {
       debugLog("Update failed", error);
-      if (noAnswer(error)) SharedNotices.serverIssue();
+      if (error instanceof HttpError) SharedNotices.serverIssue();
     } finally {
       this.setLoading(false);
     }
@@ -502,9 +511,4 @@ function nameByCode<T>(
   const name = match === undefined ? undefined : nameOf(match);
   if (!name) throw new ChainStop(`No match for the code ${code ?? ""}`);
   return name;
-}
-
-/** The request got no answer at all: refused, timed out or cut off before the status was read. */
-function noAnswer(error: unknown): boolean {
-  return error instanceof HttpError && error.statusCode === undefined;
 }

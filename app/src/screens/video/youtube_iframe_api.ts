@@ -40,6 +40,7 @@ declare global {
 export const IFRAME_API_SRC = "https://www.youtube.com/iframe_api";
 
 let loading: Promise<YouTubeNamespace> | undefined;
+let pendingScript: HTMLScriptElement | undefined;
 
 /**
  * Loads the IFrame API once, when a video screen first needs it. A failed load is forgotten,
@@ -58,11 +59,25 @@ export function loadYouTubeIframeApi(): Promise<YouTubeNamespace> {
     script.src = IFRAME_API_SRC;
     script.async = true;
     script.onerror = () => {
-      loading = undefined;
-      script.remove();
+      if (pendingScript === script) forgetLoad();
       reject(new Error("The video player could not be loaded"));
     };
+    pendingScript = script;
     document.head.appendChild(script);
   });
   return loading;
+}
+
+/**
+ * Drops a load that has not delivered the API (its script still on the way, or stalled), so
+ * that the next `loadYouTubeIframeApi` requests the script afresh: what "Try again" needs.
+ */
+export function forgetPendingLoad(): void {
+  if (!window.YT?.Player) forgetLoad();
+}
+
+function forgetLoad(): void {
+  loading = undefined;
+  pendingScript?.remove();
+  pendingScript = undefined;
 }

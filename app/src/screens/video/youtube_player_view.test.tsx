@@ -2,12 +2,21 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VedioController } from "./vedio_controller";
-import type { YouTubeNamespace, YouTubePlayer, YouTubePlayerEvent } from "./youtube_iframe_api";
-import YouTubePlayerView, { CONTROLS_HIDE_MS } from "./youtube_player_view";
+import {
+  IFRAME_API_SRC,
+  type YouTubeNamespace,
+  type YouTubePlayer,
+  type YouTubePlayerEvent,
+} from "./youtube_iframe_api";
+import YouTubePlayerView, { CONTROLS_HIDE_MS, VIDEO_FAILED_TEXT, videoTimeouts } from "./youtube_player_view";
 
 /** Stands in for the IFrame API: records what it is attached to and reports ready on demand. */
 function fakeApi() {
-  const attached: { element: HTMLElement | string; ready?: (event: YouTubePlayerEvent) => void }[] = [];
+  const attached: {
+    element: HTMLElement | string;
+    ready?: (event: YouTubePlayerEvent) => void;
+    state?: (event: YouTubePlayerEvent) => void;
+  }[] = [];
   const player: YouTubePlayer & { options: unknown[] } = {
     options: [],
     playVideo: vi.fn(),
@@ -22,8 +31,13 @@ function fakeApi() {
   };
   const api: YouTubeNamespace = {
     Player: class {
-      constructor(element: HTMLElement | string, options: { events?: { onReady?: (e: YouTubePlayerEvent) => void } }) {
-        attached.push({ element, ready: options.events?.onReady });
+      constructor(
+        element: HTMLElement | string,
+        options: {
+          events?: { onReady?: (e: YouTubePlayerEvent) => void; onStateChange?: (e: YouTubePlayerEvent) => void };
+        },
+      ) {
+        attached.push({ element, ready: options.events?.onReady, state: options.events?.onStateChange });
         // biome-ignore lint/correctness/noConstructorReturn: hands back the shared fake
         return player;
       }
@@ -65,26 +79,64 @@ describe("YouTubePlayerView", () => {
     await vi.waitFor(() => expect(fake.attached[0]?.element).toBe(frame));
   });
 
-  it("on ready drops the indicator; controls hide 3 s after the last touch, leaving a thin bar", async () => {
+  it("on ready nothing lies over the player; the thin bar shows 3 s into playing and takes no touch", async () => {
     const settings = await new VedioController({ videoLink: "Lm4cNt9aQ03" }).getData();
     render(<YouTubePlayerView settings={settings} />);
     await vi.waitFor(() => expect(fake.attached).toHaveLength(1));
+    expect(new URL((screen.getByTestId("video-frame") as HTMLIFrameElement).src).searchParams.get("controls")).toBe(
+      "1",
+    );
     vi.useFakeTimers();
     act(() => fake.attached[0].ready?.({ target: fake.player }));
     expect(screen.queryByRole("progressbar", { name: "Loading video" })).toBeNull();
     expect(fake.player.options).toEqual([["captions", "track", { languageCode: "en" }]]);
-    const controls = screen.getByTestId("video-controls");
-    expect(controls.dataset.shown).toBe("true");
+    // Only the frame inside the picture: no layer over it.
+    const picture = screen.getByTestId("video-picture");
+    expect(picture.querySelectorAll("iframe")).toHaveLength(1);
+    expect(picture.children).toHaveLength(1);
 
+    act(() => fake.attached[0].state?.({ target: fake.player, data: 1 }));
     act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS - 100));
-    expect(controls.dataset.shown).toBe("true");
-    act(() => vi.advanceTimersByTime(200));
-    expect(controls.dataset.shown).toBe("false");
-    expect(screen.getByTestId("video-progress-bar").style.width).toBe("25%");
-
-    act(() => controls.dispatchEvent(new Event("pointerdown", { bubbles: true })));
-    expect(controls.dataset.shown).toBe("true");
     expect(screen.queryByTestId("video-progress-bar")).toBeNull();
+    act(() => vi.advanceTimersByTime(600));
+    const bar = screen.getByTestId("video-progress-bar");
+    expect(bar.style.width).toBe("25%");
+    expect(getComputedStyle(bar).pointerEvents).toBe("none");
+    act(() => fake.attached[0].state?.({ target: fake.player, data: 2 }));
+    expect(screen.queryByTestId("video-progress-bar")).toBeNull();
+  });
+
+  it("a player not ready in time is given up; Try again makes a new frame and player", async () => {
+    const settings = await new VedioController({ videoLink: "Lm4cNt9aQ03" }).getData();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<YouTubePlayerView settings={settings} />);
+    await vi.waitFor(() => expect(fake.attached).toHaveLength(1));
+    const first = screen.getByTestId("video-frame");
+    act(() => vi.advanceTimersByTime(videoTimeouts.readyMs + 10));
+    expect(screen.getByRole("alert").textContent).toContain(VIDEO_FAILED_TEXT);
+    act(() => screen.getByRole("button", { name: "Try again" }).click());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Loading video" })).toBeTruthy();
+    await vi.waitFor(() => expect(fake.attached).toHaveLength(2));
+    expect(screen.getByTestId("video-frame")).not.toBe(first);
+    act(() => fake.attached[1].ready?.({ target: fake.player }));
+    expect(screen.getByTestId("video-picture").dataset.phase).toBe("ready");
+  });
+
+  it("a player script that cannot load is said so at once, and Try again asks for the script again", async () => {
+    delete window.YT;
+    const settings = await new VedioController({ videoLink: "Lm4cNt9aQ03" }).getData();
+    render(<YouTubePlayerView settings={settings} />);
+    const scripts = () => [...document.head.querySelectorAll(`script[src="${IFRAME_API_SRC}"]`)];
+    await vi.waitFor(() => expect(scripts()).toHaveLength(1));
+    act(() => scripts()[0].dispatchEvent(new Event("error")));
+    await vi.waitFor(() => expect(screen.getByRole("alert").textContent).toContain(VIDEO_FAILED_TEXT));
+    expect(scripts()).toHaveLength(0);
+    act(() => screen.getByRole("button", { name: "Try again" }).click());
+    await vi.waitFor(() => expect(scripts()).toHaveLength(1));
+    window.YT = fake.api;
+    act(() => window.onYouTubeIframeAPIReady?.());
+    await vi.waitFor(() => expect(fake.attached).toHaveLength(1));
   });
 });
 

@@ -1,0 +1,25 @@
+import type { CSSProperties, ReactNode } from "react";
+
+/**
+ * A text a service sent, isolated from the text around it: direction controls in it (an
+ * override such as U+202E, embeddings, marks) act inside it only, and its own direction is
+ * taken from its first strong letter. Its characters are shown as they came.
+ */
+export function ServiceText({ children }: { children: ReactNode }) {
+  return (
+    <bdi dir="auto" style={ISOLATED}>
+      {children}
+    </bdi>
+  );
+}
+
+// bdi isolates by itself; the style says so for engines whose default sheet does not.
+const ISOLATED: CSSProperties = { unicodeBidi: "isolate" };
+
+/**
+ * For the box around service texts: combining marks stacked on a letter are cut just
+ * beyond the box's edge (room for the accents of ordinary letters) instead of drawing over
+ * the controls beside it. "clip" (not "hidden") leaves the box's layout as it was: no
+ * scroll container, no change to its flex sizing.
+ */
+export const CLIP_MARKS: CSSProperties = { overflow: "clip", overflowClipMargin: "0.2em" };
