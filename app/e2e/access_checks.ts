@@ -100,6 +100,13 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
         const box = range.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (parent.closest('[aria-hidden="true"]')) continue;
+        // Text kept for screen readers only, in a 1 x 1 box, is hidden on purpose.
+        let forReaders = false;
+        for (let el: Element | null = parent; el && !forReaders; el = el.parentElement) {
+          const area = el.getBoundingClientRect();
+          forReaders = area.width <= 1 && area.height <= 1;
+        }
+        if (forReaders) continue;
         seen.add(parent);
         const own = getComputedStyle(parent);
         if (own.visibility === "hidden" || Number(own.opacity) === 0) continue;
@@ -107,8 +114,6 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
         for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
           const style = getComputedStyle(el);
           const area = el.getBoundingClientRect();
-          // Text kept for screen readers only, in a 1 x 1 box, is hidden on purpose.
-          if (area.width <= 1 && area.height <= 1) break;
           // A scroller (the hub's carousel moves its slides by hand) shows the rest on demand.
           if (scrolls(style) || el.matches("[data-testid=activity-carousel]")) break;
           const cut = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";

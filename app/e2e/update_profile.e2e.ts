@@ -214,8 +214,8 @@ test.describe("profile update", () => {
     await expect(page.getByTestId("busy-layer")).toHaveCount(0);
     await shownRoute(page).getByRole("button", { name: "Next" }).click();
     const screen = shownRoute(page);
-    const state = screen.getByRole("button", { name: "Select State", exact: true });
-    const district = screen.getByRole("button", { name: "Select District", exact: true });
+    const state = screen.getByRole("button", { name: /^Select State/ });
+    const district = screen.getByRole("button", { name: /^Select District/ });
     await expect(state).toHaveText("Ordana");
     await expect(district).toHaveText("Brindlemoor");
 
