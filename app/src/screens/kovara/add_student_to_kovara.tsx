@@ -82,7 +82,7 @@ const HEADINGS = ["Student Id", "Name", "Guardian Name", "Action"];
 
 /** Rows drawn in the first frame; the rest follow a slice per frame, so no frame is long. */
 const FIRST_ROWS = 60;
-const ROWS_PER_FRAME = 300;
+const ROWS_PER_FRAME = 150;
 
 /** How many of `total` rows to draw: all of them within a few frames, never all in one task. */
 function useRowsInView(list: readonly unknown[]): number {
