@@ -1,59 +1,16 @@
 import type { Page } from "@playwright/test";
 import { videoIdOf } from "../src/screens/video/video_id";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
-
-const demoRecord = (url: string) => signedInRecord(url);
-
-async function openContentSection(page: Page, url: string): Promise<void> {
-  await presetSignedIn(page, await demoRecord(url));
-  await openApp(page, url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Lumora" }).click();
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
-}
-
-async function chooseSection(page: Page, caption: "Groups" | "Downloads" | "Search Topics"): Promise<void> {
-  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-  await page.getByRole("menuitem", { name: caption }).click();
-  await expect(shownRoute(page).locator("header h1")).toHaveText(caption);
-}
-
-/** Groups → Basic Mathematics → Primary Mathematics → Numbers and Counting. */
-async function openCountingTopics(page: Page): Promise<void> {
-  const card = (name: string) =>
-    shownRoute(page)
-      .getByTestId("content-card")
-      .filter({ hasText: new RegExp(`^${name}$`) });
-  await card("Basic Mathematics").click();
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
-  await card("Primary Mathematics").click();
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
-  await card("Numbers and Counting").click();
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
-}
-
-async function openTopic(page: Page, title: string): Promise<void> {
-  await shownRoute(page).getByTestId("topic-card").filter({ hasText: title }).click();
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
-  await expect(shownRoute(page).locator("h1")).toHaveText(title);
-}
-
-const snackbar = (page: Page) => page.getByTestId("snackbar");
-const firstPageDrawn = (page: Page) =>
-  shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]');
-
-/** Taps Download until the copy is complete and the confirmation shows. */
-async function downloadWhenComplete(page: Page): Promise<void> {
-  await expect(async () => {
-    await shownRoute(page).getByRole("button", { name: "Download" }).click();
-    await expect(snackbar(page)).toContainText("Your Pdf Successfully download", { timeout: 700 });
-  }).toPass({ timeout: 10_000 });
-  await expect(snackbar(page)).toContainText("Download");
-}
-
-async function storedTopics(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => localStorage.getItem("CapacitorStorage.storage"));
-  return text ? (JSON.parse(text) as { topic: string }[]).map((entry) => entry.topic) : [];
-}
+import {
+  chooseSection,
+  downloadWhenComplete,
+  firstPageDrawn,
+  openContentSection,
+  openCountingTopics,
+  openTopic,
+  snackbar,
+  storedTopics,
+} from "./content_steps";
+import { expect, type StandIn, shownRoute, test } from "./fixtures";
 
 function generateLinkOf(standIn: StandIn, title: string): string {
   const row = standIn.db.prepare("SELECT generate_file_name AS name FROM topic WHERE topic = ?").get(title) as {
@@ -146,13 +103,14 @@ test.describe("documents, downloads and videos", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await chooseSection(page, "Downloads");
     const entries = shownRoute(page).getByTestId("download-entry");
-    await expect(entries).toHaveText(["Counting Objects up to 20"]);
+    const titles = entries.getByTestId("download-title");
+    await expect(titles).toHaveText(["Counting Objects up to 20"]);
     await expect(entries.first().locator('img[src="assets/pdf_ic.svg"]')).toBeVisible();
     await page.screenshot({ path: "/tmp/8_downloads.png" });
 
     const box = shownRoute(page).getByRole("textbox", { name: "Search Downloads" });
     await box.fill("COUNTING obj");
-    await expect(entries).toHaveText(["Counting Objects up to 20"]);
+    await expect(titles).toHaveText(["Counting Objects up to 20"]);
     await box.fill("zebra");
     await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
     await expect(box).toBeVisible();
@@ -200,7 +158,7 @@ test.describe("documents, downloads and videos", () => {
 
     for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
     await chooseSection(page, "Downloads");
-    await expect(shownRoute(page).getByTestId("download-entry")).toHaveText(["Counting Workbook"]);
+    await expect(shownRoute(page).getByTestId("download-title")).toHaveText(["Counting Workbook"]);
   });
 
   test("search pages through the matches and opens videos and documents", async ({ page, standIn }) => {

@@ -12,7 +12,10 @@ export function allowCrossOrigin(app: FastifyInstance, prefixes: readonly string
     const path = request.url.split("?")[0].replace(/\/{2,}/g, "/");
     if (!prefixes.some((prefix) => path.startsWith(prefix))) return;
     reply.header("Access-Control-Allow-Origin", "*");
-    reply.header("Access-Control-Expose-Headers", "Content-Length, Content-Type, Content-Disposition");
+    reply.header(
+      "Access-Control-Expose-Headers",
+      "Content-Length, Content-Type, Content-Disposition, Accept-Ranges, Content-Range, Content-Encoding",
+    );
     if (request.method !== "OPTIONS") return;
     const asked = request.headers["access-control-request-headers"];
     const headers =

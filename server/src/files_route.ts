@@ -28,7 +28,38 @@ export function resolveInside(root: string, relative: string): string | undefine
   }
 }
 
-/** Serves the document files; a document marked "chunked" goes out without Content-Length. */
+/** A byte range of a file: first and last byte, both included. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The one range a Range header asks of a file of `size` bytes: "bytes=a-b", "bytes=a-" or
+ * "bytes=-n". "unsatisfiable" when it starts past the end; undefined when there is no header
+ * or one this server does not serve by range (another unit, several ranges, a malformed one),
+ * which is then answered with the whole file.
+ */
+export function requestedRange(header: string | undefined, size: number): ByteRange | "unsatisfiable" | undefined {
+  const match = /^bytes=(\d{0,15})-(\d{0,15})$/.exec((header ?? "").trim());
+  if (!match || (match[1] === "" && match[2] === "")) return undefined;
+  if (match[1] === "") {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === "" ? Number.POSITIVE_INFINITY : Number(match[2]);
+  if (end < start) return undefined;
+  if (start >= size) return "unsatisfiable";
+  return { start, end: Math.min(end, size - 1) };
+}
+
+/**
+ * Serves the document files, by byte range when asked (206 with Content-Range, 416 for a range
+ * past the end); a document marked "chunked" goes out whole without Content-Length and
+ * announces no ranges.
+ */
 export function mountFiles(app: FastifyInstance, db: Db, filesDir: string): void {
   const delivery = db.prepare("SELECT delivery FROM topic WHERE file_path = ?");
 
@@ -50,7 +81,20 @@ export function mountFiles(app: FastifyInstance, db: Db, filesDir: string): void
     reply.type("application/pdf");
     reply.header("Content-Disposition", `inline; filename="${path.basename(target)}"`);
     reply.header("Cache-Control", "no-cache");
-    if (row?.delivery !== "chunked") reply.header("Content-Length", String(size));
+    if (row?.delivery === "chunked") return reply.send(fs.createReadStream(target));
+    reply.header("Accept-Ranges", "bytes");
+    const range = requestedRange(request.headers.range, size);
+    if (range === "unsatisfiable") {
+      reply.header("Content-Range", `bytes */${size}`);
+      return reply.code(416).type("text/plain; charset=utf-8").send("Range not satisfiable");
+    }
+    if (range) {
+      reply.code(206);
+      reply.header("Content-Range", `bytes ${range.start}-${range.end}/${size}`);
+      reply.header("Content-Length", String(range.end - range.start + 1));
+      return reply.send(fs.createReadStream(target, range));
+    }
+    reply.header("Content-Length", String(size));
     return reply.send(fs.createReadStream(target));
   });
 }

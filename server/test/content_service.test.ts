@@ -200,6 +200,50 @@ describe("topics", () => {
     expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
     expect(bytes.length).toBeGreaterThan(minBytes);
   });
+
+  it("answers byte ranges of a document: 206 with the range, 416 past the end, the whole file otherwise", async () => {
+    const url = `${server.url}/files/${byTitle("Number Line Workbook").filePath}`;
+    const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+    const size = whole.length;
+    const ranged = async (range: string) => {
+      const res = await fetch(url, { headers: { range } });
+      return { res, body: Buffer.from(await res.arrayBuffer()) };
+    };
+    for (const [range, start, end] of [
+      ["bytes=0-65535", 0, 65535],
+      [`bytes=${size - 100}-`, size - 100, size - 1],
+      ["bytes=-500", size - 500, size - 1],
+      [`bytes=1000-${size + 5000}`, 1000, size - 1],
+    ] as const) {
+      const { res, body } = await ranged(range);
+      expect([range, res.status, res.headers.get("content-range")]).toEqual([
+        range,
+        206,
+        `bytes ${start}-${end}/${size}`,
+      ]);
+      expect(res.headers.get("accept-ranges")).toBe("bytes");
+      expect(res.headers.get("content-length")).toBe(String(end - start + 1));
+      expect(body.equals(whole.subarray(start, end + 1))).toBe(true);
+    }
+    for (const range of [`bytes=${size}-`, `bytes=${size + 10}-${size + 20}`, "bytes=-0"]) {
+      const { res } = await ranged(range);
+      expect([range, res.status, res.headers.get("content-range")]).toEqual([range, 416, `bytes */${size}`]);
+    }
+    for (const range of ["bytes=0-10,20-30", "items=0-10", "bytes=9-3", "bytes=-", "bytes=abc"]) {
+      const { res, body } = await ranged(range);
+      expect([range, res.status, body.length]).toEqual([range, 200, size]);
+    }
+  });
+
+  it("a document sent without a length announces no ranges and ignores them", async () => {
+    const res = await fetch(`${server.url}/files/${byTitle("Counting Workbook").filePath}`, {
+      headers: { range: "bytes=0-99" },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("accept-ranges")).toBeNull();
+    expect(res.headers.get("content-length")).toBeNull();
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  });
 });
 
 describe("topic search", () => {

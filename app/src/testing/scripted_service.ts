@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 /** What the scripted service received for one request. */
@@ -20,6 +20,11 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** Sends the headers, then holds the body back this long. */
   stallBodyMs?: number;
+  /** Sends the body in pieces of this many bytes, `pieceDelayMs` apart. */
+  pieceBytes?: number;
+  pieceDelayMs?: number;
+  /** Breaks the connection this many bytes before the body's end (its length announced whole). */
+  cutShortBy?: number;
   /** Accepts the request and never answers (until the service stops). */
   hang?: boolean;
 }
@@ -86,7 +91,9 @@ export class ScriptedService {
             ...corsHeaders(),
             ...answer.headers,
           });
-          if (answer.stallBodyMs) {
+          if (answer.pieceBytes || answer.cutShortBy) {
+            sendInPieces(res, Buffer.from(answer.body ?? ""), answer);
+          } else if (answer.stallBodyMs) {
             res.write("");
             setTimeout(() => res.end(answer.body ?? ""), answer.stallBodyMs);
           } else {
@@ -104,6 +111,24 @@ export class ScriptedService {
     this.server?.closeAllConnections();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()));
   }
+}
+
+function sendInPieces(res: ServerResponse, body: Buffer, answer: ScriptedAnswer): void {
+  const end = body.length - (answer.cutShortBy ?? 0);
+  const size = answer.pieceBytes ?? end;
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= end) {
+      if (answer.cutShortBy) res.destroy();
+      else res.end();
+      return;
+    }
+    res.write(body.subarray(at, Math.min(end, at + size)));
+    at += size;
+    setTimeout(next, answer.pieceDelayMs ?? 0);
+  };
+  next();
 }
 
 function corsHeaders(): Record<string, string> {

@@ -60,7 +60,12 @@ export const CommonSharedPreference = {
   },
 
   async getStorage(): Promise<StorageModel[]> {
-    return storagePodoFromJson((await read(STORAGE_KEY)) ?? "[]");
+    return storagePodoFromJson(await CommonSharedPreference.getStorageText());
+  },
+
+  /** The stored downloads text as it is, "[]" when nothing is stored. */
+  async getStorageText(): Promise<string> {
+    return (await read(STORAGE_KEY)) ?? "[]";
   },
 
   /**

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileStore, safeFileName, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
 import { type SharedFile, setShareAdapter } from "../../platform/share";
@@ -6,7 +6,7 @@ import { ScriptedService } from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
-import { PdfController } from "./pdf_controller";
+import { COPY_WAIT_LIMIT_MS, PdfController } from "./pdf_controller";
 
 const DOCUMENT = "%PDF-1.7 pretend document body ".repeat(2000);
 
@@ -18,7 +18,14 @@ const service = new ScriptedService()
   .answer("slow.pdf", { body: DOCUMENT, delayMs: 400, headers: { "Content-Length": String(DOCUMENT.length) } })
   // Headers first, body later: sent chunked, without a length.
   .answer("unsized.pdf", { body: DOCUMENT, stallBodyMs: 20, headers: { "Content-Type": "application/pdf" } })
-  .answer("missing.pdf", { status: 404, body: "Not Found" });
+  .answer("missing.pdf", { status: 404, body: "Not Found" })
+  .answer("cut.pdf", {
+    body: DOCUMENT,
+    headers: { "Content-Length": String(DOCUMENT.length) },
+    pieceBytes: 16000,
+    cutShortBy: 1000,
+  })
+  .answer("settings.pdf", { body: '{"contentFileUrl":"x"}', headers: { "Content-Type": "application/json" } });
 
 let env: TestEnv;
 let files: MemoryFileStore;
@@ -43,6 +50,7 @@ beforeEach(() => {
 function open(pdfLink: string, topicName = "Counting Objects", generateLink: string | null = "counting_objects_1") {
   const controller = new PdfController({ pdfLink, topicName, ...(generateLink ? { generateLink } : {}) });
   controller.onInit();
+  controller.viewerSettled();
   return controller;
 }
 
@@ -86,8 +94,12 @@ describe("PdfController download and Download button", () => {
     await waitFor(() => controller.downloads.length === 1);
   });
 
-  it("a missing document is recorded nowhere and Download stays silent", async () => {
-    const controller = open("docs/missing.pdf");
+  it.each([
+    ["a missing document", "docs/missing.pdf"],
+    ["a document cut 1,000 bytes before its announced length", "docs/cut.pdf"],
+    ["an answer that is not a PDF", "docs/settings.pdf"],
+  ])("%s is recorded nowhere and Download stays silent", async (_case, link) => {
+    const controller = open(link);
     await waitFor(downloaded(controller));
     expect(controller.downloadState).toBe("failed");
     await controller.storagePermission();
@@ -133,27 +145,60 @@ describe("PdfController download and Download button", () => {
   });
 });
 
-describe("PdfController progress step", () => {
-  it("100 % reported twice gives one entry; a listed topic adds none", async () => {
-    const controller = new PdfController({ pdfLink: "a.pdf", topicName: "Algebra Basics" });
-    controller.progressStep(50, 100);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(controller.downloads).toEqual([]);
-    controller.progressStep(995, 1000);
-    controller.progressStep(1000, 1000);
-    await waitFor(() => controller.downloads.length > 0);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(controller.downloads.map((d) => d.topic)).toEqual(["Algebra Basics"]);
+describe("PdfController copy after the first page", () => {
+  const copies = () => service.requestsTo("sized.pdf").length;
+  const pause = () => new Promise((r) => setTimeout(r, 50));
 
-    await CommonSharedPreference.saveStorage(storagePodoToJson([{ topic: "Algebra Basics", filePath: "kept" }]));
-    controller.progressStep(1000, 1000);
-    await waitFor(() => controller.downloads[0]?.filePath === "kept");
-    expect(controller.downloads).toHaveLength(1);
+  it("starts the copy once the viewer has settled, once, and not before", async () => {
+    const before = copies();
+    const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
+    controller.onInit();
+    await pause();
+    expect(copies()).toBe(before);
+    controller.viewerSettled();
+    controller.viewerSettled();
+    await waitFor(() => controller.downloads.length === 1);
+    expect(copies()).toBe(before + 1);
   });
 
-  it("an unknown total never counts as complete", async () => {
+  it.each([
+    ["whole: written as they are, with no second transfer", `${DOCUMENT}\n%%EOF\n`, 0],
+    ["cut short: the copy is fetched", DOCUMENT.slice(0, 5000), 1],
+  ])("bytes the viewer received %s", async (_case, viewed, transfers) => {
+    const before = copies();
+    const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
+    controller.onInit();
+    controller.viewerSettled(new TextEncoder().encode(viewed));
+    await waitFor(() => controller.downloads.length === 1);
+    expect(copies()).toBe(before + transfers);
+    expect(new TextDecoder().decode(files.files.get("Counting Objects.pdf"))).toBe(transfers ? DOCUMENT : viewed);
+  });
+
+  it.each([
+    ["starts it anyway when the viewer never settles", false, 1],
+    ["never starts it once the screen has closed", true, 0],
+  ])("%s", async (_case, close, started) => {
+    const before = copies();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
+    controller.onInit();
+    if (close) controller.onClose();
+    vi.advanceTimersByTime(COPY_WAIT_LIMIT_MS);
+    vi.useRealTimers();
+    if (started) await waitFor(() => controller.downloadState === "done");
+    else await pause();
+    expect(copies()).toBe(before + started);
+  });
+});
+
+describe("PdfController progress step", () => {
+  it.each([
+    ["a rounded 100 % of a transfer not yet ended", 995, 1000],
+    ["the last piece of a transfer not yet ended", 1000, 1000],
+    ["an unknown total", 5000, -1],
+  ])("%s records nothing: only the whole copy does", async (_case, received, total) => {
     const controller = new PdfController({ pdfLink: "a.pdf", topicName: "Algebra Basics" });
-    controller.progressStep(5000, -1);
+    controller.progressStep(received, total);
     await new Promise((r) => setTimeout(r, 20));
     expect(controller.downloads).toEqual([]);
   });

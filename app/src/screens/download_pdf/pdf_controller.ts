@@ -1,15 +1,19 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
-import { fileStore, percentReceived, safeFileName } from "../../platform/file_download";
+import { fileStore, isWholePdf, percentReceived, safeFileName } from "../../platform/file_download";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
 import { shareFile } from "../../platform/share";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { documentAddress } from "./document_address";
 import { argumentText } from "./pdf_arguments";
 
 export type DownloadState = "idle" | "running" | "done" | "failed";
+
+/** The copy waits for the viewer's first page at most this long. */
+export const COPY_WAIT_LIMIT_MS = 10_000;
 
 /**
  * The PDF screen: the document is shown from the network while a copy downloads into the
@@ -24,6 +28,8 @@ export class PdfController extends Controller {
   downloadState: DownloadState = "idle";
   isSharing = false;
   private localFileName = "";
+  private copyStarted = false;
+  private copyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles when the background download has ended, however it ended. */
   private readonly finished: Promise<void>;
   private finish: () => void = () => {};
@@ -38,7 +44,6 @@ export class PdfController extends Controller {
       downloads: observable.ref,
       downloadState: observable,
       isSharing: observable,
-      progressStep: action,
     });
   }
 
@@ -54,17 +59,48 @@ export class PdfController extends Controller {
     return argumentText(this.arguments, "generateLink");
   }
 
-  /** The PDF's network address: the content-file base address followed by its relative path. */
-  get networkAddress(): string {
-    return settings().contentFileUrl + (this.pdfLink ?? "");
+  /**
+   * The PDF's network address: the content-file base address followed by its relative path;
+   * undefined when that path would leave the base, and then nothing is requested.
+   */
+  get networkAddress(): string | undefined {
+    return documentAddress(this.pdfLink);
   }
 
   override onInit(): void {
-    void this.getJobProfile();
+    this.copyTimer = setTimeout(() => this.viewerSettled(), COPY_WAIT_LIMIT_MS);
   }
 
-  /** Starts the background download of the document; the screen does not wait for it. */
-  async getJobProfile(): Promise<void> {
+  override onClose(): void {
+    clearTimeout(this.copyTimer);
+  }
+
+  /**
+   * The viewer has drawn page 1 or given up: the background copy starts now, so that it does
+   * not share the link with what page 1 needs. Later calls do nothing.
+   */
+  viewerSettled(wholeDocument?: Uint8Array): void {
+    if (this.copyStarted) return;
+    this.copyStarted = true;
+    clearTimeout(this.copyTimer);
+    void this.getJobProfile(wholeDocument);
+  }
+
+  /**
+   * Starts the background copy of the document; the screen does not wait for it. Bytes the
+   * viewer already received whole (from a server that ignores Range) are written as they are,
+   * so the document crosses the network once.
+   */
+  async getJobProfile(wholeDocument?: Uint8Array): Promise<void> {
+    const address = this.networkAddress;
+    if (address === undefined) {
+      debugLog("refused a document path outside the file base", this.pdfLink ?? "");
+      runInAction(() => {
+        this.downloadState = "failed";
+      });
+      this.finish();
+      return;
+    }
     try {
       const directory = await fileStore().documentsDirectory();
       this.localFileName = `${safeFileName(this.topicName)}.pdf`;
@@ -72,14 +108,18 @@ export class PdfController extends Controller {
       runInAction(() => {
         this.downloadState = "running";
       });
-      void fileStore()
-        .download(this.networkAddress, this.localFileName, (received, total) => this.progressStep(received, total))
+      const copy =
+        wholeDocument && isWholePdf(wholeDocument)
+          ? fileStore().save(this.localFileName, wholeDocument)
+          : fileStore().download(address, this.localFileName, (received, total) => this.progressStep(received, total));
+      void copy
         .then(
           () => {
             runInAction(() => {
               this.downloadState = "done";
             });
-            // Completion records the topic whatever size the server reported.
+            // Only a whole copy is recorded: the store resolves once every byte has arrived,
+            // never on a rounded 100 % of a transfer that is about to end short.
             return this.recordDownload();
           },
           (error) => {
@@ -96,11 +136,9 @@ export class PdfController extends Controller {
     }
   }
 
-  /** One progress report of the download. */
+  /** One progress report of the download: logged only; the entry waits for the whole copy. */
   progressStep(received: number, total: number): void {
-    const percent = percentReceived(received, total);
-    debugLog(`Downloading ${percent} %`);
-    if (percent === 100) void this.recordDownload();
+    debugLog(`Downloading ${percentReceived(received, total)} %`);
   }
 
   /** Reads the stored list afresh and adds this topic's entry unless one has its title. */
@@ -118,7 +156,7 @@ export class PdfController extends Controller {
               topic,
               url: this.localFilePath,
               remoteurl: base + (topic ?? ""),
-              filePath: this.networkAddress,
+              filePath: this.networkAddress ?? "",
             },
           ];
       runInAction(() => {

@@ -1,15 +1,32 @@
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, IconButton, Paper, Typography } from "@mui/material";
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker, type RenderTask } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
+import { documentParameters, type PdfSourceProps } from "./pdf_source";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 let workerPrefetched = false;
+
+/**
+ * One worker for every document of the visit: a document opened without a connection (its copy
+ * on the phone) needs no worker script from the network. A worker that failed is made anew.
+ */
+let worker: PDFWorker | undefined;
+function sharedWorker(): PDFWorker {
+  if (!worker || worker.destroyed) {
+    const made = new PDFWorker();
+    made.promise.catch(() => {
+      if (worker === made) worker = undefined;
+    });
+    worker = made;
+  }
+  return worker;
+}
 
 /** Asks the browser to fetch the worker into its cache before the first document opens. */
 export function prefetchWorker(): void {
@@ -32,6 +49,18 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
+/** Documents whose every byte has arrived: those of a server that sends the whole file. */
+const wholeDocuments = new WeakSet<PDFDocumentProxy>();
+const reported = new WeakSet<PDFDocumentProxy>();
+
+/** Page 1 is drawn: tells so, with the document's bytes when they all came in the one transfer. */
+async function reportShown(doc: PDFDocumentProxy, onOutcome: PdfSourceProps["onOutcome"]): Promise<void> {
+  if (reported.has(doc)) return;
+  reported.add(doc);
+  const bytes = wholeDocuments.has(doc) ? await doc.getData().catch(() => undefined) : undefined;
+  onOutcome?.("shown", bytes);
+}
+
 type Loaded = { state: "loading" } | { state: "failed" } | { state: "ready"; doc: PDFDocumentProxy; aspect: number };
 
 interface Visibility {
@@ -40,8 +69,8 @@ interface Visibility {
 
 const VisibilityContext = createContext<Visibility | undefined>(undefined);
 
-/** The document of one address: every page as a sized box, drawn when it scrolls into view. */
-export default function PdfDocumentView({ url }: { url: string }) {
+/** The document of one source: every page as a sized box, drawn when it scrolls into view. */
+export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   // The share of the document received, while the transfer reports it.
@@ -51,18 +80,24 @@ export default function PdfDocumentView({ url }: { url: string }) {
   const [currentPage, setCurrentPage] = useState(1);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [visibility, setVisibility] = useState<Visibility>();
+  const outcome = useRef(onOutcome);
+  outcome.current = onOutcome;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useEffect(() => {
     setLoaded({ state: "loading" });
     setPercent(undefined);
-    const task = getDocument({ url, isEvalSupported: false });
+    const task = getDocument({ ...documentParameters({ url, data }), worker: sharedWorker() });
     let live = true;
     task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
       if (live && total > 0) setPercent(Math.min(100, Math.floor((loaded / total) * 100)));
     };
     task.promise.then(
       async (doc) => {
+        doc.getDownloadInfo().then(
+          () => wholeDocuments.add(doc),
+          () => {},
+        );
         const first = await doc.getPage(1);
         const view = first.getViewport({ scale: 1 });
         if (live) setLoaded({ state: "ready", doc, aspect: view.height / view.width });
@@ -70,13 +105,14 @@ export default function PdfDocumentView({ url }: { url: string }) {
       (error) => {
         debugLog("the PDF could not be loaded", String(error));
         if (live) setLoaded({ state: "failed" });
+        if (live) outcome.current?.("failed");
       },
     );
     return () => {
       live = false;
       void task.destroy();
     };
-  }, [url, attempt]);
+  }, [url, data, attempt]);
 
   // The width pages fit at zoom 1, following the screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller appears with the document
@@ -161,8 +197,15 @@ export default function PdfDocumentView({ url }: { url: string }) {
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>
               {Array.from({ length: loaded.doc.numPages }, (_, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
-                <PdfPage key={i + 1} doc={loaded.doc} number={i + 1} width={width * zoom} aspect={loaded.aspect} />
+                <PdfPage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
+                  key={i + 1}
+                  doc={loaded.doc}
+                  number={i + 1}
+                  width={width * zoom}
+                  aspect={loaded.aspect}
+                  onDrawn={i === 0 ? () => void reportShown(loaded.doc, outcome.current) : undefined}
+                />
               ))}
             </Box>
           </VisibilityContext.Provider>
@@ -270,11 +313,13 @@ function PdfPage({
   number,
   width,
   aspect: firstAspect,
+  onDrawn,
 }: {
   doc: PDFDocumentProxy;
   number: number;
   width: number;
   aspect: number;
+  onDrawn?: () => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -324,6 +369,7 @@ function PdfPage({
           target.getContext("2d")?.drawImage(offscreen, 0, 0);
           offscreen.width = 0;
           setDrawnWidth(width);
+          onDrawn?.();
         } catch (error) {
           if (!cancelled) debugLog(`page ${number} could not be drawn`, String(error));
         }

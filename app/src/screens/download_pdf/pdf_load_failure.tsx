@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { CustomColors } from "../../utils/custom_colors";
 
 /** The viewer's own display of a document it cannot load. */
-export function PdfLoadFailure({ onRetry }: { onRetry: () => void }) {
+export function PdfLoadFailure({ onRetry }: { onRetry?: () => void }) {
   return (
     <Box
       data-testid="pdf-error"
@@ -25,9 +25,11 @@ export function PdfLoadFailure({ onRetry }: { onRetry: () => void }) {
         Check your internet connection and try again. If it still does not open, the document may no longer be
         available.
       </Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ mt: 1, bgcolor: CustomColors.backGroundColor }}>
-        Try again
-      </Button>
+      {onRetry && (
+        <Button variant="contained" onClick={onRetry} sx={{ mt: 1, bgcolor: CustomColors.backGroundColor }}>
+          Try again
+        </Button>
+      )}
     </Box>
   );
 }

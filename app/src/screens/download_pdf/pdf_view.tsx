@@ -31,7 +31,7 @@ export const PdfView = observer(function PdfView() {
           </>
         }
       />
-      <PdfViewer url={controller.networkAddress} />
+      <PdfViewer url={controller.networkAddress} onOutcome={(_outcome, whole) => controller.viewerSettled(whole)} />
     </Box>
   );
 });

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { Component, lazy, type ReactNode, Suspense, useEffect } from "react";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
+import type { PdfSourceProps } from "./pdf_source";
 
 // The renderer and its worker come in their own chunk, fetched when a PDF screen first opens.
 const loadDocumentView = () => import("./pdf_document_view");
@@ -21,15 +22,22 @@ export function usePrefetchPdfViewer(): void {
   }, []);
 }
 
-/** Shows the document at a network address, page by page, with zoom. */
-export function PdfViewer({ url }: { url: string }) {
+/**
+ * Shows a document, page by page, with zoom: from its network address, or from the bytes of a
+ * local copy. Without either (an address refused before any request) it shows the failure.
+ */
+export function PdfViewer({ url, data, onOutcome }: PdfSourceProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#e8eaf0" }}>
-      <ChunkBoundary>
-        <Suspense fallback={<PdfBusy />}>
-          <PdfDocumentView url={url} />
-        </Suspense>
-      </ChunkBoundary>
+      {url === undefined && data === undefined ? (
+        <PdfLoadFailure />
+      ) : (
+        <ChunkBoundary>
+          <Suspense fallback={<PdfBusy />}>
+            <PdfDocumentView url={url} data={data} onOutcome={onOutcome} />
+          </Suspense>
+        </ChunkBoundary>
+      )}
     </Box>
   );
 }

@@ -1,11 +1,25 @@
+import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
+import { fileStore, isWholePdf, safeFileName } from "../../platform/file_download";
+import { CommonUtils } from "../../utils/commonutils";
+import { addressUnderBase } from "./document_address";
 import { argumentText } from "./pdf_arguments";
+import type { PdfOutcome } from "./pdf_source";
 
-/** The downloaded-PDF screen: shows a listed document from its network address. */
+/**
+ * The downloaded-PDF screen: shows a listed document from its network address; without a
+ * connection, or when the network copy fails, from its local copy when that copy is whole.
+ */
 export class ViewPdfController extends Controller {
+  /** The source has been chosen (the connectivity check is over). */
+  isReady = false;
+  /** The local copy's bytes while they are shown in place of the network address. */
+  localCopy: Uint8Array | undefined = undefined;
+
   constructor(readonly argument: unknown) {
     super();
+    makeObservable(this, { isReady: observable, localCopy: observable.ref });
   }
 
   get arguments(): unknown {
@@ -20,8 +34,46 @@ export class ViewPdfController extends Controller {
     return argumentText(this.argument, "filePaths");
   }
 
-  override onInit(): void {
+  /** The entry's network address while it lies under the file base; undefined otherwise. */
+  get networkAddress(): string | undefined {
+    return addressUnderBase(this.filePaths);
+  }
+
+  /** The local copy's name in the documents directory, as the PDF screen saved it. */
+  get localFileName(): string {
+    return `${safeFileName(this.topic)}.pdf`;
+  }
+
+  override async onInit(): Promise<void> {
     debugLog(`500 ${this.filePaths}`);
     debugLog(`500 ${this.topic}`);
+    let connected = true;
+    try {
+      connected = await CommonUtils.isInternetConnected();
+    } catch {
+      // An unknown state tries the network; its failure still falls back to the copy.
+    }
+    if (!connected || this.networkAddress === undefined) await this.showLocalCopy();
+    runInAction(() => {
+      this.isReady = true;
+    });
+  }
+
+  /** What the viewer made of the network address: a failure turns to the local copy. */
+  viewerOutcome(outcome: PdfOutcome): void {
+    if (outcome === "failed" && this.localCopy === undefined) void this.showLocalCopy();
+  }
+
+  /** Shows the local copy if it is there and whole; otherwise the viewer's own display stays. */
+  async showLocalCopy(): Promise<void> {
+    try {
+      const bytes = await fileStore().readFile(this.localFileName);
+      if (!isWholePdf(bytes)) throw new Error("the local copy is not a whole PDF");
+      runInAction(() => {
+        this.localCopy = bytes;
+      });
+    } catch (error) {
+      debugLog("no local copy to show", String(error));
+    }
   }
 }

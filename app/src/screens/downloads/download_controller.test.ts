@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileStore, setFileStore } from "../../platform/file_download";
+import { notices } from "../../platform/notices";
 import { setUpTestEnv, type TestEnv } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
@@ -14,8 +16,11 @@ const CELLS = { topic: "Plant Cells", url: "/d/Plant Cells.pdf", remoteurl: "r/P
 const UNTITLED = { url: "/d/x.pdf", filePath: "f/x.pdf" };
 
 let env: TestEnv;
+let files: MemoryFileStore;
 beforeEach(() => {
   env = setUpTestEnv("http://127.0.0.1:9");
+  files = new MemoryFileStore("/data/files");
+  setFileStore(files);
 });
 
 async function started(): Promise<DownloadController> {
@@ -65,5 +70,58 @@ describe("DownloadController", () => {
     await controller.getDownloads();
     expect(controller.searchText).toBe("cells");
     expect(topics(controller)).toEqual(["Plant Cells"]);
+  });
+});
+
+describe("DownloadController copies and removal", () => {
+  const COUNTING = { topic: "Counting", url: "/d/Counting.pdf", remoteurl: "r/Counting", filePath: "f/counting.pdf" };
+  const pdf = (label: string) => new TextEncoder().encode(`%PDF-1.7 ${label}\n%%EOF\n`);
+
+  it("tells which entries have their copy on the phone", async () => {
+    await CommonSharedPreference.saveStorage(storagePodoToJson([ALGEBRA, CELLS]));
+    files.files.set("Plant Cells.pdf", pdf("cells"));
+    const controller = await started();
+    expect(controller.allDownloads.map((entry) => controller.hasCopy(entry))).toEqual([false, true]);
+  });
+
+  it.each([
+    ["its copy deleted", false, "\u2068Plant Cells\u2069 was removed from this phone"],
+    [
+      "its copy failing to delete",
+      true,
+      "\u2068Plant Cells\u2069 was removed from your downloads, but its file could not be deleted from this phone",
+    ],
+  ])("removing an entry, %s, leaves the stored list byte for byte but for that entry", async (_c, fail, message) => {
+    const stored = storagePodoToJson([ALGEBRA, CELLS, UNTITLED, COUNTING]);
+    await CommonSharedPreference.saveStorage(stored);
+    for (const name of ["Algebra Basics.pdf", "Plant Cells.pdf", "Counting.pdf"]) files.files.set(name, pdf(name));
+    files.failDeletion = fail;
+    const controller = await started();
+    controller.searchDownload("cells");
+
+    await controller.removeDownload(controller.shownDownloads[0]);
+    const removed = JSON.stringify(JSON.parse(stored)[1]);
+    const expected = stored.replace(`${removed},`, "");
+    expect(expected.length).toBe(stored.length - removed.length - 1);
+    expect(env.preferences.values.get("storage")).toBe(expected);
+    expect(topics(controller)).toEqual([]);
+    expect(controller.allDownloads.map((entry) => entry.topic)).toEqual(["Algebra Basics", undefined, "Counting"]);
+    expect([...files.files.keys()].sort()).toEqual(
+      fail ? ["Algebra Basics.pdf", "Counting.pdf", "Plant Cells.pdf"] : ["Algebra Basics.pdf", "Counting.pdf"],
+    );
+    expect(notices.raisedTexts()).toEqual([`Removed / ${message}`]);
+  });
+
+  it("keeps keys it does not read in the entries it leaves, and a copy another entry still lists", async () => {
+    const stored = JSON.stringify([
+      { topic: "Counting", url: "/a.pdf", remoteurl: null, filePath: "f/1", note: "kept" },
+      { topic: "Counting", url: "/b.pdf", remoteurl: null, filePath: "f/2" },
+    ]);
+    env.preferences.values.set("storage", stored);
+    files.files.set("Counting.pdf", pdf("counting"));
+    const controller = await started();
+    await controller.removeDownload(controller.allDownloads[1]);
+    expect(env.preferences.values.get("storage")).toBe(JSON.stringify([JSON.parse(stored)[0]]));
+    expect(files.files.has("Counting.pdf")).toBe(true);
   });
 });

@@ -1,17 +1,31 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
+import { fileStore, safeFileName } from "../../platform/file_download";
 import { nav } from "../../platform/navigator";
+import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { type StorageModel, storagePodoFromJson, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 
-/** The Downloads section: the recorded documents, filtered by title, reopened from the network. */
+/** The local copy's name in the documents directory, as the PDF screen saves it. */
+export function localFileNameOf(entry: StorageModel): string {
+  return `${safeFileName(entry.topic)}.pdf`;
+}
+
+/**
+ * The Downloads section: the recorded documents, filtered by title, marked by whether their
+ * copy is on the phone, reopened, and removed with their copy.
+ */
 export class DownloadController extends Controller {
   allDownloads: readonly StorageModel[] = [];
   shownDownloads: readonly StorageModel[] = [];
   searchText = "";
   /** The stored list has been read at least once. */
   isRead = false;
+  /** Whether each local copy (by file name) is on the phone; absent while not yet looked at. */
+  copies: ReadonlyMap<string, boolean> = new Map();
+  /** An entry is being removed. */
+  isRemoving = false;
 
   constructor() {
     super();
@@ -20,6 +34,8 @@ export class DownloadController extends Controller {
       shownDownloads: observable.ref,
       searchText: observable,
       isRead: observable,
+      copies: observable.ref,
+      isRemoving: observable,
       searchDownload: action,
       applySearch: action,
     });
@@ -44,6 +60,12 @@ export class DownloadController extends Controller {
       this.isRead = true;
       this.applySearch();
     });
+    await this.lookForCopies(list);
+  }
+
+  /** Whether an entry's copy is on the phone; undefined until it has been looked at. */
+  hasCopy(entry: StorageModel): boolean | undefined {
+    return this.copies.get(localFileNameOf(entry));
   }
 
   /** Runs on every change of the search box. */
@@ -58,6 +80,72 @@ export class DownloadController extends Controller {
     nav.toNamed("/ViewPdf", { topic: entry.topic, filePaths: entry.filePath });
   }
 
+  /**
+   * Takes the entry out of the stored list, leaving every other entry as it was stored and in
+   * its order, and deletes its copy unless another entry shares it. A copy that cannot be
+   * deleted does not keep the entry: the notice says so.
+   */
+  async removeDownload(entry: StorageModel): Promise<void> {
+    if (this.isRemoving) return;
+    runInAction(() => {
+      this.isRemoving = true;
+    });
+    // First-strong isolates keep a title's direction controls inside the title.
+    const title = `\u2068${entry.topic ?? "Untitled document"}\u2069`;
+    try {
+      const text = await CommonSharedPreference.getStorageText();
+      const stored = storagePodoFromJson(text);
+      const index = stored.findIndex((other) => sameEntry(other, entry));
+      if (index >= 0) {
+        // The stored objects themselves, so what this app version does not read stays too.
+        const raw = JSON.parse(text) as unknown[];
+        raw.splice(index, 1);
+        await CommonSharedPreference.saveStorage(JSON.stringify(raw));
+        stored.splice(index, 1);
+      }
+      const name = localFileNameOf(entry);
+      let deleted = true;
+      if (!stored.some((other) => localFileNameOf(other) === name)) {
+        try {
+          await fileStore().deleteFile(name);
+        } catch (error) {
+          deleted = false;
+          debugLog("the local copy could not be deleted", String(error));
+        }
+      }
+      notices.showSnackbar(
+        "Removed",
+        deleted
+          ? `${title} was removed from this phone`
+          : `${title} was removed from your downloads, but its file could not be deleted from this phone`,
+        NOTICE_BLACK,
+        "bottom",
+      );
+    } catch (error) {
+      debugLog("the download could not be removed", String(error));
+      notices.showSnackbar("Not removed", `${title} could not be removed, please try again`, NOTICE_BLACK, "bottom");
+    } finally {
+      runInAction(() => {
+        this.isRemoving = false;
+      });
+    }
+    await this.getDownloads();
+  }
+
+  private async lookForCopies(list: readonly StorageModel[]): Promise<void> {
+    const names = [...new Set(list.map(localFileNameOf))];
+    const present = await Promise.all(
+      names.map((name) =>
+        fileStore()
+          .hasFile(name)
+          .catch(() => false),
+      ),
+    );
+    runInAction(() => {
+      this.copies = new Map(names.map((name, i) => [name, present[i]]));
+    });
+  }
+
   private applySearch(): void {
     const query = this.searchText.toLowerCase();
     this.shownDownloads =
@@ -65,4 +153,8 @@ export class DownloadController extends Controller {
         ? this.allDownloads
         : this.allDownloads.filter((entry) => entry.topic?.toLowerCase().includes(query) ?? false);
   }
+}
+
+function sameEntry(a: StorageModel, b: StorageModel): boolean {
+  return a.topic === b.topic && a.url === b.url && a.remoteurl === b.remoteurl && a.filePath === b.filePath;
 }

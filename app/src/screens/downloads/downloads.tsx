@@ -2,8 +2,8 @@ import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useIsPageOnShow, usePutController } from "../../platform/use_controller";
-import { ContentCard } from "../../widgets/content_card";
 import { SearchBox } from "../../widgets/search_box";
+import { DownloadCard } from "./download_card";
 import { DownloadController } from "./download_controller";
 
 export const NO_DOWNLOADS = "No Downloads";
@@ -36,14 +36,11 @@ export const Downloads = observer(function Downloads() {
           sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1.5, pb: 3 }}
         >
           {controller.shownDownloads.map((entry, index) => (
-            <ContentCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever added at the end
-              key={index}
-              testId="download-entry"
-              title={entry.topic ?? "Untitled document"}
-              icon="assets/pdf_ic.svg"
-              iconAlt="PDF"
-              onOpen={() => controller.openDownload(entry)}
+            <DownloadCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is read afresh after every removal
+              key={`${index}-${entry.topic}`}
+              entry={entry}
+              controller={controller}
             />
           ))}
         </Box>
@@ -56,6 +53,7 @@ function NoDownloads() {
   return (
     <Typography
       data-testid="no-downloads"
+      tabIndex={-1}
       sx={{ textAlign: "center", color: "text.secondary", py: 8, px: 2, fontSize: 16 }}
     >
       {NO_DOWNLOADS}
