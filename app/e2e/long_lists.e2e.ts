@@ -65,7 +65,18 @@ test("a section of 5,000 students is drawn, scrolled and opened with no task ove
   await shownRoute(page).getByRole("combobox", { name: "Select Section" }).click();
   await page.getByRole("option", { name: sectionName, exact: true }).click();
   const rows = shownRoute(page).getByTestId("kovara-student-row");
-  await expect(rows).toHaveCount(total, { timeout: 30_000 });
+  // Waited for inside the page, once a frame: the driver's own polling of thousands of rows
+  // would add long tasks of its own.
+  await page.evaluate(async (want) => {
+    const count = () =>
+      document.querySelectorAll('[data-route][aria-hidden="false"] [data-testid="kovara-student-row"]').length;
+    const start = performance.now();
+    while (count() < want) {
+      if (performance.now() - start > 30_000) throw new Error(`${count()} rows drawn of ${want}`);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, total);
+  await expect(rows).toHaveCount(total);
   const drawing = await page.evaluate(() => [...(window as unknown as { longTasks: number[] }).longTasks]);
 
   // Scrolled to the end and back, a screen at a time, as a finger would.

@@ -4,7 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
-import { ServiceText } from "./service_text";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export const EXPANDED_HEADER = 220;
 export const COLLAPSED_HEADER = 56;
@@ -115,6 +115,7 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
                 fontWeight: 600,
                 lineHeight: 1.15,
                 overflowWrap: "break-word",
+                ...CLIP_MARKS,
               }}
             >
               <ServiceText>{title}</ServiceText>

@@ -2,7 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/mate
 import type { ReactNode } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
-import { ServiceText } from "../../widgets/service_text";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 
 /** The PDF screens' app bar: back button, the topic's title, and the screen's actions. */
 export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -25,6 +25,7 @@ export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNo
             lineHeight: 1.25,
             // A long title wraps rather than being cut.
             overflowWrap: "break-word",
+            ...CLIP_MARKS,
           }}
         >
           <ServiceText>{title}</ServiceText>

@@ -81,8 +81,8 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
 const HEADINGS = ["Student Id", "Name", "Guardian Name", "Action"];
 
 /** Rows drawn in the first frame; the rest follow a slice per frame, so no frame is long. */
-const FIRST_ROWS = 60;
 const ROWS_PER_FRAME = 150;
+const FIRST_ROWS = ROWS_PER_FRAME;
 
 /** How many of `total` rows to draw: all of them within a few frames, never all in one task. */
 function useRowsInView(list: readonly unknown[]): number {
@@ -204,11 +204,13 @@ function StudentTable({
         ))}
       </Box>
       <Box role="rowgroup" sx={{ flex: 1, overflowY: "auto" }}>
-        {students.slice(0, count).map((student, index) => (
-          <StudentRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat an identifier
-            key={`${student.Student_ID}-${index}`}
-            student={student}
+        {Array.from({ length: Math.ceil(count / ROWS_PER_FRAME) }, (_, chunk) => (
+          <StudentRows
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slice's place is its identity
+            key={chunk}
+            students={students}
+            start={chunk * ROWS_PER_FRAME}
+            end={Math.min(count, (chunk + 1) * ROWS_PER_FRAME)}
             fitChars={fitChars}
             onOpen={onOpen}
           />
@@ -217,6 +219,31 @@ function StudentTable({
     </Box>
   );
 }
+
+/** One slice of the rows: a slice already drawn is left alone while the next ones arrive. */
+const StudentRows = memo(function StudentRows({
+  students,
+  start,
+  end,
+  fitChars,
+  onOpen,
+}: {
+  students: readonly KovaraStudentModel[];
+  start: number;
+  end: number;
+  fitChars: number;
+  onOpen: (s: KovaraStudentModel) => void;
+}) {
+  return students.slice(start, end).map((student, i) => (
+    <StudentRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat an identifier
+      key={`${student.Student_ID}-${start + i}`}
+      student={student}
+      fitChars={fitChars}
+      onOpen={onOpen}
+    />
+  ));
+});
 
 /** A row draws again only when its own student changes, so adding rows costs only the new ones. */
 const StudentRow = memo(function StudentRow({

@@ -2,7 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
-import { ServiceText } from "../../widgets/service_text";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 
 /** The orange bar of the assessment screens: back arrow and title. */
 export function KovaraAppBar({ title }: { title: string }) {
@@ -21,6 +21,7 @@ export function KovaraAppBar({ title }: { title: string }) {
             // A long name wraps rather than being cut.
             py: 1,
             overflowWrap: "break-word",
+            ...CLIP_MARKS,
             minWidth: 0,
           }}
         >

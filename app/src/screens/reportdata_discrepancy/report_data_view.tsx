@@ -36,6 +36,8 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
             value={controller.recordField(index)}
             size="small"
             fullWidth
+            // Grows onto more lines with large text rather than hiding the value's end.
+            multiline
             slotProps={{ htmlInput: { readOnly: true, "aria-label": name, "data-testid": `record-field-${index}` } }}
             sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
           />
