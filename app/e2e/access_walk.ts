@@ -77,6 +77,8 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   // Service record.
   await page.getByRole("button", { name: "Service Record" }).click();
   await expect(shownRoute(page).getByTestId("personal-profile")).toBeVisible();
+  // After a change of page the focus is on the new page's title.
+  await expect(shownRoute(page).getByRole("heading", { level: 1 })).toBeFocused();
   await check("personal profile");
   await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
   await menuShown(page);
@@ -104,7 +106,9 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   await expect(page.getByTestId("otp-sheet")).toBeVisible({ timeout: 15_000 });
   await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
   await check("one-time password sheet");
-  await page.goBack();
+  // The sheet says where the code went, and closes by its own button.
+  await expect(page.getByTestId("otp-number")).toHaveText("The code was sent by SMS to 9000012345.");
+  await page.getByTestId("otp-sheet").getByRole("button", { name: "Close" }).click();
   await expect(page.getByTestId("otp-sheet")).toHaveCount(0);
   await shownRoute(page).getByLabel("Mobile Number").fill("9876543210");
   await shownRoute(page).getByRole("button", { name: "Next" }).click();
@@ -161,6 +165,10 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   // Learning content.
   await page.getByRole("button", { name: "Lumora" }).click();
   await expect(shownRoute(page).getByTestId("content-card").first()).toBeVisible();
+  // 25 groups, 10 on show: the line under the grid says more exist.
+  await expect(shownRoute(page).getByTestId("more-records")).toHaveText(
+    "10 shown. More records exist: pull the list down to load them.",
+  );
   await check("groups");
   await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
   await menuShown(page);
