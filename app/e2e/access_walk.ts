@@ -65,6 +65,8 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   await expect(page.getByRole("dialog")).toBeVisible();
   await expect(page.getByRole("gridcell").first()).toBeVisible();
   await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  // The keyboard starts on the days, not on the header's buttons.
+  await expect(page.locator('[role="gridcell"]:focus')).toHaveCount(1);
   await check("date picker");
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
