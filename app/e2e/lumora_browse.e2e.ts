@@ -176,7 +176,10 @@ test.describe("browsing the learning content", () => {
     await page.getByRole("menuitem", { name: "Search Topics" }).click();
     await expect(shownRoute(page).locator("header h1")).toHaveText("Search Topics");
     await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-    await expect(page.getByRole("menuitem", { name: "Search Topics" })).toHaveCSS("color", "rgb(255, 118, 26)");
+    await expect(page.getByRole("menuitem", { name: "Search Topics" })).toHaveCSS(
+      "border-left-color",
+      "rgb(255, 118, 26)",
+    );
     await page.getByRole("menuitem", { name: "Groups" }).click();
     await expect(shownRoute(page).locator("header h1")).toHaveText("Groups");
     await expect(cards(page)).toHaveCount(10);

@@ -147,8 +147,14 @@ test.describe("service record", () => {
     await expect(title(page)).toHaveText("Personal Profile");
     await expect(section(page).getByText("Brindlemoor", { exact: true })).toBeVisible();
     await section(page).getByRole("button", { name: "Section menu" }).click();
-    await expect(page.getByRole("menuitem", { name: "Personal Profile" })).toHaveCSS("color", "rgb(255, 118, 26)");
-    await expect(page.getByRole("menuitem", { name: "Job Profile" })).not.toHaveCSS("color", "rgb(255, 118, 26)");
+    await expect(page.getByRole("menuitem", { name: "Personal Profile" })).toHaveCSS(
+      "border-left-color",
+      "rgb(255, 118, 26)",
+    );
+    await expect(page.getByRole("menuitem", { name: "Job Profile" })).not.toHaveCSS(
+      "border-left-color",
+      "rgb(255, 118, 26)",
+    );
 
     // The phone's back button closes the open menu and leaves the section where it was; the next
     // press closes the section.

@@ -110,7 +110,7 @@ test.describe("taps, keys and back", () => {
     await shownRoute(page).getByRole("button", { name: "Next" }).click();
     const correspondence = shownRoute(page);
     await expect(correspondence.getByRole("heading", { name: "Correspondence Address" })).toBeVisible();
-    await correspondence.getByRole("button", { name: "Select State", exact: true }).click();
+    await correspondence.getByRole("button", { name: /^Select State/ }).click();
     await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -46,7 +46,9 @@ function snackbar(page: Page, title: string, message: string) {
 }
 
 async function choose(page: Page, dropDown: string, item: string, search?: string): Promise<void> {
-  await shownRoute(page).getByRole("button", { name: dropDown, exact: true }).click();
+  await shownRoute(page)
+    .getByRole("button", { name: new RegExp(`^${dropDown}`) })
+    .click();
   const dialog = page.getByRole("dialog", { name: dropDown });
   await expect(dialog).toBeVisible();
   expect(await dialog.getByRole("button", { name: "Close" }).innerText()).toBe("Close");
@@ -79,15 +81,13 @@ test.describe("profile update", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "");
     const correspondence = shownRoute(page);
     await expect(correspondence.getByLabel("Correspondence Address")).toHaveValue("House 14, Lake Road");
-    await expect(correspondence.getByRole("button", { name: "Select State", exact: true })).toHaveText("Ordana");
-    await expect(correspondence.getByRole("button", { name: "Select District", exact: true })).toHaveText(
-      "Brindlemoor",
-    );
+    await expect(correspondence.getByRole("button", { name: /^Select State/ })).toHaveText("Ordana");
+    await expect(correspondence.getByRole("button", { name: /^Select District/ })).toHaveText("Brindlemoor");
     await correspondence.getByLabel("Correspondence Address").fill("House 99, Canal Street");
 
     // A state without districts leaves a district drop-down that cannot be opened.
     await choose(page, "Select State", "Drumlin Isles");
-    const district = correspondence.getByRole("button", { name: "Select District", exact: true });
+    const district = correspondence.getByRole("button", { name: /^Select District/ });
     await expect(district).toBeDisabled();
     await expect(district).toHaveText("Select District");
     await district.click({ force: true });
@@ -95,7 +95,9 @@ test.describe("profile update", () => {
     await correspondence.getByRole("button", { name: "Save" }).click();
     await expect(snackbar(page, "Empty Field", "No field can be left blank.")).toBeVisible();
 
-    await shownRoute(page).getByRole("button", { name: "Select State", exact: true }).click();
+    await shownRoute(page)
+      .getByRole("button", { name: /^Select State/ })
+      .click();
     await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
     await page.getByRole("dialog").getByRole("textbox", { name: "Search" }).fill("ve");
     await page.screenshot({ path: "/tmp/5_search_dialog.png" });
@@ -109,8 +111,8 @@ test.describe("profile update", () => {
     await expect(permanent.getByRole("heading", { name: "Permanent Address" })).toBeVisible();
     await expect(permanent.getByRole("button", { name: "Next" })).toHaveCount(0);
     // The permanent address is untouched by the correspondence change.
-    await expect(permanent.getByRole("button", { name: "Select State", exact: true })).toHaveText("Marenth");
-    await expect(permanent.getByRole("button", { name: "Select District", exact: true })).toHaveText("Harwick");
+    await expect(permanent.getByRole("button", { name: /^Select State/ })).toHaveText("Marenth");
+    await expect(permanent.getByRole("button", { name: /^Select District/ })).toHaveText("Harwick");
     await page.screenshot({ path: "/tmp/5_permanent_address.png" });
     await permanent.getByRole("button", { name: "Save" }).click();
     await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
@@ -212,8 +214,8 @@ test.describe("profile update", () => {
     await expect(page.getByTestId("busy-layer")).toHaveCount(0);
     await shownRoute(page).getByRole("button", { name: "Next" }).click();
     const screen = shownRoute(page);
-    const state = screen.getByRole("button", { name: "Select State", exact: true });
-    const district = screen.getByRole("button", { name: "Select District", exact: true });
+    const state = screen.getByRole("button", { name: /^Select State/ });
+    const district = screen.getByRole("button", { name: /^Select District/ });
     await expect(state).toHaveText("Ordana");
     await expect(district).toHaveText("Brindlemoor");
 

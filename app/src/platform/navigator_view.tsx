@@ -1,5 +1,6 @@
 import { Box, Drawer } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { nav, type StackEntry } from "./navigator";
 import { useTapGuard } from "./tap_guard";
 import { EntryContext } from "./use_controller";
@@ -10,6 +11,7 @@ import { EntryContext } from "./use_controller";
  */
 export const NavigatorView = observer(function NavigatorView() {
   const shown = nav.topPage;
+  useFocusTitle(shown?.id);
   return (
     <>
       {nav.entries.map((entry) => (
@@ -21,6 +23,33 @@ export const NavigatorView = observer(function NavigatorView() {
   );
 });
 
+/**
+ * After every change of page, focus goes to the new page's title, so a screen reader reads
+ * where the user is and the keyboard starts from the top; a page still loading gets a few
+ * frames to draw its title.
+ */
+function useFocusTitle(id: number | undefined) {
+  useEffect(() => {
+    if (id === undefined) return;
+    let frames = 0;
+    let handle = 0;
+    const focus = () => {
+      const title = document.querySelector<HTMLElement>(`[data-entry="${id}"] h1`);
+      if (!title) {
+        if (++frames < 30) handle = requestAnimationFrame(focus);
+        return;
+      }
+      if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    };
+    handle = requestAnimationFrame(focus);
+    return () => cancelAnimationFrame(handle);
+  }, [id]);
+}
+
+/** The id a sheet gives its title; the sheet's frame is named by it. */
+export const sheetTitleId = (entry: StackEntry) => `sheet-title-${entry.id}`;
+
 function EntryFrame({ entry, shown }: { entry: StackEntry; shown: boolean }) {
   const isPage = entry.kind === "route" || entry.kind === "screen";
   // A page or dialog just shown ignores the taps that showed it.
@@ -28,14 +57,21 @@ function EntryFrame({ entry, shown }: { entry: StackEntry; shown: boolean }) {
   if (isPage) {
     return (
       <Box
+        component="main"
         data-route={entry.name ?? ""}
+        data-entry={entry.id}
         aria-hidden={!shown}
         {...guard}
+        // Every page keeps its place and its layout; a page underneath is only skipped
+        // (not drawn, not hit, not focusable), so leaving or coming back to a long list
+        // costs little, where taking its boxes away and rebuilding them took seconds.
         sx={{
-          display: shown ? "flex" : "none",
+          display: "flex",
+          position: "fixed",
+          inset: 0,
           flexDirection: "column",
-          height: "100%",
           overflow: "hidden",
+          ...(shown ? {} : { contentVisibility: "hidden" }),
         }}
       >
         {entry.node}
@@ -56,7 +92,12 @@ function SheetFrame({ entry }: { entry: StackEntry }) {
       anchor="bottom"
       open
       onClose={() => entry.dismissible && nav.close(entry)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: {
+          "aria-labelledby": sheetTitleId(entry),
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        } as object,
+      }}
     >
       {entry.node}
     </Drawer>

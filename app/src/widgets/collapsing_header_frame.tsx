@@ -4,7 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
-import { ServiceText } from "./service_text";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export const EXPANDED_HEADER = 220;
 export const COLLAPSED_HEADER = 56;
@@ -95,7 +95,7 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
             sx={{
               position: "sticky",
               top: 0,
-              height: COLLAPSED_HEADER,
+              minHeight: COLLAPSED_HEADER,
               display: "flex",
               alignItems: "center",
               px: 0.5,
@@ -109,12 +109,13 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
               component="h1"
               sx={{
                 flex: 1,
+                minWidth: 0,
                 textAlign: "center",
                 fontSize: 19,
                 fontWeight: 600,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                lineHeight: 1.15,
+                overflowWrap: "break-word",
+                ...CLIP_MARKS,
               }}
             >
               <ServiceText>{title}</ServiceText>
@@ -154,9 +155,12 @@ function SectionMenuPopup({ anchor, menu }: { anchor: HTMLElement; menu: Section
             nav.back();
             menu.onSelect(choice);
           }}
+          // The current entry: an orange bar at its start and bold dark-blue text (orange text
+          // on the selected tint would read at 2.5:1 only).
           sx={{
-            color: choice === menu.selected ? "#FF761A" : "inherit",
-            fontWeight: choice === menu.selected ? 600 : 400,
+            color: choice === menu.selected ? CustomColors.backGroundColor : "inherit",
+            fontWeight: choice === menu.selected ? 700 : 400,
+            borderLeft: `4px solid ${choice === menu.selected ? CustomColors.colorOrange : "transparent"}`,
           }}
         >
           {choice.title}

@@ -14,14 +14,15 @@ const CardButton = styled("button")({
   background: "#fff",
   color: "#1d2433",
   font: "inherit",
-  fontSize: 15,
-  lineHeight: "21px",
+  fontSize: "0.9375rem",
+  lineHeight: 1.4,
   textAlign: "left",
   cursor: "pointer",
   boxShadow: "0 1px 3px rgba(0,0,0,0.16)",
   WebkitTapHighlightColor: "transparent",
   "&:active": { background: "#eef1f8" },
-  "&:focus-visible": { outline: "3px solid #FF761A", outlineOffset: 2 },
+  // Drawn inside the card, so the list's edges never cut it.
+  "&:focus-visible": { outline: "3px solid #172D73", outlineOffset: -3 },
 });
 
 /** A white card holding a title over most of the width and an icon at the end. */
@@ -42,7 +43,7 @@ export function ContentCard({
 }) {
   return (
     <CardButton type="button" data-testid={testId} data-kind={kind} onClick={onOpen}>
-      <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", ...CLIP_MARKS }}>
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: "break-word", ...CLIP_MARKS }}>
         <ServiceText>{title}</ServiceText>
       </span>
       <img src={icon} alt={iconAlt} width={30} height={30} style={{ flexShrink: 0 }} />

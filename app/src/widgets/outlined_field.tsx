@@ -53,6 +53,7 @@ export function OutlinedField({
         onChange={onChange}
         type={type}
         readOnly={readOnly}
+        notched={shrink}
         startAdornment={startAdornment}
         inputProps={inputProps}
       />

@@ -1,47 +1,46 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { ServiceText } from "./service_text";
+import type { CSSProperties } from "react";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export const SCALABLE_MAX = 14;
 export const SCALABLE_MIN = 12;
 
-/** One line of text at a font size of 14, reduced in steps of 1 down to 12 until it fits. */
-export function ScalableText({ text, style }: { text: string; style?: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(SCALABLE_MAX);
+/** The average advance of a glyph of the app's font, in em. */
+const GLYPH_EM = 0.55;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted again
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const fit = () => {
-      let next = SCALABLE_MAX;
-      element.style.fontSize = `${next}px`;
-      while (next > SCALABLE_MIN && element.scrollWidth > element.clientWidth) {
-        next -= 1;
-        element.style.fontSize = `${next}px`;
-      }
-      setSize(next);
-    };
-    fit();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, [text]);
-
-  return (
+/**
+ * A text at a font size of 14, reduced towards 12 until it fits the width available. The fit
+ * is pure CSS (a container query on the width, the text's length known in advance), so no
+ * layout is read back: thousands of them cost no more than plain text. A text that does not
+ * fit even at 12 wraps onto more lines instead of being cut. `fitChars` sizes a group of texts
+ * alike (a table by its longest cell), so the size does not change from row to row.
+ */
+export function ScalableText({
+  text,
+  style,
+  fitChars,
+  width,
+}: {
+  text: string;
+  style?: CSSProperties;
+  fitChars?: number;
+  /** The width available as a CSS length of an enclosing query container (a table's column,
+   * say), so many texts share one container; without it the text is its own container. */
+  width?: string;
+}) {
+  const chars = Math.max(1, fitChars ?? text.length) * GLYPH_EM;
+  const fitted = (
     <span
-      ref={ref}
-      data-font-size={size}
       style={{
         ...style,
-        fontSize: size,
         display: "block",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        fontSize: `clamp(${SCALABLE_MIN / 16}rem, calc(${width ?? "100cqi"} / ${chars.toFixed(2)}), ${SCALABLE_MAX / 16}rem)`,
+        overflowWrap: "break-word",
+        ...CLIP_MARKS,
       }}
     >
       <ServiceText>{text}</ServiceText>
     </span>
   );
+  if (width) return fitted;
+  return <span style={{ display: "block", containerType: "inline-size" }}>{fitted}</span>;
 }

@@ -31,7 +31,7 @@ describe("SearchableDropDown", () => {
   it("shows the hint, opens a dialog titled with it, filters by the search box and reports the chosen item", async () => {
     renderDropDown();
     expect(screen.getByText("Select State")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Select State" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Select State/ }));
     const dialog = await screen.findByRole("dialog", { name: "Select State" });
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Search" }), { target: { value: "ELO" } });
     expect(
@@ -47,7 +47,7 @@ describe("SearchableDropDown", () => {
   it("Close reports nothing; the clear icon reports an empty choice", async () => {
     renderDropDown(ITEMS, "Veloria");
     expect(screen.getByText("Veloria")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Select State" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Select State/ }));
     const dialog = await screen.findByRole("dialog");
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Close" })));
     expect(nav.entries).toHaveLength(0);
@@ -57,7 +57,7 @@ describe("SearchableDropDown", () => {
 
   it("cannot be opened while it has no items", () => {
     renderDropDown([]);
-    const opener = screen.getByRole("button", { name: "Select State" }) as HTMLButtonElement;
+    const opener = screen.getByRole("button", { name: /^Select State/ }) as HTMLButtonElement;
     expect(opener.disabled).toBe(true);
     fireEvent.click(opener);
     expect(nav.entries).toHaveLength(0);

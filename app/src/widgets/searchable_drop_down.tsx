@@ -13,6 +13,7 @@ import {
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -66,7 +67,8 @@ export function SearchableDropDown({ items, value, hint, onChanged, busy = false
       <ButtonBase
         onClick={open}
         disabled={disabled}
-        aria-label={label ?? hint}
+        // The name carries the choice too, as the text on show does.
+        aria-label={chosen ? `${label ?? hint}: ${chosen}` : (label ?? hint)}
         aria-haspopup="dialog"
         sx={{ flex: 1, alignSelf: "stretch", justifyContent: "space-between", textAlign: "left", pl: 1.5, pr: 0.5 }}
       >
@@ -90,7 +92,12 @@ export function SearchableDropDown({ items, value, hint, onChanged, busy = false
         )}
       </ButtonBase>
       {value !== "" && !disabled && (
-        <IconButton aria-label={`Clear ${hint}`} size="small" onClick={() => onChanged("")} sx={{ mr: 0.5 }}>
+        // Set apart from the arrow by a gap and a rule, so a slip on the arrow does not empty it.
+        <IconButton
+          aria-label={`Clear ${hint}`}
+          onClick={() => onChanged("")}
+          sx={{ ml: 1.5, borderLeft: "1px solid #e0e0e0", borderRadius: 0, width: 48, height: 48 }}
+        >
           <ClearIcon fontSize="small" />
         </IconButton>
       )}
@@ -140,14 +147,16 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
         {shown.length === 0 ? (
           <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>
         ) : (
-          <List dense disablePadding>
+          <List disablePadding>
             {shown.map((item) => (
-              <ListItemButton key={item.value} selected={item.value === selected} onClick={() => nav.back(item.value)}>
-                <ListItemText
-                  primary={<ServiceText>{item.caption}</ServiceText>}
-                  slotProps={{ primary: { sx: { fontSize: 16, ...CLIP_MARKS } } }}
-                />
-              </ListItemButton>
+              <ListItem key={item.value} disablePadding>
+                <ListItemButton selected={item.value === selected} onClick={() => nav.back(item.value)}>
+                  <ListItemText
+                    primary={<ServiceText>{item.caption}</ServiceText>}
+                    slotProps={{ primary: { sx: { fontSize: 16, ...CLIP_MARKS } } }}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -85,7 +85,15 @@ export function ActivityCarousel({
               <ButtonBase
                 aria-label={tile.label}
                 onClick={() => onOpen(tile)}
-                sx={{ display: "block", width: "100%", borderRadius: "16px", overflow: "hidden", boxShadow: 4 }}
+                sx={{
+                  display: "block",
+                  width: "100%",
+                  borderRadius: "16px",
+                  overflow: "hidden",
+                  boxShadow: 4,
+                  // Drawn inside the tile: the carousel's edges would cut a ring drawn outside.
+                  "&.Mui-focusVisible": { outlineOffset: "-5px", boxShadow: "inset 0 0 0 2px #fff" },
+                }}
               >
                 <Box
                   component="img"

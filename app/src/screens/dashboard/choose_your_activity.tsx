@@ -29,7 +29,17 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
   useEffect(() => prefetchPicturesWhenIdle(NEXT_SCREENS_PICTURES), []);
 
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: HUB_BACKGROUND, overflow: "hidden" }}>
+    // Scrolls when large text makes the hub taller than the screen.
+    <Box
+      sx={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        bgcolor: HUB_BACKGROUND,
+        overflowX: "hidden",
+        overflowY: "auto",
+      }}
+    >
       <Box sx={{ position: "absolute", top: 0, left: 0, width: "100%", pointerEvents: "none" }}>
         <Box
           component="img"
@@ -56,7 +66,7 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
         <Box
           sx={{
             position: "relative",
-            height: "100%",
+            minHeight: "100%",
             display: "flex",
             flexDirection: "column",
             pt: "env(safe-area-inset-top)",
@@ -65,7 +75,16 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
           <Box sx={{ display: "flex", justifyContent: "flex-end", px: 2, pt: 2 }}>
             <ButtonBase
               onClick={() => controller.logOut()}
-              sx={{ flexDirection: "column", alignItems: "center", px: 1, py: 0.5, borderRadius: 1 }}
+              sx={{
+                flexDirection: "column",
+                justifyContent: "center",
+                alignItems: "center",
+                minWidth: 48,
+                minHeight: 48,
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 1,
+              }}
             >
               <Typography sx={{ color: "#fff", fontSize: 15, fontWeight: 600 }}>Logout</Typography>
               <Box sx={{ width: 28, height: 3, mt: 0.4, borderRadius: 2, bgcolor: CustomColors.colorOrange }} />

@@ -2,7 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/mate
 import type { ReactNode } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
-import { ServiceText } from "../../widgets/service_text";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 
 /** The PDF screens' app bar: back button, the topic's title, and the screen's actions. */
 export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -18,11 +18,14 @@ export function PdfAppBar({ title, actions }: { title: string; actions?: ReactNo
           component="h1"
           sx={{
             flex: 1,
+            minWidth: 0,
+            py: 1,
             fontSize: 18,
             fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            lineHeight: 1.25,
+            // A long title wraps rather than being cut.
+            overflowWrap: "break-word",
+            ...CLIP_MARKS,
           }}
         >
           <ServiceText>{title}</ServiceText>

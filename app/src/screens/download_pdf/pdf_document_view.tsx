@@ -67,6 +67,8 @@ const VisibilityContext = createContext<Visibility | undefined>(undefined);
 export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
+  // The share of the document received, while the transfer reports it.
+  const [percent, setPercent] = useState<number>();
   const [zoom, setZoom] = useState(1);
   const [width, setWidth] = useState(0);
   const [currentPage, setCurrentPage] = useState(1);
@@ -82,8 +84,12 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
   useLayoutEffect(() => {
     setLoaded({ state: "loading" });
+    setPercent(undefined);
     const task = getDocument({ ...documentParameters({ url, data }), worker: sharedWorker() });
     let live = true;
+    task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+      if (live && total > 0) setPercent(Math.min(100, Math.floor((loaded / total) * 100)));
+    };
     task.promise.then(
       async (doc) => {
         doc.getDownloadInfo().then(
@@ -177,10 +183,14 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
         ref={scroller}
         data-testid="pdf-scroll"
         onScroll={onScroll}
+        // Reachable by the keyboard, whose arrow keys then scroll the pages.
+        tabIndex={0}
+        role="region"
+        aria-label="Document pages"
         sx={{ flex: 1, minHeight: 0, overflow: "auto", touchAction: "pan-x pan-y", WebkitOverflowScrolling: "touch" }}
       >
         {loaded.state === "loading" ? (
-          <PdfBusy />
+          <PdfBusy percent={percent} />
         ) : (
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>

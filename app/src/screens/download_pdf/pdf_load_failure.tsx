@@ -34,14 +34,22 @@ export function PdfLoadFailure({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-export function PdfBusy() {
+/** The document on its way; with the share received when the transfer reports it. */
+export function PdfBusy({ percent }: { percent?: number }) {
+  const known = percent !== undefined;
   return (
-    <Box
-      role="progressbar"
-      aria-label="Loading document"
-      sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 200 }}
-    >
-      <CircularProgress sx={{ color: CustomColors.backGroundColor }} />
+    <Box sx={{ flex: 1, display: "grid", placeItems: "center", alignContent: "center", gap: 1, minHeight: 200 }}>
+      <CircularProgress
+        aria-label="Loading document"
+        variant={known ? "determinate" : "indeterminate"}
+        value={percent}
+        sx={{ color: CustomColors.backGroundColor }}
+      />
+      {known && (
+        <Typography data-testid="pdf-progress" sx={{ color: CustomColors.backGroundColor, fontSize: 15 }}>
+          {`${percent} %`}
+        </Typography>
+      )}
     </Box>
   );
 }

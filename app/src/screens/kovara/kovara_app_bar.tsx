@@ -2,12 +2,12 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
-import { ServiceText } from "../../widgets/service_text";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 
 /** The orange bar of the assessment screens: back arrow and title. */
 export function KovaraAppBar({ title }: { title: string }) {
   return (
-    <AppBar position="static" elevation={2} sx={{ bgcolor: CustomColors.colorOrange, color: "#fff" }}>
+    <AppBar position="static" elevation={2} sx={{ bgcolor: CustomColors.colorOrange, color: CustomColors.onOrange }}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
           <ArrowBackIcon />
@@ -18,9 +18,11 @@ export function KovaraAppBar({ title }: { title: string }) {
             ml: 1,
             fontSize: 19,
             fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // A long name wraps rather than being cut.
+            py: 1,
+            overflowWrap: "break-word",
+            ...CLIP_MARKS,
+            minWidth: 0,
           }}
         >
           <ServiceText>{title}</ServiceText>

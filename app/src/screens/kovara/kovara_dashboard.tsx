@@ -19,7 +19,7 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
   };
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: `calc(100dvh - ${EXPANDED_HEADER}px)` }}>
-      <Box sx={{ bgcolor: CustomColors.colorOrange, color: "#fff", px: 2, py: 1.25 }}>
+      <Box sx={{ bgcolor: CustomColors.colorOrange, color: CustomColors.onOrange, px: 2, py: 1.25 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
           Summary
         </Typography>
@@ -64,7 +64,7 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
             onClick={start}
             sx={{
               bgcolor: CustomColors.colorOrange,
-              color: "#fff",
+              color: CustomColors.onOrange,
               py: 1.25,
               fontWeight: 600,
               textTransform: "none",

@@ -120,9 +120,17 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             role="group"
             aria-label={option.subject}
             data-testid="kovara-subject-card"
-            sx={{ display: "flex", flexShrink: 0, border: "1px solid #9e9e9e", borderRadius: 1, overflow: "hidden" }}
+            // Side by side while both halves have room; with large text the levels go under the subject.
+            sx={{
+              display: "flex",
+              flexWrap: "wrap",
+              flexShrink: 0,
+              border: "1px solid #9e9e9e",
+              borderRadius: 1,
+              overflow: "hidden",
+            }}
           >
-            <Box sx={{ flex: 1, minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
+            <Box sx={{ flex: "1 1 9em", minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
               <Typography sx={{ fontSize: 15, lineHeight: 1.4 }}>
                 <Box component="span" sx={{ fontWeight: 700, color: CustomColors.backGroundColor }}>
                   <ServiceText>{option.subject}</ServiceText>
@@ -133,7 +141,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             <Box
               role="radiogroup"
               aria-label={`${option.subject} level`}
-              sx={{ flex: 1, minWidth: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }}
+              sx={{ flex: "1 1 9em", minWidth: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }}
             >
               {option.levels.map((level, index) => (
                 <MyCustomRadio
@@ -156,6 +164,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
             minWidth: 180,
             py: 1.1,
             bgcolor: CustomColors.colorOrange,
+            color: CustomColors.onOrange,
             fontWeight: 600,
             textTransform: "none",
             "&:hover": { bgcolor: "#e5650f" },

@@ -22,7 +22,12 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
   const close = (result?: Date) => nav.back(result);
   return (
-    <Dialog open onClose={() => close()} aria-labelledby="date-picker-title" slotProps={{ paper: { sx: { m: 2 } } }}>
+    <Dialog
+      open
+      onClose={() => close()}
+      aria-labelledby="date-picker-title"
+      slotProps={{ paper: { sx: { m: 1, width: "calc(100% - 16px)", maxWidth: 360 } } }}
+    >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
         <Box sx={{ bgcolor: CustomColors.backGroundColor, color: "#fff", px: 3, py: 2 }}>
           <Typography
@@ -42,16 +47,40 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
           maxDate={dayjs(last)}
           views={["year", "month", "day"]}
           openTo="day"
+          // The keyboard lands on the days at once, not after the header's three buttons.
+          autoFocus
           // The year and month grids are drawn 320 px wide by default: on a 320 px phone the
-          // dialog is narrower, and the last column of months was cut off.
+          // dialog is narrower, and the last column of months was cut off. Days are 48 px
+          // targets where seven of them fit; the header grows with large text.
           sx={{
-            width: 300,
+            width: "100%",
             maxWidth: "100%",
+            height: "auto",
+            maxHeight: "none",
             "& .MuiYearCalendar-root, & .MuiMonthCalendar-root": { width: "100%", maxWidth: "100%" },
+            "& .MuiPickersCalendarHeader-root": { minHeight: 48, maxHeight: "none", flexShrink: 0, mt: 1 },
+            "& .MuiPickersCalendarHeader-labelContainer": { maxHeight: "none", overflow: "visible" },
+            "& .MuiPickersCalendarHeader-label": { whiteSpace: "normal" },
+            "& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton": {
+              width: 48,
+              height: 48,
+            },
+            // Today's ring and number in the darker shade of the blue (white on it: 4.6:1).
+            "& .MuiPickersDay-today:not(.Mui-selected)": { color: "primary.dark", borderColor: "primary.dark" },
+            "& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root": {
+              width: "min(48px, calc((100vw - 16px) / 7))",
+              height: 48,
+              mx: 0,
+            },
+            "& .MuiDayCalendar-weekDayLabel": { height: "auto", minHeight: 40 },
+            "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 48 + 12 },
+            "& .MuiDayCalendar-monthContainer": { position: "relative" },
           }}
         />
         <DialogActions>
-          <Button onClick={() => close()}>Cancel</Button>
+          <Button onClick={() => close()} sx={{ color: CustomColors.backGroundColor }}>
+            Cancel
+          </Button>
           <Button
             onClick={() => close(value.startOf("day").toDate())}
             sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}

@@ -17,6 +17,8 @@ import { LoginController } from "./login_controller";
 const fieldSx = {
   "& .MuiOutlinedInput-root": {
     color: "#fff",
+    // Room under the label on the border, so large text never puts it on the icon.
+    pt: "0.5rem",
     borderRadius: 2,
     "& fieldset": { borderColor: "rgba(255,255,255,0.6)" },
     "&:hover fieldset": { borderColor: "#fff" },
@@ -31,6 +33,9 @@ const fieldSx = {
 function startIcon(icon: ReactNode) {
   return <InputAdornment position="start">{icon}</InputAdornment>;
 }
+
+/** The label sits on the border above the field, never on the icon inside it. */
+const labelAbove = { shrink: true } as const;
 
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
@@ -103,6 +108,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
             value={controller.identifier}
             onChange={(event) => controller.setIdentifier(event.target.value)}
             sx={fieldSx}
+            shrink={labelAbove.shrink}
             startAdornment={startIcon(<PersonIcon />)}
             inputProps={{
               autoCapitalize: "none",
@@ -118,6 +124,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
             value={controller.password}
             onChange={(event) => controller.setPassword(event.target.value)}
             sx={fieldSx}
+            shrink={labelAbove.shrink}
             startAdornment={startIcon(<LockIcon />)}
             inputProps={{
               autoCapitalize: "none",
@@ -137,9 +144,9 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
               }
             }}
             sx={{ ...fieldSx, "& input": { cursor: "pointer" } }}
+            shrink={labelAbove.shrink}
             startAdornment={startIcon(<CalendarMonthIcon />)}
             readOnly
-            shrink={controller.dateOfBirth !== "" ? true : undefined}
             inputProps={{ "aria-haspopup": "dialog" }}
           />
           <Button
@@ -155,6 +162,9 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
               fontWeight: 700,
               textTransform: "none",
               bgcolor: CustomColors.colorOrange,
+              color: CustomColors.onOrange,
+              // The default focus shadow is faint on the dark background: a white ring instead.
+              "&.Mui-focusVisible": { outline: "3px solid #fff", outlineOffset: "3px" },
               "&:hover": { bgcolor: CustomColors.colorOrange, filter: "brightness(0.95)" },
             }}
           >

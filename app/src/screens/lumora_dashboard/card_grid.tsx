@@ -18,25 +18,9 @@ function estimateHeight(label: string, columnWidth: number): number {
   return Math.max(1, Math.ceil(label.length / charsPerLine)) * LINE_HEIGHT + CARD_PADDING;
 }
 
-export function columnsFor(width: number): number {
-  return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH + GAP)));
-}
-
-/**
- * Places cards of varying height in columns: each card goes to the column that is shortest
- * so far, by an estimate from its text. A card's place depends only on the cards before it,
- * so appending a page never moves the cards already on screen.
- */
-export function placeInColumns(labels: readonly string[], columns: number, columnWidth: number): number[][] {
-  const placed: number[][] = Array.from({ length: columns }, () => []);
-  const heights = new Array<number>(columns).fill(0);
-  labels.forEach((label, index) => {
-    let target = 0;
-    for (let c = 1; c < columns; c++) if (heights[c] < heights[target]) target = c;
-    placed[target].push(index);
-    heights[target] += estimateHeight(label, columnWidth) + GAP;
-  });
-  return placed;
+/** `textScale`: the text's size against the default, so large text gets fewer, wider cards. */
+export function columnsFor(width: number, textScale = 1): number {
+  return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH * textScale + GAP)));
 }
 
 const CardButton = styled("button")({
@@ -48,17 +32,21 @@ const CardButton = styled("button")({
   padding: "22px 12px",
   color: "#fff",
   font: "inherit",
-  fontSize: 15,
+  fontSize: "0.9375rem",
   fontWeight: 600,
-  lineHeight: `${LINE_HEIGHT}px`,
+  lineHeight: 1.4,
   textAlign: "center",
-  overflowWrap: "anywhere",
+  // A name breaks between words; only a word wider than the card breaks inside.
+  overflowWrap: "break-word",
+  hyphens: "auto",
   cursor: "pointer",
   boxShadow: "0 2px 4px rgba(0,0,0,0.18)",
   WebkitTapHighlightColor: "transparent",
   transition: "filter 120ms, transform 120ms",
   "&:active": { filter: "brightness(0.88)", transform: "scale(0.98)" },
-  "&:focus-visible": { outline: "3px solid #FF761A", outlineOffset: 2 },
+  // Drawn inside the card in dark blue over a white line, so it shows on every card colour
+  // (orange and amber included) and no neighbour or edge cuts it.
+  "&:focus-visible": { outline: "3px solid #172D73", outlineOffset: -5, boxShadow: "inset 0 0 0 2px #fff" },
 });
 
 interface CardProps<T> {
@@ -81,22 +69,24 @@ function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
   );
 }
 
-/** The records of one page that landed in one column. */
+/** The records of one page of ten: a run of rows of the grid. */
 interface ChunkProps<T> {
   records: readonly T[];
   labels: readonly string[];
   color: (record: T) => string;
   onOpen: (record: T) => void;
+  columns: number;
   /** Estimated height, kept for the chunk while it is off screen and not yet drawn. */
   estimate: number;
 }
 
-function CardChunkView<T>({ records, labels, color, onOpen, estimate }: ChunkProps<T>) {
+function CardChunkView<T>({ records, labels, color, onOpen, columns, estimate }: ChunkProps<T>) {
   return (
     <div
       style={{
-        display: "flex",
-        flexDirection: "column",
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        alignItems: "start",
         gap: GAP,
         marginBottom: GAP,
         // Chunks far from the screen are neither laid out nor painted.
@@ -114,6 +104,7 @@ function CardChunkView<T>({ records, labels, color, onOpen, estimate }: ChunkPro
 
 function sameChunk<T>(a: ChunkProps<T>, b: ChunkProps<T>): boolean {
   if (a.color !== b.color || a.onOpen !== b.onOpen || a.records.length !== b.records.length) return false;
+  if (a.columns !== b.columns) return false;
   for (let i = 0; i < a.records.length; i++) {
     if (a.records[i] !== b.records[i] || a.labels[i] !== b.labels[i]) return false;
   }
@@ -135,6 +126,7 @@ interface GridProps<T> {
 export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window === "undefined" ? 360 : window.innerWidth));
+  const [textScale, setTextScale] = useState(1);
 
   useEffect(() => {
     const element = box.current;
@@ -142,59 +134,51 @@ export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
     const observer = new ResizeObserver(([entry]) => {
       const next = Math.round(entry.contentRect.width + 2 * SIDE_PADDING);
       if (next > 0) setWidth((current) => (current === next ? current : next));
+      // The text zoom shows in the computed font size; read once per resize, not per card.
+      const scale = Math.max(1, Number.parseFloat(getComputedStyle(element).fontSize) / 16 || 1);
+      setTextScale((current) => (Math.abs(current - scale) < 0.01 ? current : scale));
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  const columns = columnsFor(width);
+  const columns = columnsFor(width, textScale);
   const columnWidth = (width - 2 * SIDE_PADDING - (columns - 1) * GAP) / columns;
   const labels = useMemo(() => items.map(label), [items, label]);
-  const chunks = useMemo(
-    () => chunkColumns(placeInColumns(labels, columns, columnWidth), labels, columnWidth),
-    [labels, columns, columnWidth],
-  );
+  const chunks = useMemo(() => chunkRows(labels, columns, columnWidth), [labels, columns, columnWidth]);
 
+  // The cards run along the rows, in order, as they are read and as the keyboard visits them.
   return (
-    <Box
-      ref={box}
-      data-testid="card-grid"
-      data-columns={columns}
-      sx={{ display: "flex", alignItems: "flex-start", gap: `${GAP}px`, px: `${SIDE_PADDING}px`, pt: 1, pb: 2 }}
-    >
-      {chunks.map((column, c) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: columns are positions
-        <div key={c} style={{ flex: 1, minWidth: 0 }}>
-          {column.map((chunk) => (
-            <CardChunk
-              key={chunk.key}
-              records={chunk.indexes.map((i) => items[i])}
-              labels={chunk.indexes.map((i) => labels[i])}
-              color={color}
-              onOpen={onOpen}
-              estimate={chunk.estimate}
-            />
-          ))}
-        </div>
+    <Box ref={box} data-testid="card-grid" data-columns={columns} sx={{ px: `${SIDE_PADDING}px`, pt: 1, pb: 2 }}>
+      {chunks.map((chunk) => (
+        <CardChunk
+          key={chunk.start}
+          records={items.slice(chunk.start, chunk.end)}
+          labels={labels.slice(chunk.start, chunk.end)}
+          color={color}
+          onOpen={onOpen}
+          columns={columns}
+          estimate={chunk.estimate}
+        />
       ))}
     </Box>
   );
 }
 
-/** Splits each column's cards into runs of the same page of ten. */
-function chunkColumns(placed: number[][], labels: readonly string[], columnWidth: number) {
-  return placed.map((indexes) => {
-    const runs: { key: number; indexes: number[]; estimate: number }[] = [];
-    for (const index of indexes) {
-      const key = Math.floor(index / CHUNK_SIZE);
-      let run = runs[runs.length - 1];
-      if (!run || run.key !== key) {
-        run = { key, indexes: [], estimate: 0 };
-        runs.push(run);
+/** Splits the cards into pages of ten, each with an estimate of its height in rows. */
+function chunkRows(labels: readonly string[], columns: number, columnWidth: number) {
+  const chunks: { start: number; end: number; estimate: number }[] = [];
+  for (let start = 0; start < labels.length; start += CHUNK_SIZE) {
+    const end = Math.min(labels.length, start + CHUNK_SIZE);
+    let estimate = 0;
+    for (let row = start; row < end; row += columns) {
+      let tallest = 0;
+      for (let i = row; i < Math.min(end, row + columns); i++) {
+        tallest = Math.max(tallest, estimateHeight(labels[i], columnWidth));
       }
-      run.indexes.push(index);
-      run.estimate += estimateHeight(labels[index], columnWidth) + GAP;
+      estimate += tallest + GAP;
     }
-    return runs;
-  });
+    chunks.push({ start, end, estimate });
+  }
+  return chunks;
 }

@@ -66,8 +66,18 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
         ) : (
           renderList(items)
         )}
+        {!controller.noMoreRecords && <MoreRecords shown={controller.loadedItems.length} />}
       </PullToRefresh>
     </Box>
+  );
+}
+
+/** Says, under the list, that the service holds more than what is on show. */
+export function MoreRecords({ shown }: { shown: number }) {
+  return (
+    <Typography data-testid="more-records" sx={{ textAlign: "center", color: "#4b5563", fontSize: 14, px: 2, pb: 2 }}>
+      {`${shown} shown. More records exist: pull the list down to load them.`}
+    </Typography>
   );
 }
 

@@ -1,9 +1,17 @@
-import { Box, Button, CircularProgress, TextField } from "@mui/material";
+import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useId } from "react";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
+
+/** The sign-in fields the form shows, with the names a screen reader gives them. */
+const RECORD_LINES = [
+  [3, "Name"],
+  [6, "Designation"],
+  [7, "School"],
+] as const;
 
 /** The discrepancy report form: three sign-in fields, read-only, the query and "Submit". */
 export const ReportDataView = observer(function ReportDataView() {
@@ -18,21 +26,32 @@ export const ReportDataView = observer(function ReportDataView() {
 const ReportDataForm = observer(function ReportDataForm({ controller }: { controller: ReportDataController }) {
   const text = controller.discrepancyText;
   const sending = controller.isSubmitting;
+  const queryId = useId();
   return (
     <Box data-testid="report-data" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
       <Box sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-        {[3, 6, 7].map((index) => (
+        {RECORD_LINES.map(([index, name]) => (
           <TextField
             key={index}
             value={controller.recordField(index)}
             size="small"
             fullWidth
-            slotProps={{ htmlInput: { readOnly: true, "data-testid": `record-field-${index}` } }}
+            // Grows onto more lines with large text rather than hiding the value's end.
+            multiline
+            slotProps={{ htmlInput: { readOnly: true, "aria-label": name, "data-testid": `record-field-${index}` } }}
             sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
           />
         ))}
+        {/* Above the field rather than on its border, where large text would cut it short. */}
+        <Typography
+          component="label"
+          htmlFor={queryId}
+          sx={{ fontSize: 14, fontWeight: 500, color: "#374151", mt: 0.5 }}
+        >
+          Type Your Discrepancy Query
+        </Typography>
         <TextField
-          label="Type Your Discrepancy Query"
+          id={queryId}
           placeholder="Enter your discrepancy query in between 25 to 250 words here"
           value={text}
           onChange={(e) => controller.setDiscrepancyText(e.target.value)}
@@ -42,7 +61,6 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
           fullWidth
           helperText={`${text.length}/${DISCREPANCY_MAX}`}
           slotProps={{
-            inputLabel: { shrink: true },
             formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
             htmlInput: {
               maxLength: DISCREPANCY_MAX,
@@ -81,7 +99,7 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
           onClick={() => void controller.validate()}
           sx={{
             bgcolor: CustomColors.colorOrange,
-            color: "#fff",
+            color: CustomColors.onOrange,
             height: 48,
             fontSize: 16,
             fontWeight: 600,
@@ -89,7 +107,11 @@ const ReportDataForm = observer(function ReportDataForm({ controller }: { contro
             borderRadius: 2,
             "&:hover": { bgcolor: CustomColors.colorOrange },
           }}
-          endIcon={sending ? <CircularProgress size={18} sx={{ color: "#fff" }} aria-label="Sending" /> : undefined}
+          endIcon={
+            sending ? (
+              <CircularProgress size={18} sx={{ color: CustomColors.onOrange }} aria-label="Sending" />
+            ) : undefined
+          }
         >
           Submit
         </Button>

@@ -1,7 +1,9 @@
-import { Box, Button, Paper, Typography } from "@mui/material";
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, Button, IconButton, Paper, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { nav } from "../../platform/navigator";
+import { sheetTitleId } from "../../platform/navigator_view";
 import { EntryContext } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { OutlinedField } from "../../widgets/outlined_field";
@@ -28,8 +30,20 @@ const OtpSheet = observer(function OtpSheet({
     <Box data-testid="otp-sheet" sx={{ p: 2, maxHeight: "70vh", overflowY: "auto" }}>
       <Paper variant="outlined" sx={{ borderRadius: 3, overflow: "hidden" }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: "12px" }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: CustomColors.backGroundColor }}>
-            Verify OTP
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+            <Typography
+              component="h2"
+              id={entry ? sheetTitleId(entry) : undefined}
+              sx={{ flex: 1, pt: 1.25, fontSize: 20, fontWeight: 700, color: CustomColors.backGroundColor }}
+            >
+              Verify OTP
+            </Typography>
+            <IconButton aria-label="Close" onClick={() => entry && nav.close(entry)} sx={{ mt: -0.5, mr: -1 }}>
+              <CloseIcon />
+            </IconButton>
+          </Box>
+          <Typography data-testid="otp-number" sx={{ fontSize: 15, color: "#424242" }}>
+            {`The code was sent by SMS to ${controller.mobileText}.`}
           </Typography>
           <OutlinedField
             label="Enter OTP"
@@ -44,7 +58,7 @@ const OtpSheet = observer(function OtpSheet({
             <Button
               variant="text"
               onClick={submit}
-              sx={{ color: CustomColors.colorOrange, fontWeight: 700, fontSize: 16, textTransform: "none" }}
+              sx={{ color: CustomColors.orangeText, fontWeight: 700, fontSize: 16, textTransform: "none" }}
             >
               Submit
             </Button>

@@ -136,7 +136,13 @@ export function SaveButton({ onClick }: { onClick: () => void }) {
       variant="contained"
       disableElevation
       onClick={onClick}
-      sx={{ ...orangeBase, mt: 3, bgcolor: CustomColors.colorOrange, color: "#fff", "&:hover": { bgcolor: "#e8650f" } }}
+      sx={{
+        ...orangeBase,
+        mt: 3,
+        bgcolor: CustomColors.colorOrange,
+        color: CustomColors.onOrange,
+        "&:hover": { bgcolor: "#e8650f" },
+      }}
     >
       Save
     </Button>
@@ -153,7 +159,7 @@ export function NextButton({ onClick }: { onClick: () => void }) {
         mt: 1,
         borderColor: CustomColors.colorOrange,
         borderWidth: 2,
-        color: CustomColors.colorOrange,
+        color: CustomColors.orangeText,
         "&:hover": { borderColor: CustomColors.colorOrange, borderWidth: 2, bgcolor: "rgba(255, 118, 26, 0.06)" },
       }}
     >

@@ -53,12 +53,8 @@ export const VedioView = observer(function VedioView() {
 
 function VideoBusy() {
   return (
-    <Box
-      role="progressbar"
-      aria-label="Loading video"
-      sx={{ display: "grid", placeItems: "center", minHeight: "50vh" }}
-    >
-      <CircularProgress sx={{ color: CustomColors.backGroundColor }} />
+    <Box sx={{ display: "grid", placeItems: "center", minHeight: "50vh" }}>
+      <CircularProgress aria-label="Loading video" sx={{ color: CustomColors.backGroundColor }} />
     </Box>
   );
 }

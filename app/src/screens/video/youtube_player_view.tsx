@@ -149,12 +149,8 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
           />
         </Box>
         {phase === "loading" && (
-          <Box
-            role="progressbar"
-            aria-label="Loading video"
-            sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", pointerEvents: "none" }}
-          >
-            <CircularProgress sx={{ color: "#fff" }} />
+          <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", pointerEvents: "none" }}>
+            <CircularProgress aria-label="Loading video" sx={{ color: "#fff" }} />
           </Box>
         )}
         {phase === "ready" && barShown && (
