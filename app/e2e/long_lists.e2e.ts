@@ -102,8 +102,7 @@ test("a section of 5,000 students is drawn, scrolled and opened with no task ove
   await rows.last().getByRole("button").click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
   const longTasks = await page.evaluate(() => [...(window as unknown as { longTasks: number[] }).longTasks]);
-  // And back: the list is there again, where it was. (Measured and printed, not yet held to the
-  // budget: showing the 5,000 rows again takes one task of a few hundred ms on this machine.)
+  // And back: the list is there again, where it was, within the same budget.
   await shownRoute(page).getByRole("button", { name: "Back" }).click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
   await expect(rows.last()).toBeInViewport();
@@ -112,7 +111,7 @@ test("a section of 5,000 students is drawn, scrolled and opened with no task ove
     longTasks.length,
   );
 
-  const longest = Math.max(0, ...longTasks);
+  const longest = Math.max(0, ...longTasks, ...back);
   console.log(
     `5,000 students: ${longTasks.length} long tasks, the longest ${longest} ms; while drawing: ${drawing.join(", ")}; scrolling and opening: ${longTasks.slice(drawing.length).join(", ")}; back to the list: ${back.join(", ")}`,
   );

@@ -234,16 +234,24 @@ const StudentRows = memo(function StudentRows({
   fitChars: number;
   onOpen: (s: KovaraStudentModel) => void;
 }) {
-  return students.slice(start, end).map((student, i) => (
-    <StudentRow
-      // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat an identifier
-      key={`${student.Student_ID}-${start + i}`}
-      student={student}
-      fitChars={fitChars}
-      onOpen={onOpen}
-    />
-  ));
+  // A slice off screen is skipped (sized by its last drawn height), so showing the list
+  // again, or scrolling it, lays out only the rows in view whatever the length of the list.
+  return (
+    <div role="none" style={SLICE_STYLE}>
+      {students.slice(start, end).map((student, i) => (
+        <StudentRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat an identifier
+          key={`${student.Student_ID}-${start + i}`}
+          student={student}
+          fitChars={fitChars}
+          onOpen={onOpen}
+        />
+      ))}
+    </div>
+  );
 });
+
+const SLICE_STYLE = { contentVisibility: "auto", containIntrinsicSize: "auto 6000px" } as const;
 
 /** A row draws again only when its own student changes, so adding rows costs only the new ones. */
 const StudentRow = memo(function StudentRow({
