@@ -364,10 +364,12 @@ export const SCREENS = {
   },
   "PDF first page": pdfScreen("Counting Objects up to 20"),
   "PDF first page, large": pdfScreen("Number Line Workbook"),
+  // A document of the same size that the stand-in serves whole whatever the Range asked.
+  "PDF first page, large, no ranges": pdfScreen("Addition and Subtraction Review", "Addition and Subtraction"),
 };
 
-/** A topic's document opened from the topic list; the content is page 1 drawn. */
-function pdfScreen(topic) {
+/** A topic's document opened from a subject's topic list; the content is page 1 drawn. */
+function pdfScreen(topic, subject = "Numbers and Counting") {
   const card = (page) =>
     page.locator(`${shownSelector("/topicsView")} [data-testid="topic-card"]`).filter({ hasText: topic });
   return {
@@ -380,7 +382,7 @@ function pdfScreen(topic) {
       await waitRoute(page, "/subGroupScreenView");
       await cardNamed(page, "Primary Mathematics").click();
       await waitRoute(page, "/subjectsView");
-      await cardNamed(page, "Numbers and Counting").click();
+      await cardNamed(page, subject).click();
       await waitRoute(page, "/topicsView");
       await card(page).waitFor();
     },

@@ -8,6 +8,8 @@ const TAP_OVER_BARE_MS = 50;
 const PDF_OVER_BARE_MS = 250;
 /** A large document read by ranges: at most this share of the bare download (phone). */
 const PDF_LARGE_SHARE = 0.6;
+/** A large document from a server that ignores Range: at most this many times the bare download (phone). */
+const PDF_NO_RANGES_RATIO = 1.1;
 /** The browser build, renderer prefetched: at most this many times the bare download. */
 const PDF_BROWSER_RATIO = 2;
 /** The sign-in screen from the navigation (phone). */
@@ -225,6 +227,7 @@ function profileRows(p, phone, add, notMeasured) {
     let budget = tapBudget;
     if (document) {
       if (!phone) budget = (x) => x.app.median <= PDF_BROWSER_RATIO * x.floor.median;
+      else if (name.endsWith("no ranges")) budget = (x) => x.app.median <= PDF_NO_RANGES_RATIO * x.floor.median;
       else if (name.endsWith("large")) budget = (x) => x.app.median <= PDF_LARGE_SHARE * x.floor.median;
       else budget = (x) => x.app.median <= x.floor.median + PDF_OVER_BARE_MS;
     }

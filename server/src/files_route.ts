@@ -57,8 +57,9 @@ export function requestedRange(header: string | undefined, size: number): ByteRa
 
 /**
  * Serves the document files, by byte range when asked (206 with Content-Range, 416 for a range
- * past the end); a document marked "chunked" goes out whole without Content-Length and
- * announces no ranges.
+ * past the end). A document marked "chunked" goes out whole without Content-Length, one marked
+ * "whole" with it, as a file server without range support sends it: neither announces ranges,
+ * and both ignore a Range header.
  */
 export function mountFiles(app: FastifyInstance, db: Db, filesDir: string): void {
   const delivery = db.prepare("SELECT delivery FROM topic WHERE file_path = ?");
@@ -82,6 +83,10 @@ export function mountFiles(app: FastifyInstance, db: Db, filesDir: string): void
     reply.header("Content-Disposition", `inline; filename="${path.basename(target)}"`);
     reply.header("Cache-Control", "no-cache");
     if (row?.delivery === "chunked") return reply.send(fs.createReadStream(target));
+    if (row?.delivery === "whole") {
+      reply.header("Content-Length", String(size));
+      return reply.send(fs.createReadStream(target));
+    }
     reply.header("Accept-Ranges", "bytes");
     const range = requestedRange(request.headers.range, size);
     if (range === "unsatisfiable") {

@@ -235,14 +235,19 @@ describe("topics", () => {
     }
   });
 
-  it("a document sent without a length announces no ranges and ignores them", async () => {
-    const res = await fetch(`${server.url}/files/${byTitle("Counting Workbook").filePath}`, {
+  it.each([
+    ["sent without a length", "Counting Workbook", false, 1000],
+    ["sent as by a server without ranges", "Addition and Subtraction Review", true, 500_000],
+  ])("a document %s announces no ranges and ignores them", async (_case, title, withLength, minBytes) => {
+    const res = await fetch(`${server.url}/files/${byTitle(title).filePath}`, {
       headers: { range: "bytes=0-99" },
     });
     expect(res.status).toBe(200);
     expect(res.headers.get("accept-ranges")).toBeNull();
-    expect(res.headers.get("content-length")).toBeNull();
-    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect(res.headers.get("content-range")).toBeNull();
+    const bytes = (await res.arrayBuffer()).byteLength;
+    expect(res.headers.get("content-length")).toBe(withLength ? String(bytes) : null);
+    expect(bytes).toBeGreaterThan(minBytes);
   });
 });
 

@@ -92,7 +92,7 @@ function seededDocuments(dataDir: string): Seeded[] {
   try {
     return db
       .prepare(
-        "SELECT file_path AS filePath, page_count AS pages FROM topic WHERE delivery IN ('length', 'chunked') ORDER BY rowid",
+        "SELECT file_path AS filePath, page_count AS pages FROM topic WHERE delivery IN ('length', 'chunked', 'whole') ORDER BY rowid",
       )
       .all() as Seeded[];
   } finally {

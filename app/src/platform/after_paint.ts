@@ -12,6 +12,21 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * Settles once the next frame has been drawn, or after `limitMs` when no frame comes (a page in
+ * the background); at once where nothing is ever drawn (Node, in tests).
+ */
+export function nextPaint(limitMs = 100): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    afterNextPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
  * Fetches pictures the next screens show into the browser's cache while nothing else is
  * going on, so they neither compete with a screen's own request nor wait for a tap.
  */

@@ -97,6 +97,15 @@ export async function fetchWithProgress(url: string, onProgress: ProgressListene
     await response.body?.cancel().catch(() => {});
     throw new DownloadError(`Status ${response.status}`);
   }
+  return readWholeBody(response, onProgress);
+}
+
+/**
+ * An answer's body read to its end, reporting progress for every piece; one that ends before
+ * its announced length fails. The total is -1 when the answer carries no length or comes
+ * compressed (the length then counts other bytes than those read).
+ */
+export async function readWholeBody(response: Response, onProgress?: ProgressListener): Promise<Uint8Array> {
   const length = Number(response.headers.get("content-length") ?? "");
   const encoded = (response.headers.get("content-encoding") ?? "identity") !== "identity";
   const total = !encoded && Number.isFinite(length) && length > 0 ? length : -1;
@@ -110,13 +119,14 @@ export async function fetchWithProgress(url: string, onProgress: ProgressListene
         if (done) break;
         chunks.push(value);
         received += value.byteLength;
-        onProgress(received, total);
+        onProgress?.(received, total);
       }
     } catch (error) {
       throw new DownloadError(`Transfer failed: ${String(error)}`);
     }
   }
   if (total > 0 && received < total) throw new DownloadError("Transfer ended early");
+  if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(received);
   let at = 0;
   for (const chunk of chunks) {

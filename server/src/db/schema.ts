@@ -169,8 +169,9 @@ CREATE TABLE IF NOT EXISTS subject (
   position      INTEGER NOT NULL
 );
 
--- delivery: 'length' (served with Content-Length), 'chunked' (served without
--- a length), 'missing' (no file on disk); NULL for videos.
+-- delivery: 'length' (served with Content-Length and by ranges), 'chunked' (served
+-- without a length), 'whole' (served with Content-Length, Range ignored), 'missing'
+-- (no file on disk); NULL for videos.
 CREATE TABLE IF NOT EXISTS topic (
   content_id          TEXT PRIMARY KEY,
   subject_code        TEXT NOT NULL REFERENCES subject(subject_code),

@@ -1,8 +1,12 @@
 import { LARGE_PAGE_COUNT } from "./pdf_files.js";
 import type { Db } from "./schema.js";
 
-/** How a document is delivered; a video carries its address instead. */
-export type Delivery = "length" | "chunked" | "missing";
+/**
+ * How a document is delivered: with its length and by ranges, without a length, with its length
+ * but whole whatever the Range asked (as a file server without range support), or not at all;
+ * a video carries its address instead.
+ */
+export type Delivery = "length" | "chunked" | "whole" | "missing";
 
 export interface TopicSeed {
   title: string;
@@ -27,7 +31,7 @@ interface GroupSeed {
 }
 
 const doc = (title: string, delivery: Delivery = "length", pages = 3): TopicSeed => ({ title, delivery, pages });
-const big = (title: string): TopicSeed => doc(title, "length", LARGE_PAGE_COUNT);
+const big = (title: string, delivery: Delivery = "length"): TopicSeed => doc(title, delivery, LARGE_PAGE_COUNT);
 const video = (title: string, link: string): TopicSeed => ({ title, video: link });
 const yt = (id: string) => `https://www.youtube.com/watch?v=${id}`;
 
@@ -49,6 +53,7 @@ const NUMBERS_AND_COUNTING: TopicSeed[] = [
 const ADDITION_AND_SUBTRACTION: TopicSeed[] = [
   doc("Adding Single Digits"),
   doc("Adding with Pictures"),
+  big("Addition and Subtraction Review", "whole"),
   video("Addition Facts to 20", `${yt("Lm4cAd9aQ05")}&t=42s`),
   doc("Subtraction as Taking Away"),
   doc("Mental Maths Strategies"),
@@ -60,7 +65,6 @@ const ADDITION_AND_SUBTRACTION: TopicSeed[] = [
   doc("Word Problems in Subtraction"),
   video("Missing Number Puzzles", "https://www.youtube-nocookie.com/embed/Lm4cAd9aQ08"),
   doc("Estimating Sums"),
-  big("Addition and Subtraction Review"),
 ];
 
 const PRIMARY_MATHEMATICS: SubjectSeed[] = [

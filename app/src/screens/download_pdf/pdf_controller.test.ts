@@ -146,15 +146,18 @@ describe("PdfController download and Download button", () => {
 });
 
 describe("PdfController copy after the first page", () => {
-  const copies = () => service.requestsTo("sized.pdf").length;
+  // The viewer's transfer asks for a range; the copy asks for the whole document.
+  const asked = (ranged: boolean) => service.requestsTo("sized.pdf").filter((r) => !!r.headers.range === ranged).length;
+  const copies = () => asked(false);
   const pause = () => new Promise((r) => setTimeout(r, 50));
 
-  it("starts the copy once the viewer has settled, once, and not before", async () => {
-    const before = copies();
+  it("starts the viewer's transfer as the screen opens, and the copy once the viewer has settled, once", async () => {
+    const [before, viewed] = [copies(), asked(true)];
     const controller = new PdfController({ pdfLink: "docs/sized.pdf", topicName: "Counting Objects" });
     controller.onInit();
+    expect((await controller.transfer?.source)?.kind).toBe("whole");
     await pause();
-    expect(copies()).toBe(before);
+    expect([copies(), asked(true)]).toEqual([before, viewed + 1]);
     controller.viewerSettled();
     controller.viewerSettled();
     await waitFor(() => controller.downloads.length === 1);

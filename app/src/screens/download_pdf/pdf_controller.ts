@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { nextPaint } from "../../platform/after_paint";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { fileStore, isWholePdf, percentReceived, safeFileName } from "../../platform/file_download";
@@ -8,6 +9,7 @@ import { shareFile } from "../../platform/share";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 import { documentAddress } from "./document_address";
+import { DocumentTransfer } from "./document_transfer";
 import { argumentText } from "./pdf_arguments";
 
 export type DownloadState = "idle" | "running" | "done" | "failed";
@@ -22,6 +24,8 @@ export const COPY_WAIT_LIMIT_MS = 10_000;
  */
 export class PdfController extends Controller {
   arguments: unknown;
+  /** The viewer's transfer of the document, started as the screen opens (in the tap). */
+  transfer: DocumentTransfer | undefined;
   localFilePath = "";
   /** The stored downloads list read when the copy completed, with this topic added. */
   downloads: StorageModel[] = [];
@@ -68,11 +72,16 @@ export class PdfController extends Controller {
   }
 
   override onInit(): void {
+    // The document's request leaves in the tap, as soon as the screen's busy indicator is drawn:
+    // before the screen's render work and the renderer's.
+    const address = this.networkAddress;
+    if (address !== undefined) this.transfer = new DocumentTransfer(address, nextPaint());
     this.copyTimer = setTimeout(() => this.viewerSettled(), COPY_WAIT_LIMIT_MS);
   }
 
   override onClose(): void {
     clearTimeout(this.copyTimer);
+    this.transfer?.cancel();
   }
 
   /**
@@ -88,8 +97,8 @@ export class PdfController extends Controller {
 
   /**
    * Starts the background copy of the document; the screen does not wait for it. Bytes the
-   * viewer already received whole (from a server that ignores Range) are written as they are,
-   * so the document crosses the network once.
+   * viewer already received whole (a small document, a server that ignores Range) are written
+   * as they are, so the document crosses the network once.
    */
   async getJobProfile(wholeDocument?: Uint8Array): Promise<void> {
     const address = this.networkAddress;

@@ -1,12 +1,23 @@
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, IconButton, Paper, Typography } from "@mui/material";
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker, type RenderTask } from "pdfjs-dist";
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  PDFDataRangeTransport,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  PDFWorker,
+} from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../platform/after_paint";
 import { debugLog } from "../../platform/debug_log";
+import { type DocumentSource, DocumentTransfer } from "./document_transfer";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
-import { documentParameters, type PdfSourceProps } from "./pdf_source";
+import { type PdfSourceProps, RANGE_CHUNK_BYTES } from "./pdf_source";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -43,19 +54,71 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
-/** Documents whose every byte has arrived: those of a server that sends the whole file. */
-const wholeDocuments = new WeakSet<PDFDocumentProxy>();
-const reported = new WeakSet<PDFDocumentProxy>();
+/** pdf.js reads the rest of a document by ranges through the transfer that brought its start. */
+class TransferRanges extends PDFDataRangeTransport {
+  constructor(
+    private readonly transfer: DocumentTransfer,
+    source: Extract<DocumentSource, { kind: "ranges" }>,
+    private readonly onFailure: (error: unknown) => void,
+  ) {
+    // pdf.js hands the bytes to its worker; a copy keeps the transfer's for another opening.
+    super(source.length, source.initial.slice());
+  }
 
-/** Page 1 is drawn: tells so, with the document's bytes when they all came in the one transfer. */
-async function reportShown(doc: PDFDocumentProxy, onOutcome: PdfSourceProps["onOutcome"]): Promise<void> {
-  if (reported.has(doc)) return;
-  reported.add(doc);
-  const bytes = wholeDocuments.has(doc) ? await doc.getData().catch(() => undefined) : undefined;
-  onOutcome?.("shown", bytes);
+  override requestDataRange(begin: number, end: number): void {
+    this.transfer
+      .range(begin, end)
+      .then((chunk) => this.onDataRange(begin, chunk), this.onFailure)
+      .catch((error) => debugLog("a range came after its document closed", String(error)));
+  }
 }
 
-type Loaded = { state: "loading" } | { state: "failed" } | { state: "ready"; doc: PDFDocumentProxy; aspect: number };
+/** What pdf.js is given for what the first request brought. */
+function sourceParameters(
+  source: DocumentSource,
+  transfer: DocumentTransfer,
+  onFailure: (error: unknown) => void,
+): DocumentInitParameters {
+  // pdf.js hands the buffer to its worker; a copy keeps the transfer's bytes for the local copy.
+  if (source.kind === "whole") return { data: source.bytes.slice(), isEvalSupported: false };
+  return {
+    range: new TransferRanges(transfer, source, onFailure),
+    isEvalSupported: false,
+    disableAutoFetch: true,
+    disableStream: true,
+    rangeChunkSize: RANGE_CHUNK_BYTES,
+  };
+}
+
+/** Documents whose page 1 has been told drawn. */
+const reported = new WeakSet<PDFDocumentProxy>();
+
+/** A page being drawn into a canvas of its own at one width, to be copied onto the screen. */
+interface Drawing {
+  width: number;
+  canvas: Promise<HTMLCanvasElement>;
+  cancel(): void;
+  /** Taken by the page it was made for (or given up): never used twice. */
+  taken?: boolean;
+}
+
+function drawPage(page: PDFPageProxy, width: number): Drawing {
+  const base = page.getViewport({ scale: 1 });
+  let pixelScale = (width / base.width) * (window.devicePixelRatio || 1);
+  const pixels = base.width * base.height * pixelScale * pixelScale;
+  if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+  const viewport = page.getViewport({ scale: pixelScale });
+  const offscreen = document.createElement("canvas");
+  offscreen.width = Math.floor(viewport.width);
+  offscreen.height = Math.floor(viewport.height);
+  const task = page.render({ canvas: offscreen, viewport });
+  return { width, canvas: task.promise.then(() => offscreen), cancel: () => task.cancel() };
+}
+
+type Loaded =
+  | { state: "loading" }
+  | { state: "failed" }
+  | { state: "ready"; doc: PDFDocumentProxy; aspect: number; first: Drawing | undefined };
 
 interface Visibility {
   observe(element: Element, onChange: (visible: boolean) => void): () => void;
@@ -63,57 +126,98 @@ interface Visibility {
 
 const VisibilityContext = createContext<Visibility | undefined>(undefined);
 
-/** The document of one source: every page as a sized box, drawn when it scrolls into view. */
-export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps) {
+/**
+ * The document of one source: every page as a sized box, drawn when it scrolls into view.
+ * Page 1 comes first: it is drawn as soon as the document is open, and the other pages' boxes
+ * and the controls follow once it is on the screen.
+ */
+export default function PdfDocumentView({ url, transfer: given, data, onOutcome }: PdfSourceProps) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   // The share of the document received, while the transfer reports it.
   const [percent, setPercent] = useState<number>();
   const [zoom, setZoom] = useState(1);
   const [width, setWidth] = useState(0);
+  const widthNow = useRef(0);
+  widthNow.current = width;
+  const [complete, setComplete] = useState(false);
   const [currentPage, setCurrentPage] = useState(1);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [visibility, setVisibility] = useState<Visibility>();
   const outcome = useRef(onOutcome);
   outcome.current = onOutcome;
+  const shownTransfer = useRef<DocumentTransfer>(undefined);
 
   // The worker starts as the viewer mounts, before the document is asked for.
   useState(sharedWorker);
 
-  // A layout effect: the document is asked for right after the first render, not a frame later.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: "Try again" loads the same address afresh
+  // A layout effect: the document is opened right after the first render, not a frame later.
   useLayoutEffect(() => {
     setLoaded({ state: "loading" });
+    setComplete(false);
     setPercent(undefined);
-    const task = getDocument({ ...documentParameters({ url, data }), worker: sharedWorker() });
     let live = true;
-    task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
-      if (live && total > 0) setPercent(Math.min(100, Math.floor((loaded / total) * 100)));
+    let task: PDFDocumentLoadingTask | undefined;
+    let own: DocumentTransfer | undefined;
+    const fail = (error: unknown) => {
+      if (!live) return;
+      live = false;
+      debugLog("the PDF could not be loaded", String(error));
+      setLoaded({ state: "failed" });
+      outcome.current?.("failed");
     };
-    task.promise.then(
-      async (doc) => {
-        doc.getDownloadInfo().then(
-          () => wholeDocuments.add(doc),
-          () => {},
-        );
+    const open = (parameters: DocumentInitParameters) => {
+      task = getDocument({ ...parameters, worker: sharedWorker() });
+      task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+        if (live && total > 0) setPercent(Math.min(100, Math.floor((loaded / total) * 100)));
+      };
+      task.promise.then(async (doc) => {
         const first = await doc.getPage(1);
+        if (!live) return;
         const view = first.getViewport({ scale: 1 });
-        if (live) setLoaded({ state: "ready", doc, aspect: view.height / view.width });
-      },
-      (error) => {
-        debugLog("the PDF could not be loaded", String(error));
-        if (live) setLoaded({ state: "failed" });
-        if (live) outcome.current?.("failed");
-      },
-    );
+        // Page 1 is drawn at once, while the screen makes its box.
+        const drawing = widthNow.current > 0 ? drawPage(first, widthNow.current) : undefined;
+        setLoaded({ state: "ready", doc, aspect: view.height / view.width, first: drawing });
+      }, fail);
+    };
+    let transfer: DocumentTransfer | undefined;
+    if (data) {
+      // A copy keeps the caller's bytes for "Try again".
+      open({ data: data.slice(), isEvalSupported: false });
+    } else if (url !== undefined) {
+      // "Try again" starts a transfer afresh.
+      const current = attempt === 0 && given?.url === url ? given : new DocumentTransfer(url);
+      if (current !== given) own = current;
+      transfer = current;
+      current.onProgress((received, total) => {
+        if (live && total > 0) setPercent(Math.min(100, Math.floor((received / total) * 100)));
+      });
+      current.source.then((source) => {
+        if (live) open(sourceParameters(source, current, fail));
+      }, fail);
+    }
+    shownTransfer.current = transfer;
     return () => {
       live = false;
-      void task.destroy();
+      transfer?.onProgress(undefined);
+      own?.cancel();
+      void task?.destroy();
     };
-  }, [url, data, attempt]);
+  }, [url, data, attempt, given]);
 
-  // The width pages fit at zoom 1, following the screen.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller appears with the document
+  /** Page 1 is on the screen: the rest of the document follows, and the outcome is told. */
+  const firstDrawn = useCallback((doc: PDFDocumentProxy, drawn: boolean) => {
+    afterNextPaint(() => {
+      setComplete(true);
+      if (!drawn || reported.has(doc)) return;
+      reported.add(doc);
+      outcome.current?.("shown", shownTransfer.current?.whole);
+    });
+  }, []);
+
+  // The width pages fit at zoom 1, following the screen; measured again only for a new scroller.
+  const scrolling = loaded.state !== "failed";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller comes back after a failure
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -122,7 +226,7 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [loaded.state]);
+  }, [scrolling]);
 
   // One observer for all pages: a page is drawn while it is within a screen of the view.
   useEffect(() => {
@@ -187,14 +291,22 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
         tabIndex={0}
         role="region"
         aria-label="Document pages"
-        sx={{ flex: 1, minHeight: 0, overflow: "auto", touchAction: "pan-x pan-y", WebkitOverflowScrolling: "touch" }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: "auto",
+          // The width stays the same when the other pages come and the scroll bar with them.
+          scrollbarGutter: "stable",
+          touchAction: "pan-x pan-y",
+          WebkitOverflowScrolling: "touch",
+        }}
       >
         {loaded.state === "loading" ? (
           <PdfBusy percent={percent} />
         ) : (
           <VisibilityContext.Provider value={visibility}>
             <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>
-              {Array.from({ length: loaded.doc.numPages }, (_, i) => (
+              {Array.from({ length: complete ? loaded.doc.numPages : 1 }, (_, i) => (
                 <PdfPage
                   // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
                   key={i + 1}
@@ -202,14 +314,15 @@ export default function PdfDocumentView({ url, data, onOutcome }: PdfSourceProps
                   number={i + 1}
                   width={width * zoom}
                   aspect={loaded.aspect}
-                  onDrawn={i === 0 ? () => void reportShown(loaded.doc, outcome.current) : undefined}
+                  first={i === 0 ? loaded.first : undefined}
+                  onDrawn={i === 0 ? (drawn) => firstDrawn(loaded.doc, drawn) : undefined}
                 />
               ))}
             </Box>
           </VisibilityContext.Provider>
         )}
       </Box>
-      {loaded.state === "ready" && (
+      {loaded.state === "ready" && complete && (
         <>
           <Paper
             elevation={2}
@@ -303,26 +416,32 @@ function usePinchZoom(
 
 /**
  * One page: a box of the page's shape at the current width, drawn into a canvas while it is
- * near the view and cleared when it leaves, so only a few pages hold pixels at a time. While
- * the zoom changes the drawn canvas is stretched, and redrawn sharp once it settles.
+ * near the view and cleared when it leaves, so only a few pages hold pixels at a time. A new
+ * drawing takes the place of the one shown once it is complete (no copy); while the zoom
+ * changes the drawn canvas is stretched, and redrawn sharp once it settles. Page 1 counts as
+ * in view from the start and takes the drawing begun as the document opened.
  */
 function PdfPage({
   doc,
   number,
   width,
   aspect: firstAspect,
+  first,
   onDrawn,
 }: {
   doc: PDFDocumentProxy;
   number: number;
   width: number;
   aspect: number;
-  onDrawn?: () => void;
+  first?: Drawing;
+  /** Every drawing of the page, or its failure. */
+  onDrawn?: (drawn: boolean) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
+  // Holds the canvas on show, put there by the drawing rather than by rendering.
+  const holder = useRef<HTMLDivElement | null>(null);
   const visibility = useContext(VisibilityContext);
-  const [visible, setVisible] = useState(false);
+  const [visible, setVisible] = useState(number === 1);
   const [aspect, setAspect] = useState(firstAspect);
   const [drawnWidth, setDrawnWidth] = useState(0);
 
@@ -331,53 +450,57 @@ function PdfPage({
     return visibility.observe(box.current, setVisible);
   }, [visibility]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: drawnWidth only picks the delay; its change must not draw again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawnWidth only picks the delay, first is taken once; their change must not draw again
   useEffect(() => {
-    const target = canvas.current;
-    if (!target) return;
+    const place = holder.current;
+    if (!place) return;
     if (!visible || width <= 0) {
       // Gives the pixels back; the box keeps its size.
-      target.width = 0;
-      target.height = 0;
+      for (const shown of place.querySelectorAll("canvas")) shown.width = shown.height = 0;
+      place.replaceChildren();
       setDrawnWidth(0);
       return;
     }
-    let task: RenderTask | undefined;
+    let drawing: Drawing | undefined;
+    if (first && !first.taken) {
+      first.taken = true;
+      if (first.width === width) drawing = first;
+      else first.cancel();
+    }
     let cancelled = false;
-    const timer = setTimeout(
-      async () => {
-        try {
+    const draw = async () => {
+      try {
+        if (!drawing) {
           const page = await doc.getPage(number);
           if (cancelled) return;
           const base = page.getViewport({ scale: 1 });
           setAspect(base.height / base.width);
-          const cssScale = width / base.width;
-          let pixelScale = cssScale * (window.devicePixelRatio || 1);
-          const pixels = base.width * base.height * pixelScale * pixelScale;
-          if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-          const viewport = page.getViewport({ scale: pixelScale });
-          const offscreen = document.createElement("canvas");
-          offscreen.width = Math.floor(viewport.width);
-          offscreen.height = Math.floor(viewport.height);
-          task = page.render({ canvas: offscreen, viewport });
-          await task.promise;
-          if (cancelled) return;
-          target.width = offscreen.width;
-          target.height = offscreen.height;
-          target.getContext("2d")?.drawImage(offscreen, 0, 0);
-          offscreen.width = 0;
-          setDrawnWidth(width);
-          onDrawn?.();
-        } catch (error) {
-          if (!cancelled) debugLog(`page ${number} could not be drawn`, String(error));
+          drawing = drawPage(page, width);
         }
-      },
-      drawnWidth === 0 ? 0 : 150,
-    );
+        const drawn = await drawing.canvas;
+        if (cancelled) {
+          drawn.width = drawn.height = 0;
+          return;
+        }
+        drawn.setAttribute("aria-label", `Page ${number}`);
+        drawn.style.cssText = "width:100%;height:100%;display:block";
+        for (const shown of place.querySelectorAll("canvas")) shown.width = shown.height = 0;
+        place.replaceChildren(drawn);
+        setDrawnWidth(width);
+        onDrawn?.(true);
+      } catch (error) {
+        if (cancelled) return;
+        debugLog(`page ${number} could not be drawn`, String(error));
+        onDrawn?.(false);
+      }
+    };
+    // The first drawing starts at once; a redraw waits for the zoom to settle.
+    const timer = drawnWidth === 0 ? undefined : setTimeout(draw, 150);
+    if (timer === undefined) void draw();
     return () => {
       cancelled = true;
       clearTimeout(timer);
-      task?.cancel();
+      drawing?.cancel();
     };
   }, [doc, number, width, visible]);
 
@@ -397,7 +520,7 @@ function PdfPage({
         overflow: "hidden",
       }}
     >
-      <canvas ref={canvas} aria-label={`Page ${number}`} style={{ width: "100%", height: "100%", display: "block" }} />
+      <div ref={holder} style={{ width: "100%", height: "100%" }} />
     </Box>
   );
 }

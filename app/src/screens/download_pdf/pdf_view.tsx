@@ -31,7 +31,11 @@ export const PdfView = observer(function PdfView() {
           </>
         }
       />
-      <PdfViewer url={controller.networkAddress} onOutcome={(_outcome, whole) => controller.viewerSettled(whole)} />
+      <PdfViewer
+        url={controller.networkAddress}
+        transfer={controller.transfer}
+        onOutcome={(_outcome, whole) => controller.viewerSettled(whole)}
+      />
     </Box>
   );
 });

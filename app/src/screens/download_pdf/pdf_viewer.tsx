@@ -37,7 +37,7 @@ export function usePrefetchPdfViewer(): void {
  * Shows a document, page by page, with zoom: from its network address, or from the bytes of a
  * local copy. Without either (an address refused before any request) it shows the failure.
  */
-export function PdfViewer({ url, data, onOutcome }: PdfSourceProps) {
+export function PdfViewer({ url, transfer, data, onOutcome }: PdfSourceProps) {
   // Not through Suspense: the renderer shows the moment it is here, with no reveal delay.
   const renderer = useChunk(rendererChunk);
   return (
@@ -45,7 +45,7 @@ export function PdfViewer({ url, data, onOutcome }: PdfSourceProps) {
       {url === undefined && data === undefined ? (
         <PdfLoadFailure />
       ) : renderer.module ? (
-        <renderer.module.default url={url} data={data} onOutcome={onOutcome} />
+        <renderer.module.default url={url} transfer={transfer} data={data} onOutcome={onOutcome} />
       ) : renderer.failed ? (
         <PdfLoadFailure onRetry={renderer.retry} />
       ) : (

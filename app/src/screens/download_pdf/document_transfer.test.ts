@@ -1,0 +1,167 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../../../server/src/app";
+import { ScriptedService } from "../../testing/scripted_service";
+import { type DocumentSource, DocumentTransfer, FIRST_RANGE_BYTES } from "./document_transfer";
+
+let standIn: RunningServer;
+let dataDir: string;
+
+/** The stand-in's file of a seeded topic, and its address. */
+function seeded(title: string): { url: string; bytes: Buffer } {
+  const { filePath } = standIn.db.prepare("SELECT file_path AS filePath FROM topic WHERE topic = ?").get(title) as {
+    filePath: string;
+  };
+  return {
+    url: `${standIn.url}/files/${filePath}`,
+    bytes: fs.readFileSync(path.join(dataDir, "files", ...filePath.split("/"))),
+  };
+}
+
+const LENGTH = 200_000;
+const BODY = "%PDF-1.7 ".padEnd(LENGTH, "x");
+const part = (start: number, end: number) => BODY.slice(start, end + 1);
+const rangeOf = (header: string | string[] | undefined) => {
+  const match = /^bytes=(\d+)-(\d+)$/.exec(String(header ?? ""));
+  return match ? [Number(match[1]), Number(match[2])] : undefined;
+};
+/** Answers a range as a server that supports them would, with the changes a case asks for. */
+const ranged = (start: number, end: number, change: { cutShortBy?: number; contentRange?: string } = {}) => ({
+  status: 206,
+  body: part(start, end),
+  pieceBytes: 16_000,
+  cutShortBy: change.cutShortBy,
+  headers: {
+    "Content-Range": change.contentRange ?? `bytes ${start}-${end}/${LENGTH}`,
+    "Content-Length": String(end - start + 1),
+  },
+});
+
+/** A range read of "flaky" fails this many times before it is answered. */
+let flakyFailures = 0;
+const service = new ScriptedService()
+  .answer("no-range.pdf", { body: BODY, headers: { "Content-Length": String(LENGTH) } })
+  .answer("cut-whole.pdf", { body: BODY, pieceBytes: 16_000, cutShortBy: 1000, headers: { "Content-Length": String(LENGTH) } })
+  .answer("missing.pdf", { status: 404, body: "Not Found" })
+  .answer("cut-first.pdf", (request) => {
+    const [start, end] = rangeOf(request.headers.range) ?? [0, LENGTH - 1];
+    return ranged(start, end, { cutShortBy: 1000 });
+  })
+  .answer("unplaced.pdf", (request) => {
+    const range = rangeOf(request.headers.range);
+    if (!range) return { body: BODY, headers: { "Content-Length": String(LENGTH) } };
+    return ranged(range[0], range[1], { contentRange: `bytes ${range[0]}-${range[1]}/*` });
+  })
+  .answer("flaky.pdf", (request) => {
+    const [start, end] = rangeOf(request.headers.range) ?? [0, LENGTH - 1];
+    if (start > 0 && flakyFailures > 0) {
+      flakyFailures--;
+      return ranged(start, end, { cutShortBy: 100 });
+    }
+    return ranged(start, end);
+  })
+  .answer("whole-later.pdf", (request) => {
+    const [start, end] = rangeOf(request.headers.range) ?? [0, LENGTH - 1];
+    // Ranges at first, then the whole file for a later one (a server changed behind a proxy).
+    if (start === 0) return ranged(start, end);
+    return { body: BODY, headers: { "Content-Length": String(LENGTH) } };
+  })
+  .answer("slow.pdf", { body: BODY, delayMs: 2000, headers: { "Content-Length": String(LENGTH) } });
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "transfer-"));
+  standIn = await startServer({ port: 0, dataDir, appDir: path.join(dataDir, "no-app"), groupCount: 1 });
+  await service.start();
+}, 60_000);
+afterAll(async () => {
+  await standIn.close();
+  await service.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const text = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
+const requestsTo = (name: string) => service.requestsTo(name).map((r) => r.headers.range ?? "whole");
+
+describe("DocumentTransfer from the stand-in", () => {
+  it("a small document comes whole in the first range; a large one gives its length and start, the rest by ranges", async () => {
+    const small = seeded("Counting Objects up to 20");
+    expect(small.bytes.length).toBeLessThan(FIRST_RANGE_BYTES);
+    const smallTransfer = new DocumentTransfer(small.url);
+    expect(await smallTransfer.source).toEqual({ kind: "whole", bytes: new Uint8Array(small.bytes) });
+    expect(smallTransfer.whole).toEqual(new Uint8Array(small.bytes));
+
+    const large = seeded("Number Line Workbook");
+    const transfer = new DocumentTransfer(large.url);
+    const source = (await transfer.source) as Extract<DocumentSource, { kind: "ranges" }>;
+    expect([source.kind, source.length]).toEqual(["ranges", large.bytes.length]);
+    expect(Buffer.from(source.initial).equals(large.bytes.subarray(0, FIRST_RANGE_BYTES))).toBe(true);
+    expect(transfer.whole).toBeUndefined();
+    const end = large.bytes.length;
+    const tail = await transfer.range(end - 40_000, end);
+    expect(Buffer.from(tail).equals(large.bytes.subarray(end - 40_000))).toBe(true);
+  });
+
+  it("a document served whole whatever the Range asked comes in the one transfer, with progress", async () => {
+    const document = seeded("Addition and Subtraction Review");
+    const transfer = new DocumentTransfer(document.url);
+    const seen: [number, number][] = [];
+    transfer.onProgress((received, total) => seen.push([received, total]));
+    expect(await transfer.source).toEqual({ kind: "whole", bytes: new Uint8Array(document.bytes) });
+    expect(seen.at(-1)).toEqual([document.bytes.length, document.bytes.length]);
+  });
+});
+
+describe("DocumentTransfer against a scripted file server", () => {
+  it.each([
+    ["an error status", "missing.pdf", /Status 404/],
+    ["a whole answer cut 1,000 bytes short", "cut-whole.pdf", /Transfer/],
+    ["a first range cut short", "cut-first.pdf", /Transfer/],
+  ])("%s fails the source", async (_case, name, message) => {
+    await expect(new DocumentTransfer(`${service.url}/files/${name}`).source).rejects.toThrow(message);
+  });
+
+  it("a server that ignores Range is asked once, and its whole answer serves", async () => {
+    const transfer = new DocumentTransfer(`${service.url}/files/no-range.pdf`);
+    const source = await transfer.source;
+    expect(source.kind === "whole" && text(source.bytes)).toBe(BODY);
+    expect(requestsTo("no-range.pdf")).toEqual([`bytes=0-${FIRST_RANGE_BYTES - 1}`]);
+  });
+
+  it("a part it cannot place (no length in its Content-Range) makes it ask for the whole document", async () => {
+    const source = await new DocumentTransfer(`${service.url}/files/unplaced.pdf`).source;
+    expect(source.kind === "whole" && text(source.bytes)).toBe(BODY);
+    expect(requestsTo("unplaced.pdf")).toEqual([`bytes=0-${FIRST_RANGE_BYTES - 1}`, "whole"]);
+  });
+
+  it("a range cut short is asked again once; cut twice, the read fails", async () => {
+    const transfer = new DocumentTransfer(`${service.url}/files/flaky.pdf`);
+    expect((await transfer.source).kind).toBe("ranges");
+    flakyFailures = 1;
+    expect(text(await transfer.range(65_536, 98_304))).toBe(part(65_536, 98_303));
+    flakyFailures = 2;
+    await expect(transfer.range(98_304, 131_072)).rejects.toThrow(/Transfer/);
+    flakyFailures = 0;
+  });
+
+  it("a whole file given for a later range serves by its slice", async () => {
+    const transfer = new DocumentTransfer(`${service.url}/files/whole-later.pdf`);
+    expect((await transfer.source).kind).toBe("ranges");
+    expect(text(await transfer.range(LENGTH - 5000, LENGTH))).toBe(BODY.slice(LENGTH - 5000));
+  });
+
+  it("waits for its start signal, and a cancelled transfer fails without waiting for the answer", async () => {
+    let go = () => {};
+    const transfer = new DocumentTransfer(`${service.url}/files/slow.pdf`, new Promise<void>((r) => (go = r)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requestsTo("slow.pdf")).toEqual([]);
+    go();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requestsTo("slow.pdf")).toHaveLength(1);
+    const started = Date.now();
+    transfer.cancel();
+    await expect(transfer.source).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+});

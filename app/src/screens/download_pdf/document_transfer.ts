@@ -1,0 +1,146 @@
+import { debugLog } from "../../platform/debug_log";
+import { type ProgressListener, readWholeBody } from "../../platform/file_download";
+
+/**
+ * The first request asks for this many bytes: a document that fits comes whole in it, a larger
+ * one gives its length and its start, and the rest is read by ranges as the pages need it.
+ */
+export const FIRST_RANGE_BYTES = 64 * 1024;
+
+/** A range read that fails is asked for once more before the document counts as failed. */
+const RANGE_ATTEMPTS = 2;
+
+/** What came of the first request. */
+export type DocumentSource =
+  /** Every byte, from one transfer: a small document, or a server that ignores Range. */
+  | { kind: "whole"; bytes: Uint8Array }
+  /** A document read by ranges: its length and its first bytes. */
+  | { kind: "ranges"; length: number; initial: Uint8Array };
+
+export class TransferError extends Error {}
+
+/**
+ * One document's network transfer, started the moment the document is asked for (in the tap
+ * that opens it), before the renderer has the page or its worker. The first request asks for
+ * the first `FIRST_RANGE_BYTES`: a server that answers 206 gives the document by ranges, one
+ * that answers 200 (it ignores Range) sends the whole file, which then serves the viewer and
+ * the copy alike. An error status, a cut answer or a failed connection rejects `source`.
+ */
+export class DocumentTransfer {
+  readonly source: Promise<DocumentSource>;
+  private readonly aborter = new AbortController();
+  private progress: ProgressListener | undefined;
+  private wholeBytes: Uint8Array | undefined;
+
+  /** `when` holds the first request back until it settles. */
+  constructor(
+    readonly url: string,
+    when?: Promise<unknown>,
+  ) {
+    this.source = when ? when.then(() => this.first()) : this.first();
+    // A transfer nobody waits for (the screen closed at once) must not report an unhandled failure.
+    this.source.catch(() => {});
+  }
+
+  /** Follows the first transfer while it brings the whole document. */
+  onProgress(listener: ProgressListener | undefined): void {
+    this.progress = listener;
+  }
+
+  /** The whole document when it came in the first transfer; undefined otherwise. */
+  get whole(): Uint8Array | undefined {
+    return this.wholeBytes;
+  }
+
+  /** Stops every request of the transfer still running. */
+  cancel(): void {
+    this.aborter.abort();
+  }
+
+  /** Bytes `begin` up to `end` (not included) of a document read by ranges. */
+  async range(begin: number, end: number): Promise<Uint8Array> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.readRange(begin, end);
+      } catch (error) {
+        if (attempt >= RANGE_ATTEMPTS || this.aborter.signal.aborted) throw error;
+        debugLog(`range ${begin}-${end} failed, asked again`, String(error));
+      }
+    }
+  }
+
+  private async first(): Promise<DocumentSource> {
+    const response = await this.get(`bytes=0-${FIRST_RANGE_BYTES - 1}`);
+    if (response.status === 206) {
+      const span = contentRange(response.headers.get("content-range"));
+      if (span && span.start === 0) {
+        const initial = await readPart(response, span.end + 1);
+        if (span.end + 1 >= span.length) return this.keepWhole(initial);
+        return { kind: "ranges", length: span.length, initial };
+      }
+      // A part this client cannot place (no readable Content-Range): the document is asked for whole.
+      await response.body?.cancel().catch(() => {});
+      return this.keepWhole(await this.wholeBody(await this.get(undefined)));
+    }
+    return this.keepWhole(await this.wholeBody(response));
+  }
+
+  private keepWhole(bytes: Uint8Array): DocumentSource {
+    this.wholeBytes = bytes;
+    return { kind: "whole", bytes };
+  }
+
+  private async readRange(begin: number, end: number): Promise<Uint8Array> {
+    const response = await this.get(`bytes=${begin}-${end - 1}`);
+    if (response.status === 206) {
+      const span = contentRange(response.headers.get("content-range"));
+      if (!span || span.start !== begin || span.end + 1 < Math.min(end, span.length)) {
+        await response.body?.cancel().catch(() => {});
+        throw new TransferError(`range ${begin}-${end} answered as ${response.headers.get("content-range")}`);
+      }
+      const part = await readPart(response, span.end - span.start + 1);
+      return part.subarray(0, end - begin);
+    }
+    // The whole file in place of the range: its slice serves.
+    const bytes = await this.wholeBody(response);
+    if (bytes.length < end) throw new TransferError(`range ${begin}-${end} lies past the file's ${bytes.length} bytes`);
+    return bytes.slice(begin, end);
+  }
+
+  private async get(range: string | undefined): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetch(this.url, {
+        headers: range ? { Range: range } : {},
+        signal: this.aborter.signal,
+      });
+    } catch (error) {
+      throw new TransferError(`Connection failed: ${String(error)}`);
+    }
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => {});
+      throw new TransferError(`Status ${response.status}`);
+    }
+    return response;
+  }
+
+  /** A 200 answer's body, read to its end with progress. */
+  private wholeBody(response: Response): Promise<Uint8Array> {
+    return readWholeBody(response, (received, total) => this.progress?.(received, total));
+  }
+}
+
+/** "bytes a-b/n" read as numbers; undefined for anything else (an unknown length among it). */
+export function contentRange(header: string | null): { start: number; end: number; length: number } | undefined {
+  const match = /^bytes\s+(\d+)-(\d+)\/(\d+)$/i.exec((header ?? "").trim());
+  if (!match) return undefined;
+  const [start, end, length] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return start <= end && end < length ? { start, end, length } : undefined;
+}
+
+/** A 206 answer's body, which must hold every byte of its range. */
+async function readPart(response: Response, size: number): Promise<Uint8Array> {
+  const bytes = await readWholeBody(response);
+  if (bytes.length !== size) throw new TransferError(`Transfer ended at ${bytes.length} of ${size} bytes`);
+  return bytes;
+}
