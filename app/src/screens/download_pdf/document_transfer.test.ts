@@ -43,7 +43,12 @@ const ranged = (start: number, end: number, change: { cutShortBy?: number; conte
 let flakyFailures = 0;
 const service = new ScriptedService()
   .answer("no-range.pdf", { body: BODY, headers: { "Content-Length": String(LENGTH) } })
-  .answer("cut-whole.pdf", { body: BODY, pieceBytes: 16_000, cutShortBy: 1000, headers: { "Content-Length": String(LENGTH) } })
+  .answer("cut-whole.pdf", {
+    body: BODY,
+    pieceBytes: 16_000,
+    cutShortBy: 1000,
+    headers: { "Content-Length": String(LENGTH) },
+  })
   .answer("missing.pdf", { status: 404, body: "Not Found" })
   .answer("cut-first.pdf", (request) => {
     const [start, end] = rangeOf(request.headers.range) ?? [0, LENGTH - 1];
