@@ -415,7 +415,8 @@ export async function screenRun(browser, baseUrl, profile, record, name) {
     }
     const suffix = new URL(request.url).pathname;
     const sent = await fetchStart(s.page, suffix, tap);
-    await waitIdle(s.transfers, 300);
+    // A document's copy starts a moment after page 1: the bare download must not share the link with it.
+    await waitIdle(s.transfers, screen.document ? 1500 : 300);
     const bare = await bareRequest(s.page, request);
     return {
       appMs: seen.content - tap,

@@ -22,6 +22,9 @@ export function PdfBusy({ percent }: { percent?: number }) {
       <CircularProgress
         aria-label="Loading document"
         variant={known ? "determinate" : "indeterminate"}
+        // Turning alone, the indicator moves without work on the main thread, which the
+        // document's opening needs.
+        disableShrink
         value={percent}
         sx={{ color: CustomColors.backGroundColor }}
       />
