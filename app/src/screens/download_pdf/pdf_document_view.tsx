@@ -18,6 +18,7 @@ import { debugLog } from "../../platform/debug_log";
 import { type DocumentSource, DocumentTransfer } from "./document_transfer";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 import { type PdfSourceProps, RANGE_CHUNK_BYTES } from "./pdf_source";
+import { sampleDocument } from "./sample_document";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -38,9 +39,34 @@ function sharedWorker(): PDFWorker {
   return worker;
 }
 
-/** Starts the worker ahead of the first document, so opening one does not wait for it. */
-export function startWorker(): void {
+let warmUp: Promise<void> | undefined;
+
+/**
+ * Starts the worker ahead of the first document, so opening one does not wait for it, and has
+ * the renderer open and draw a small document of its own once, so the first real one opens as
+ * fast as any later one. Resolves when that is done; it never fails.
+ */
+export function startWorker(): Promise<void> {
   sharedWorker();
+  if (!warmUp) {
+    warmUp = drawSample().then(
+      // A mark for the measurements: the renderer is ready.
+      () => void performance.mark?.("pdf-renderer-warm"),
+      (error) => debugLog("the renderer's warm-up failed", String(error)),
+    );
+  }
+  return warmUp;
+}
+
+async function drawSample(): Promise<void> {
+  const task = getDocument({ data: await sampleDocument(), isEvalSupported: false, worker: sharedWorker() });
+  try {
+    const doc = await task.promise;
+    const drawing = drawPage(await doc.getPage(1), 100);
+    (await drawing.canvas).width = 0;
+  } finally {
+    await task.destroy();
+  }
 }
 
 export const MIN_ZOOM = 1;

@@ -21,7 +21,9 @@ export function usePrefetchPdfViewer(): void {
       if (!live) return;
       rendererChunk
         .load()
-        .then((module) => live && module.startWorker())
+        .then((module) => {
+          if (live) return module.startWorker();
+        })
         .catch(() => {});
     };
     if (!Capacitor.isNativePlatform()) start();
