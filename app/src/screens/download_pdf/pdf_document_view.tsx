@@ -119,13 +119,11 @@ function sourceParameters(
 /** Documents whose page 1 has been told drawn. */
 const reported = new WeakSet<PDFDocumentProxy>();
 
-/** A page being drawn into a canvas of its own at one width, to be copied onto the screen. */
+/** A page being drawn into a canvas of its own at one width, to take the place of the one shown. */
 interface Drawing {
   width: number;
   canvas: Promise<HTMLCanvasElement>;
   cancel(): void;
-  /** Taken by the page it was made for (or given up): never used twice. */
-  taken?: boolean;
 }
 
 function drawPage(page: PDFPageProxy, width: number): Drawing {
@@ -144,7 +142,7 @@ function drawPage(page: PDFPageProxy, width: number): Drawing {
 type Loaded =
   | { state: "loading" }
   | { state: "failed" }
-  | { state: "ready"; doc: PDFDocumentProxy; aspect: number; first: Drawing | undefined };
+  | { state: "ready"; doc: PDFDocumentProxy; aspect: number; first: HTMLCanvasElement | undefined; firstWidth: number };
 
 interface Visibility {
   observe(element: Element, onChange: (visible: boolean) => void): () => void;
@@ -184,6 +182,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
     setPercent(undefined);
     let live = true;
     let task: PDFDocumentLoadingTask | undefined;
+    let firstDrawing: Drawing | undefined;
     let own: DocumentTransfer | undefined;
     const fail = (error: unknown) => {
       if (!live) return;
@@ -193,17 +192,22 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
       outcome.current?.("failed");
     };
     const open = (parameters: DocumentInitParameters) => {
+      // No progress from here: what page 1 needs of a document read by ranges is no share of it.
       task = getDocument({ ...parameters, worker: sharedWorker() });
-      task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
-        if (live && total > 0) setPercent(Math.min(100, Math.floor((loaded / total) * 100)));
-      };
       task.promise.then(async (doc) => {
-        const first = await doc.getPage(1);
+        const page = await doc.getPage(1);
         if (!live) return;
-        const view = first.getViewport({ scale: 1 });
-        // Page 1 is drawn at once, while the screen makes its box.
-        const drawing = widthNow.current > 0 ? drawPage(first, widthNow.current) : undefined;
-        setLoaded({ state: "ready", doc, aspect: view.height / view.width, first: drawing });
+        const view = page.getViewport({ scale: 1 });
+        // Page 1 is drawn before the document shows, so that it comes with its box in one frame;
+        // should that fail, the page draws itself as any other.
+        const width = widthNow.current;
+        firstDrawing = width > 0 ? drawPage(page, width) : undefined;
+        const first = await firstDrawing?.canvas.catch((error) => {
+          debugLog("page 1 could not be drawn ahead", String(error));
+          return undefined;
+        });
+        if (!live) return;
+        setLoaded({ state: "ready", doc, aspect: view.height / view.width, first, firstWidth: width });
       }, fail);
     };
     let transfer: DocumentTransfer | undefined;
@@ -227,6 +231,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
       live = false;
       transfer?.onProgress(undefined);
       own?.cancel();
+      firstDrawing?.cancel();
       void task?.destroy();
     };
   }, [url, data, attempt, given]);
@@ -340,7 +345,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
                   number={i + 1}
                   width={width * zoom}
                   aspect={loaded.aspect}
-                  first={i === 0 ? loaded.first : undefined}
+                  first={i === 0 && loaded.firstWidth === width * zoom ? loaded.first : undefined}
                   onDrawn={i === 0 ? (drawn) => firstDrawn(loaded.doc, drawn) : undefined}
                 />
               ))}
@@ -445,7 +450,7 @@ function usePinchZoom(
  * near the view and cleared when it leaves, so only a few pages hold pixels at a time. A new
  * drawing takes the place of the one shown once it is complete (no copy); while the zoom
  * changes the drawn canvas is stretched, and redrawn sharp once it settles. Page 1 counts as
- * in view from the start and takes the drawing begun as the document opened.
+ * in view from the start and comes with the canvas drawn as the document opened.
  */
 function PdfPage({
   doc,
@@ -459,65 +464,82 @@ function PdfPage({
   number: number;
   width: number;
   aspect: number;
-  first?: Drawing;
+  /** The page already drawn at this width. */
+  first?: HTMLCanvasElement;
   /** Every drawing of the page, or its failure. */
   onDrawn?: (drawn: boolean) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   // Holds the canvas on show, put there by the drawing rather than by rendering.
   const holder = useRef<HTMLDivElement | null>(null);
+  // The width the canvas on show was drawn for; 0 while none is.
+  const shownWidth = useRef(0);
   const visibility = useContext(VisibilityContext);
   const [visible, setVisible] = useState(number === 1);
   const [aspect, setAspect] = useState(firstAspect);
-  const [drawnWidth, setDrawnWidth] = useState(0);
+  const [drawnWidth, setDrawnWidth] = useState(first ? width : 0);
+  const told = useRef(onDrawn);
+  told.current = onDrawn;
+
+  /** Puts a finished drawing on show in place of the one there. */
+  const show = useCallback(
+    (drawn: HTMLCanvasElement, drawnFor: number) => {
+      const place = holder.current;
+      if (!place) return;
+      drawn.setAttribute("aria-label", `Page ${number}`);
+      drawn.style.cssText = "width:100%;height:100%;display:block";
+      release(place);
+      place.replaceChildren(drawn);
+      shownWidth.current = drawnFor;
+      setDrawnWidth(drawnFor);
+      told.current?.(true);
+    },
+    [number],
+  );
+
+  // The drawing made as the document opened is on show in the first frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the first canvas, once
+  useLayoutEffect(() => {
+    if (first) show(first, width);
+  }, []);
 
   useEffect(() => {
     if (!visibility || !box.current) return;
     return visibility.observe(box.current, setVisible);
   }, [visibility]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: drawnWidth only picks the delay, first is taken once; their change must not draw again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawnWidth only picks the delay; its change must not draw again
   useEffect(() => {
     const place = holder.current;
     if (!place) return;
     if (!visible || width <= 0) {
       // Gives the pixels back; the box keeps its size.
-      for (const shown of place.querySelectorAll("canvas")) shown.width = shown.height = 0;
+      release(place);
       place.replaceChildren();
+      shownWidth.current = 0;
       setDrawnWidth(0);
       return;
     }
+    if (shownWidth.current === width) return;
     let drawing: Drawing | undefined;
-    if (first && !first.taken) {
-      first.taken = true;
-      if (first.width === width) drawing = first;
-      else first.cancel();
-    }
     let cancelled = false;
     const draw = async () => {
       try {
-        if (!drawing) {
-          const page = await doc.getPage(number);
-          if (cancelled) return;
-          const base = page.getViewport({ scale: 1 });
-          setAspect(base.height / base.width);
-          drawing = drawPage(page, width);
-        }
+        const page = await doc.getPage(number);
+        if (cancelled) return;
+        const base = page.getViewport({ scale: 1 });
+        setAspect(base.height / base.width);
+        drawing = drawPage(page, width);
         const drawn = await drawing.canvas;
         if (cancelled) {
           drawn.width = drawn.height = 0;
           return;
         }
-        drawn.setAttribute("aria-label", `Page ${number}`);
-        drawn.style.cssText = "width:100%;height:100%;display:block";
-        for (const shown of place.querySelectorAll("canvas")) shown.width = shown.height = 0;
-        place.replaceChildren(drawn);
-        setDrawnWidth(width);
-        onDrawn?.(true);
+        show(drawn, width);
       } catch (error) {
         if (cancelled) return;
         debugLog(`page ${number} could not be drawn`, String(error));
-        onDrawn?.(false);
+        told.current?.(false);
       }
     };
     // The first drawing starts at once; a redraw waits for the zoom to settle.
@@ -549,4 +571,12 @@ function PdfPage({
       <div ref={holder} style={{ width: "100%", height: "100%" }} />
     </Box>
   );
+}
+
+/** Gives back the pixels of the canvas a page holds. */
+function release(place: HTMLElement): void {
+  for (const shown of place.querySelectorAll("canvas")) {
+    shown.width = 0;
+    shown.height = 0;
+  }
 }
