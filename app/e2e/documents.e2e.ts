@@ -294,7 +294,7 @@ test.describe("documents kept on the phone", () => {
     await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
     await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText(/^1 \/ \d+$/);
     await downloadWhenComplete(page);
-    // The viewer's one transfer also made the copy.
-    expect(plain).toEqual(["whole"]);
+    // The viewer's one transfer (its Range ignored) also made the copy.
+    expect(plain).toEqual(["bytes=0-65535"]);
   });
 });

@@ -487,7 +487,9 @@ function PdfPage({
       const place = holder.current;
       if (!place) return;
       drawn.setAttribute("aria-label", `Page ${number}`);
-      drawn.style.cssText = "width:100%;height:100%;display:block";
+      // Touches land on the page's box, which stays while drawings take each other's place:
+      // a pinch whose first target left the document would end there.
+      drawn.style.cssText = "width:100%;height:100%;display:block;pointer-events:none";
       release(place);
       place.replaceChildren(drawn);
       shownWidth.current = drawnFor;
