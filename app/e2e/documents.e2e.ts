@@ -54,6 +54,48 @@ async function cuttingServer(standIn: StandIn, short: number) {
   };
 }
 
+/**
+ * A server in front of the stand-in's documents that answers the first range of a document whole
+ * and every later range cut 1,000 bytes before its announced length, while `cutting` holds.
+ */
+async function rangeCuttingServer(standIn: StandIn) {
+  const state = { cutting: true, ranges: [] as string[] };
+  const server = createServer(async (request, response) => {
+    const range = request.headers.range ?? "";
+    state.ranges.push(range);
+    const answer = await fetch(`${standIn.url}${request.url}`, { headers: range ? { range } : {} });
+    const body = Buffer.from(await answer.arrayBuffer());
+    const headers: Record<string, string> = {
+      "Content-Type": "application/pdf",
+      "Content-Length": String(body.length),
+      "Cache-Control": "no-cache",
+    };
+    const contentRange = answer.headers.get("content-range");
+    if (contentRange) headers["Content-Range"] = contentRange;
+    response.writeHead(answer.status, headers);
+    const cut = state.cutting && !range.startsWith("bytes=0-");
+    response.write(cut ? body.subarray(0, Math.max(0, body.length - 1000)) : body, () => {
+      if (cut) setTimeout(() => response.destroy(), 50);
+      else response.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    state,
+    async intercept(page: Page, path: string) {
+      await page.route(`**/files/${path}`, (route: Route) =>
+        route.continue({ url: address + new URL(route.request().url()).pathname }),
+      );
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** The files the browser's documents directory holds, by name. */
 async function documentFiles(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -134,6 +176,31 @@ test.describe("documents kept on the phone", () => {
       await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
       await downloadWhenComplete(page);
       expect(await storedTopics(page)).toEqual([LARGE]);
+    } finally {
+      await cutting.close();
+    }
+  });
+
+  test("ranges cut short, asked again and cut again, show the viewer's failure; Try again then shows page 1", async ({
+    page,
+    standIn,
+  }) => {
+    const cutting = await rangeCuttingServer(standIn);
+    try {
+      await openContentSection(page, standIn.url);
+      await openCountingTopics(page);
+      await cutting.intercept(page, filePathOf(standIn, LARGE));
+      await openTopic(page, LARGE);
+      const failure = shownRoute(page).getByTestId("pdf-error");
+      await expect(failure).toContainText("This document could not be loaded", { timeout: 20_000 });
+      // The first range, then a later one twice: once more after its cut, and no more.
+      expect(cutting.state.ranges[0]).toBe("bytes=0-65535");
+      expect(new Set(cutting.state.ranges.slice(1)).size).toBeLessThan(cutting.state.ranges.length - 1);
+
+      cutting.state.cutting = false;
+      await failure.getByRole("button", { name: "Try again" }).click();
+      await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
+      await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText(/^1 \/ \d+$/);
     } finally {
       await cutting.close();
     }
