@@ -13,16 +13,20 @@ export function afterNextPaint(run: () => void): () => void {
 
 /**
  * Settles once the next frame has been drawn, or after `limitMs` when no frame comes (a page in
- * the background); at once where nothing is ever drawn (Node, in tests).
+ * the background); at once where nothing is ever drawn (Node, in tests). A message posted from
+ * the frame's callback runs as soon as that frame is painted, ahead of the timers waiting then.
  */
 export function nextPaint(limitMs = 100): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs);
-    afterNextPaint(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
       clearTimeout(timer);
       resolve();
-    });
+    };
+    requestAnimationFrame(() => channel.port2.postMessage(null));
   });
 }
 
