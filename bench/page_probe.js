@@ -93,12 +93,28 @@
           resolve(seen);
         }
       };
+      // The conditions are checked in a frame only after the page changed (or every sixth
+      // frame, for a change no mutation shows): checking styles every frame would itself cost
+      // the page style and layout work, which the bare request does not pay.
+      let changed = true;
+      let quiet = 0;
+      const changes = new MutationObserver(() => {
+        changed = true;
+      });
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       const frame = () => {
-        if (done) return;
+        if (done) {
+          changes.disconnect();
+          return;
+        }
         const now = performance.now();
         const found = [];
-        for (const [name, condition] of Object.entries(conditions)) {
-          if (seen[name] === undefined && !held.includes(name) && holds(condition)) found.push(name);
+        if (changed || ++quiet >= 6) {
+          changed = false;
+          quiet = 0;
+          for (const [name, condition] of Object.entries(conditions)) {
+            if (seen[name] === undefined && !held.includes(name) && holds(condition)) found.push(name);
+          }
         }
         if (found.length) {
           held.push(...found);
@@ -106,6 +122,7 @@
         }
         if (now - started > timeoutMs) {
           done = true;
+          changes.disconnect();
           resolve({ ...seen, timedOut: true });
         } else requestAnimationFrame(frame);
       };
