@@ -51,6 +51,12 @@
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : el.getClientRects().length > 0) && !el.closest('[data-route][aria-hidden="true"]');
 
+  const reachable = (el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+
   /** Predicates by name, each given as the text of a function of `document`. */
   const predicates = {
     busy: () =>
@@ -58,7 +64,7 @@
   };
 
   /**
-   * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?}
+   * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?, uncovered?}
    * | "busy"}; resolves with
    * {name: time just after the first frame that drew it} once every name in `required` held,
    * or with {timedOut: true, ...} after timeoutMs.
@@ -73,7 +79,9 @@
         // A count only counts: checking the visibility of a thousand cards every frame would
         // cost the page more than what is measured.
         if (wanted.minCount) return document.querySelectorAll(wanted.selector).length >= wanted.minCount;
-        const matches = [...document.querySelectorAll(wanted.selector)].filter(shown);
+        let matches = [...document.querySelectorAll(wanted.selector)].filter(shown);
+        // Nothing drawn over it: a tap at its middle reaches it.
+        if (wanted.uncovered) matches = matches.filter(reachable);
         if (wanted.textPattern) {
           const pattern = new RegExp(wanted.textPattern);
           return matches.some((el) => pattern.test(el.textContent || ""));
