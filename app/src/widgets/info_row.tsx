@@ -1,7 +1,8 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CustomColors } from "../utils/custom_colors";
 import { ServiceText } from "./service_text";
+import { Spinner } from "./spinner";
 import "./info_row.css";
 import { TryAgainButton } from "./try_again_button";
 
@@ -46,9 +47,9 @@ export function InfoCard({ heading, children }: { heading: string; children: Rea
 /** The progress indicator of a loading record screen. */
 export function RecordProgress() {
   return (
-    <Box role="progressbar" aria-label="Loading" sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-      <CircularProgress sx={{ color: CustomColors.backGroundColor }} aria-hidden />
-    </Box>
+    <div role="progressbar" aria-label="Loading" className="busy-row" style={{ padding: "48px 0" }}>
+      <Spinner color={CustomColors.backGroundColor} />
+    </div>
   );
 }
 

@@ -1,9 +1,10 @@
-import { Box, CircularProgress, LinearProgress, Typography } from "@mui/material";
+import { Box, LinearProgress, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CustomColors } from "../../utils/custom_colors";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
+import { Spinner } from "../../widgets/spinner";
 import { TryAgainButton } from "../../widgets/try_again_button";
 import "./paged_panel.css";
 import type { PagedListController } from "./paged_list_controller";
@@ -32,9 +33,9 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
   if (controller.pageItems.length === 0) {
     if (controller.isLoading) {
       return (
-        <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: CustomColors.backGroundColor }} />
-        </Box>
+        <div role="progressbar" aria-label="Loading" className="busy-row" style={{ padding: "64px 0" }}>
+          <Spinner color={CustomColors.backGroundColor} />
+        </div>
       );
     }
     return (
