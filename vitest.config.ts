@@ -7,5 +7,7 @@ export default defineConfig({
     silent: "passed-only",
     testTimeout: 20000,
     hookTimeout: 20000,
+    // The widgets' own sheets are applied in component tests, which check what they style.
+    css: { include: [/\.css$/] },
   },
 });

@@ -220,7 +220,8 @@ export async function startRun(browser, baseUrl, profile, untilSignIn) {
     await s.page.goto(baseUrl, { waitUntil: "commit" });
     const shown = await watch(
       s.page,
-      { signIn: { selector: `${shownSelector("/LoginScreen")} button[type="submit"]` } },
+      // Interactive: drawn, and nothing over it (the splash's cover is gone).
+      { signIn: { selector: `${shownSelector("/LoginScreen")} button[type="submit"]`, uncovered: true } },
       ["signIn"],
       30_000,
     );

@@ -51,6 +51,12 @@
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : el.getClientRects().length > 0) && !el.closest('[data-route][aria-hidden="true"]');
 
+  const reachable = (el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+
   /** Predicates by name, each given as the text of a function of `document`. */
   const predicates = {
     busy: () =>
@@ -58,7 +64,7 @@
   };
 
   /**
-   * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?}
+   * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?, uncovered?}
    * | "busy"}; resolves with
    * {name: time just after the first frame that drew it} once every name in `required` held,
    * or with {timedOut: true, ...} after timeoutMs.
@@ -73,7 +79,9 @@
         // A count only counts: checking the visibility of a thousand cards every frame would
         // cost the page more than what is measured.
         if (wanted.minCount) return document.querySelectorAll(wanted.selector).length >= wanted.minCount;
-        const matches = [...document.querySelectorAll(wanted.selector)].filter(shown);
+        let matches = [...document.querySelectorAll(wanted.selector)].filter(shown);
+        // Nothing drawn over it: a tap at its middle reaches it.
+        if (wanted.uncovered) matches = matches.filter(reachable);
         if (wanted.textPattern) {
           const pattern = new RegExp(wanted.textPattern);
           return matches.some((el) => pattern.test(el.textContent || ""));
@@ -93,12 +101,28 @@
           resolve(seen);
         }
       };
+      // The conditions are checked in a frame only after the page changed (or every sixth
+      // frame, for a change no mutation shows): checking styles every frame would itself cost
+      // the page style and layout work, which the bare request does not pay.
+      let changed = true;
+      let quiet = 0;
+      const changes = new MutationObserver(() => {
+        changed = true;
+      });
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       const frame = () => {
-        if (done) return;
+        if (done) {
+          changes.disconnect();
+          return;
+        }
         const now = performance.now();
         const found = [];
-        for (const [name, condition] of Object.entries(conditions)) {
-          if (seen[name] === undefined && !held.includes(name) && holds(condition)) found.push(name);
+        if (changed || ++quiet >= 6) {
+          changed = false;
+          quiet = 0;
+          for (const [name, condition] of Object.entries(conditions)) {
+            if (seen[name] === undefined && !held.includes(name) && holds(condition)) found.push(name);
+          }
         }
         if (found.length) {
           held.push(...found);
@@ -106,6 +130,7 @@
         }
         if (now - started > timeoutMs) {
           done = true;
+          changes.disconnect();
           resolve({ ...seen, timedOut: true });
         } else requestAnimationFrame(frame);
       };

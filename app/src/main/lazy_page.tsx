@@ -19,22 +19,28 @@ export function preloadPages(): void {
  * (the route's binding registered it), so its loading starts in the tap, before the screen's
  * first render; the screen's own registration then finds it.
  */
-export function lazyPage(pick: (pages: Pages) => ComponentType, controller?: ControllerType): () => ReactNode {
+export function lazyPage(
+  pick: (pages: Pages) => ComponentType,
+  controller?: ControllerType,
+  options: { atOnce?: boolean } = {},
+): () => ReactNode {
   return () => {
     if (controller) registry.find(controller);
-    return <LazyPage pick={pick} />;
+    return <LazyPage pick={pick} atOnce={options.atOnce} />;
   };
 }
 
 /**
  * A screen of the pages chunk. Its first frame shows only a busy indicator, and the screen
  * renders once that frame is drawn: the route's controller started in the tap, so its request
- * leaves before the screen's render work, and the tap shows its effect at once.
+ * leaves before the screen's render work, and the tap shows its effect at once. A screen that
+ * waits for no answer (`atOnce`: the hub, drawn from the stored record) is drawn in its first
+ * frame.
  */
-export function LazyPage({ pick }: { pick: (pages: Pages) => ComponentType }) {
+export function LazyPage({ pick, atOnce = false }: { pick: (pages: Pages) => ComponentType; atOnce?: boolean }) {
   const pages = useChunk(pagesChunk);
-  const [started, setStarted] = useState(false);
-  useLayoutEffect(() => afterNextPaint(() => setStarted(true)), []);
+  const [started, setStarted] = useState(atOnce);
+  useLayoutEffect(() => (atOnce ? undefined : afterNextPaint(() => setStarted(true))), [atOnce]);
   if (pages.module) {
     if (!started) return <ChunkBusy label="Loading" />;
     const Page = pick(pages.module);

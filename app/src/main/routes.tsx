@@ -58,7 +58,8 @@ export const routeTable: RouteDef[] = [
   },
   {
     name: "/ChooseYourActivity",
-    page: lazyPage((p) => p.ChooseYourActivity, DashBoardController),
+    // Drawn from the stored record, not from an answer: no busy frame first.
+    page: lazyPage((p) => p.ChooseYourActivity, DashBoardController, { atOnce: true }),
     binding: new DashboardBinding(),
   },
   {

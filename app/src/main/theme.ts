@@ -1,3 +1,4 @@
+import { keyframes } from "@emotion/react";
 import { createTheme } from "@mui/material/styles";
 import { CustomColors } from "../utils/custom_colors";
 
@@ -10,6 +11,15 @@ export const FOCUS_RING = {
   outlineOffset: "2px",
   boxShadow: "0 0 0 2px #ffffff",
 } as const;
+
+/**
+ * The bars of a busy line slide by transform only, which the compositor animates without the
+ * main thread; the toolkit's own animation moves their left and right edges, a layout per frame.
+ */
+const slideBar = keyframes`
+  0% { transform: translateX(-100%); }
+  100% { transform: translateX(250%); }
+`;
 
 /**
  * One light theme on the standard blue; there is no dark theme. Every control is at least
@@ -34,6 +44,21 @@ export const theme = createTheme({
         "h1[tabindex='-1']:focus": { outline: "none", boxShadow: "none" },
         // Words longer than their box break rather than run out of it; whole words stay whole.
         body: { overflowWrap: "break-word" },
+      },
+    },
+    // A press shows by CSS alone: the toolkit's ripple renders on every touch, a cost that lands
+    // between the finger lifting and the tap's own work on a slow phone.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: { root: { "&:active:not(.Mui-disabled)": { filter: "brightness(0.9)" } } },
+    },
+    // Only the turning of the ring: its growing and shrinking arc would be redrawn by the main
+    // thread every frame, while a request is on its way.
+    MuiCircularProgress: { defaultProps: { disableShrink: true } },
+    MuiLinearProgress: {
+      styleOverrides: {
+        bar1Indeterminate: { left: 0, right: "auto", width: "40%", animation: `${slideBar} 1.6s ease-in-out infinite` },
+        bar2Indeterminate: { display: "none" },
       },
     },
     MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },

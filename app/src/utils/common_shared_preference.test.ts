@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPreferenceAdapter } from "../platform/preferences";
 import { setUpTestEnv } from "../testing/test_env";
-import { CommonSharedPreference as Prefs } from "./common_shared_preference";
+import { loginFieldsNow, CommonSharedPreference as Prefs, readLoginFields } from "./common_shared_preference";
 
 let store: MemoryPreferenceAdapter;
 beforeEach(() => {
@@ -47,6 +47,19 @@ describe("preference store", () => {
     Prefs.resetForTests();
     expect(await Prefs.getIsLogin()).toBe(true);
     expect(await Prefs.getLogin()).toBe("True~x");
+  });
+
+  it("the sign-in fields are given without waiting only once the store is in memory, and follow every write", async () => {
+    store.values.set("logina", "True~SC~FC");
+    Prefs.resetForTests();
+    // Not read yet: no answer rather than a wrong one.
+    expect(loginFieldsNow()).toBeUndefined();
+    expect(await readLoginFields()).toEqual(["True", "SC", "FC"]);
+    expect(loginFieldsNow()).toEqual(["True", "SC", "FC"]);
+    void Prefs.saveLogin("True~SC2");
+    expect(loginFieldsNow()).toEqual(["True", "SC2"]);
+    void Prefs.saveLogin("");
+    expect(loginFieldsNow()).toEqual([""]);
   });
 
   it("stored text that is not a JSON array fails in the decoder", async () => {

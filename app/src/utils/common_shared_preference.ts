@@ -9,6 +9,8 @@ const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY];
 /** The in-memory copy: filled from the store once, changed at once by every write. */
 const memory = new Map<string, string>();
 let loaded: Promise<void> | undefined;
+/** The store has been read into memory: reads can be answered at once. */
+let inMemory = false;
 
 function ensureLoaded(): Promise<void> {
   loaded ??= (async () => {
@@ -19,6 +21,7 @@ function ensureLoaded(): Promise<void> {
       // A write made while the store was loading wins over what was on disk.
       if (!memory.has(key) && value !== null) memory.set(key, value);
     });
+    inMemory = true;
   })();
   return loaded;
 }
@@ -86,6 +89,7 @@ export const CommonSharedPreference = {
   resetForTests(): void {
     memory.clear();
     loaded = undefined;
+    inMemory = false;
   },
 };
 
@@ -104,6 +108,18 @@ export function decodeXmlEntities(text: string): string {
 
 /** The stored sign-in record split into its fields; empty when nothing is stored. */
 export async function readLoginFields(): Promise<string[]> {
-  const record = await CommonSharedPreference.getLogin();
+  return loginFieldsNow() ?? splitRecord(await CommonSharedPreference.getLogin());
+}
+
+/**
+ * The sign-in record's fields without waiting, once the store has been read (at start);
+ * undefined before. A screen's request can then leave in the tap itself, before the screen's
+ * first render work, where an await would let that render go first.
+ */
+export function loginFieldsNow(): string[] | undefined {
+  return inMemory ? splitRecord(memory.get(RECORD_KEY)) : undefined;
+}
+
+function splitRecord(record: string | undefined): string[] {
   return record === undefined ? [] : record.split("~");
 }

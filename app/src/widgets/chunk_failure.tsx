@@ -1,6 +1,7 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { CustomColors } from "../utils/custom_colors";
+import { Spinner } from "./spinner";
 
 /** A part of the app whose code could not be downloaded: says so and offers to fetch it again. */
 export function ChunkFailure({ what, onRetry }: { what: string; onRetry: () => void }) {
@@ -56,8 +57,8 @@ export function LoadFailure({
 /** The code of a part of the app is on its way. */
 export function ChunkBusy({ label }: { label: string }) {
   return (
-    <Box role="progressbar" aria-label={label} sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 200 }}>
-      <CircularProgress sx={{ color: CustomColors.backGroundColor }} />
-    </Box>
+    <div role="progressbar" aria-label={label} className="busy-centre">
+      <Spinner color={CustomColors.backGroundColor} />
+    </div>
   );
 }

@@ -1,13 +1,18 @@
-import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
+import { Menu, MenuItem } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
 import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
-import { CLIP_MARKS, ServiceText } from "./service_text";
+import { ServiceText } from "./service_text";
+import "./collapsing_header_frame.css";
 
+/** The header's heights, as collapsing_header_frame.css gives them. */
 export const EXPANDED_HEADER = 220;
 export const COLLAPSED_HEADER = 56;
+
+/** The material "more" icon: three dots one above the other. */
+const MORE_ICON =
+  "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2";
 
 /** The scrolling element of the nearest frame: lists page and pull on it. */
 export const FrameScrollContext = createContext<{ element: () => HTMLElement | null }>({ element: () => null });
@@ -58,74 +63,26 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
 
   return (
     <FrameScrollContext.Provider value={{ element: () => scroller.current }}>
-      <Box
-        ref={setRef}
-        onScroll={onScroll}
-        data-testid="frame-scroll"
-        sx={{ flex: 1, overflowY: "auto", overflowX: "hidden", bgcolor: "#f5f6fa", position: "relative" }}
-      >
-        <Box
-          component="header"
-          data-collapsed={collapsed}
-          sx={{
-            position: "sticky",
-            top: COLLAPSED_HEADER - EXPANDED_HEADER,
-            height: EXPANDED_HEADER,
-            zIndex: 3,
-            bgcolor: CustomColors.backGroundColor,
-            color: "#fff",
-            overflow: "visible",
-            boxShadow: collapsed ? 3 : 0,
-          }}
-        >
-          <Box
+      <div ref={setRef} onScroll={onScroll} className="frame-scroll" data-testid="frame-scroll">
+        <header className="frame-header" data-collapsed={collapsed}>
+          <div
             aria-hidden
-            sx={{
-              position: "absolute",
-              inset: 0,
-              opacity: collapsed ? 0 : 1,
-              transition: "opacity 150ms",
-              backgroundImage: `url(${lowerImage}), url(assets/personal_profile_bg.png)`,
-              backgroundRepeat: "no-repeat, no-repeat",
-              backgroundSize: "auto 62%, cover",
-              backgroundPosition: "right bottom, center top",
-            }}
+            className="frame-header-picture"
+            style={{ backgroundImage: `url(${lowerImage}), url(assets/personal_profile_bg.png)` }}
           />
-          <Box
-            sx={{
-              position: "sticky",
-              top: 0,
-              minHeight: COLLAPSED_HEADER,
-              display: "flex",
-              alignItems: "center",
-              px: 0.5,
-              gap: 0.5,
-            }}
-          >
-            <ButtonBase aria-label="Back" onClick={onBack} sx={{ width: 48, height: 48, borderRadius: "50%" }}>
-              <Box component="img" src="assets/backarrow_two.png" alt="" sx={{ width: 24, height: 24 }} />
-            </ButtonBase>
-            <Typography
-              component="h1"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                textAlign: "center",
-                fontSize: 19,
-                fontWeight: 600,
-                lineHeight: 1.15,
-                overflowWrap: "break-word",
-                ...CLIP_MARKS,
-              }}
-            >
+          <div className="frame-bar">
+            <button type="button" className="frame-bar-button" aria-label="Back" onClick={onBack}>
+              <img src="assets/backarrow_two.png" alt="" />
+            </button>
+            <h1 className="frame-title">
               <ServiceText>{title}</ServiceText>
-            </Typography>
+            </h1>
             {actions}
-            {menu ? <SectionMenuButton menu={menu} /> : !actions && <Box sx={{ width: 48 }} />}
-          </Box>
-        </Box>
-        <Box sx={{ position: "relative", zIndex: 1 }}>{children}</Box>
-      </Box>
+            {menu ? <SectionMenuButton menu={menu} /> : !actions && <div className="frame-bar-spacer" />}
+          </div>
+        </header>
+        <div className="frame-body">{children}</div>
+      </div>
     </FrameScrollContext.Provider>
   );
 }
@@ -134,13 +91,17 @@ function SectionMenuButton({ menu }: { menu: SectionMenu }) {
   // The open menu is an entry of the navigator, so the back button closes the menu first
   // rather than the whole section beneath it.
   return (
-    <IconButton
+    <button
+      type="button"
+      className="frame-bar-button"
       aria-label="Section menu"
-      color="inherit"
+      aria-haspopup="menu"
       onClick={(e) => void nav.showDialog(<SectionMenuPopup anchor={e.currentTarget} menu={menu} />)}
     >
-      <MoreVertIcon />
-    </IconButton>
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={MORE_ICON} />
+      </svg>
+    </button>
   );
 }
 

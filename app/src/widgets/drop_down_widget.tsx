@@ -15,6 +15,8 @@ interface Props {
   onChanged: (value: string) => void;
 }
 
+const MENU_PROPS = { transitionDuration: { exit: 0 } } as const;
+
 /** A bordered plain drop-down; it keeps no choice of its own, the caller passes it back in. */
 export function DropDownWidget({ items, value, hint, onChanged }: Props) {
   const known = value !== undefined && items.some((item) => item.value === value);
@@ -33,6 +35,9 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
         value={known ? value : ""}
         onChange={(event) => onChanged(String(event.target.value))}
         inputProps={{ "aria-label": hint }}
+        // The list goes at once on a choice: the choice's request is already on its way, and a
+        // fading list would be taken down just as the answer is to be drawn.
+        MenuProps={MENU_PROPS}
         renderValue={(chosen) =>
           chosen === "" ? (
             <Typography

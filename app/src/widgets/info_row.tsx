@@ -1,80 +1,55 @@
-import { Box, CircularProgress, Paper, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CustomColors } from "../utils/custom_colors";
-import { CLIP_MARKS, ServiceText } from "./service_text";
+import { ServiceText } from "./service_text";
+import { Spinner } from "./spinner";
+import "./info_row.css";
 import { TryAgainButton } from "./try_again_button";
 
 /** The caption of a record row, drawn above its value. */
 export function jobName(caption: string): ReactNode {
   return (
-    <Typography component="div" data-testid="row-caption" sx={{ fontSize: 13, color: "#6b7280", lineHeight: 1.4 }}>
+    <div className="record-caption" data-testid="row-caption">
       {caption}
-    </Typography>
+    </div>
   );
 }
 
 /** The value of a record row, as the service sent it; a field without value reads "null". */
 export function jobInfo(value: string | undefined): ReactNode {
   return (
-    <Typography
-      component="div"
-      data-testid="row-value"
-      sx={{
-        fontSize: 15,
-        fontWeight: 500,
-        color: "#111827",
-        lineHeight: 1.45,
-        overflowWrap: "anywhere",
-        whiteSpace: "pre-wrap",
-        ...CLIP_MARKS,
-      }}
-    >
+    <div className="record-value" data-testid="row-value">
       <ServiceText>{value ?? "null"}</ServiceText>
-    </Typography>
+    </div>
   );
 }
 
 /** One row: caption above value. */
 export function InfoRow({ caption, value }: { caption: string; value: string | undefined }) {
   return (
-    <Box data-testid="info-row" sx={{ py: 1.25, "& + &": { borderTop: "1px solid #eceef3" } }}>
+    <div className="record-row" data-testid="info-row">
       {jobName(caption)}
       {jobInfo(value)}
-    </Box>
+    </div>
   );
 }
 
 /** A heading with its rows on a white card. */
 export function InfoCard({ heading, children }: { heading: string; children: ReactNode }) {
   return (
-    <Paper
-      elevation={0}
-      sx={{ mx: 1.5, mt: 1.5, px: 2, pt: 1.5, pb: 0.5, borderRadius: 3, border: "1px solid #e3e6ee" }}
-    >
-      <Typography
-        component="h2"
-        sx={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: CustomColors.backGroundColor,
-          pl: 1,
-          borderLeft: `4px solid ${CustomColors.colorOrange}`,
-          mb: 0.5,
-        }}
-      >
-        {heading}
-      </Typography>
+    <div className="record-card">
+      <h2 className="record-heading">{heading}</h2>
       {children}
-    </Paper>
+    </div>
   );
 }
 
 /** The progress indicator of a loading record screen. */
 export function RecordProgress() {
   return (
-    <Box role="progressbar" aria-label="Loading" sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-      <CircularProgress sx={{ color: CustomColors.backGroundColor }} aria-hidden />
-    </Box>
+    <div role="progressbar" aria-label="Loading" className="busy-row" style={{ padding: "48px 0" }}>
+      <Spinner color={CustomColors.backGroundColor} />
+    </div>
   );
 }
 

@@ -164,10 +164,11 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
   const visible = running || pull > 0;
   const offset = running ? 12 : Math.max(-40, pull - 44);
   return (
-    <Box ref={area} data-testid="pull-to-refresh" data-refreshing={running} sx={{ position: "relative", minHeight }}>
-      <Box
+    // Plain elements: the area is drawn with a list's first page, where computed styles cost.
+    <div ref={area} data-testid="pull-to-refresh" data-refreshing={running} style={{ position: "relative", minHeight }}>
+      <div
         aria-hidden={!visible}
-        sx={{
+        style={{
           position: "sticky",
           top: COLLAPSED_HEADER,
           height: 0,
@@ -210,8 +211,8 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
             )}
           </Box>
         )}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 });

@@ -1,8 +1,8 @@
-import { Box, ButtonBase } from "@mui/material";
 import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint";
+import "./activity_carousel.css";
 
 export interface ActivityTile {
   label: string;
@@ -12,7 +12,7 @@ export interface ActivityTile {
 
 /** Neighbours of the centred tile are drawn this much smaller. */
 const SIDE_SHRINK = 0.2;
-/** Slide width: about one and three quarter tiles in view. */
+/** Slide width: about one and three quarter tiles in view (as in activity_carousel.css). */
 const SLIDE_WIDTH = "57%";
 
 /**
@@ -30,7 +30,9 @@ export function ActivityCarousel({
   // has painted; until then the first tile stands centred where the carousel puts it.
   const [live, setLive] = useState(false);
   useEffect(() => afterNextPaint(() => setLive(true)), []);
-  const [viewportRef, emblaApi] = useEmblaCarousel({ loop: true, align: "center", skipSnaps: false, active: live });
+  // The engine is made when its viewport is attached (even an inactive one measures every
+  // slide), so the viewport is attached only once the hub is live.
+  const [viewportRef, emblaApi] = useEmblaCarousel({ loop: true, align: "center", skipSnaps: false });
   const scaleNodes = useRef<HTMLElement[]>([]);
 
   const tween = useCallback((api: EmblaCarouselType) => {
@@ -65,56 +67,35 @@ export function ActivityCarousel({
   }, [emblaApi, tween, live]);
 
   return (
-    <Box
-      ref={viewportRef}
-      data-testid="activity-carousel"
-      sx={{ overflow: "hidden", width: "100%", touchAction: "pan-y pinch-zoom" }}
-    >
-      <Box sx={{ display: "flex", transform: live ? undefined : `translateX(calc((100% - ${SLIDE_WIDTH}) / 2))` }}>
+    <div ref={live ? viewportRef : undefined} className="activity-carousel" data-testid="activity-carousel">
+      <div
+        className="activity-track"
+        style={live ? undefined : { transform: `translateX(calc((100% - ${SLIDE_WIDTH}) / 2))` }}
+      >
         {tiles.map((tile, index) => (
-          <Box key={tile.route} data-slide={index} sx={{ flex: `0 0 ${SLIDE_WIDTH}`, minWidth: 0, px: 0.5 }}>
-            <Box
-              ref={(node: HTMLElement | null) => {
+          <div key={tile.route} className="activity-slide" data-slide={index}>
+            <div
+              className="activity-scale"
+              ref={(node) => {
                 if (!node) return;
                 // Before the engine runs, the tiles beside the first are drawn as it will draw them.
                 if (scaleNodes.current[index] !== node && index > 0) node.style.transform = `scale(${1 - SIDE_SHRINK})`;
                 scaleNodes.current[index] = node;
               }}
-              sx={{ transformOrigin: "center center", willChange: "transform" }}
             >
-              <ButtonBase
-                aria-label={tile.label}
-                onClick={() => onOpen(tile)}
-                sx={{
-                  display: "block",
-                  width: "100%",
-                  borderRadius: "16px",
-                  overflow: "hidden",
-                  boxShadow: 4,
-                  // Drawn inside the tile: the carousel's edges would cut a ring drawn outside.
-                  "&.Mui-focusVisible": { outlineOffset: "-5px", boxShadow: "inset 0 0 0 2px #fff" },
-                }}
-              >
-                <Box
-                  component="img"
+              <button type="button" className="activity-tile" aria-label={tile.label} onClick={() => onOpen(tile)}>
+                <img
                   // The pictures too come after the hub's first frame: an SVG is parsed and drawn
                   // on the main thread, and three of them cost the greeting a tenth of a second.
                   src={live ? tile.picture : undefined}
                   alt=""
                   draggable={false}
-                  sx={{
-                    display: "block",
-                    width: "100%",
-                    aspectRatio: "260 / 320",
-                    userSelect: "none",
-                    bgcolor: "#E8EAF6",
-                  }}
                 />
-              </ButtonBase>
-            </Box>
-          </Box>
+              </button>
+            </div>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

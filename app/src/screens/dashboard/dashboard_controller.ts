@@ -5,7 +5,7 @@ import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { type StoreLookup, storeLookup } from "../../platform/store_lookup";
 import { type UrlOpener, urlOpener } from "../../platform/url_opener";
-import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { CommonUtils, checkConnection } from "../../utils/commonutils";
 
 export const SIGN_IN_ROUTE = "/LoginScreen";
@@ -55,7 +55,7 @@ export class DashBoardController extends Controller {
 
   async getLoginSaved(): Promise<void> {
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       this.setRecordFields(fields);
       debugLog("signed-in record read", fields[3], fields[6], fields[7]);
     } catch (error) {

@@ -1,5 +1,6 @@
-import { Box, CircularProgress } from "@mui/material";
+import { Box } from "@mui/material";
 import { CustomColors } from "../../utils/custom_colors";
+import { Spinner } from "../../widgets/spinner";
 
 /** The busy indicator at the centre of the page, drawn over the content. */
 export function BusyOverlay({ busy }: { busy: boolean }) {
@@ -18,7 +19,7 @@ export function BusyOverlay({ busy }: { busy: boolean }) {
         zIndex: 10,
       }}
     >
-      <CircularProgress aria-hidden sx={{ color: CustomColors.backGroundColor }} />
+      <Spinner color={CustomColors.backGroundColor} />
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
-import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { type KovaraDashboardModel, kovaraDashboardModelFromJson } from "./model/kovara_dashboard_model";
 import { type SlotModel, slotModelFromJson } from "./model/slot_model";
 
@@ -45,7 +45,7 @@ export class KovaraDashboardController extends Controller {
   async getSlots(): Promise<void> {
     this.begin();
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       this.loginFields = fields;
       const response = await new BaseNetwork(settings().assessmentServiceUrl).client.getSlots();
       if (response.statusCode === 200) {

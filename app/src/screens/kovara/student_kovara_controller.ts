@@ -7,7 +7,7 @@ import { debugLog } from "../../platform/debug_log";
 import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { settings } from "../../platform/settings";
-import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { DecodeError } from "../../utils/json_records";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
@@ -102,7 +102,7 @@ export class StudentKovaraController extends Controller {
     const request = ++this.classRequest;
     this.begin();
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       this.loginFields = fields;
       if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
       const response = await this.network().getClassesForKovara(fields[8]);
@@ -196,7 +196,7 @@ export class StudentKovaraController extends Controller {
     const sectionCode = this.selectedSectionCode ?? "";
     this.begin();
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
       const slotId = this.dashboardController.currentSlotId;
       if (slotId === undefined) throw new Error("There is no assessment slot");

@@ -1,11 +1,11 @@
-import { Box } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
+import { ServiceText } from "../../widgets/service_text";
+import "./card_grid.css";
 
 /** The narrowest a card may be; the grid has as many columns as fit at this width. */
 export const MIN_CARD_WIDTH = 150;
 const GAP = 10;
+/** The grid's padding on each side; card_grid.css gives the same. */
 const SIDE_PADDING = 12;
 const LINE_HEIGHT = 21;
 const CARD_PADDING = 44;
@@ -23,32 +23,6 @@ export function columnsFor(width: number, textScale = 1): number {
   return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH * textScale + GAP)));
 }
 
-const CardButton = styled("button")({
-  display: "block",
-  width: "100%",
-  border: 0,
-  margin: 0,
-  borderRadius: 12,
-  padding: "22px 12px",
-  color: "#fff",
-  font: "inherit",
-  fontSize: "0.9375rem",
-  fontWeight: 600,
-  lineHeight: 1.4,
-  textAlign: "center",
-  // A name breaks between words; only a word wider than the card breaks inside.
-  overflowWrap: "break-word",
-  hyphens: "auto",
-  cursor: "pointer",
-  boxShadow: "0 2px 4px rgba(0,0,0,0.18)",
-  WebkitTapHighlightColor: "transparent",
-  transition: "filter 120ms, transform 120ms",
-  "&:active": { filter: "brightness(0.88)", transform: "scale(0.98)" },
-  // Drawn inside the card in dark blue over a white line, so it shows on every card colour
-  // (orange and amber included) and no neighbour or edge cuts it.
-  "&:focus-visible": { outline: "3px solid #172D73", outlineOffset: -5, boxShadow: "inset 0 0 0 2px #fff" },
-});
-
 interface CardProps<T> {
   record: T;
   label: string;
@@ -58,14 +32,15 @@ interface CardProps<T> {
 
 function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
   return (
-    <CardButton
+    <button
       type="button"
+      className="colour-card"
       data-testid="content-card"
-      style={{ backgroundColor: color, ...CLIP_MARKS }}
+      style={{ backgroundColor: color }}
       onClick={() => onOpen(record)}
     >
       <ServiceText>{label}</ServiceText>
-    </CardButton>
+    </button>
   );
 }
 
@@ -149,7 +124,7 @@ export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
 
   // The cards run along the rows, in order, as they are read and as the keyboard visits them.
   return (
-    <Box ref={box} data-testid="card-grid" data-columns={columns} sx={{ px: `${SIDE_PADDING}px`, pt: 1, pb: 2 }}>
+    <div ref={box} className="card-grid" data-testid="card-grid" data-columns={columns}>
       {chunks.map((chunk) => (
         <CardChunk
           key={chunk.start}
@@ -161,7 +136,7 @@ export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
           estimate={chunk.estimate}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -1,10 +1,12 @@
-import { Box, CircularProgress, LinearProgress, Typography } from "@mui/material";
+import { Box, LinearProgress, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CustomColors } from "../../utils/custom_colors";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
+import { Spinner } from "../../widgets/spinner";
 import { TryAgainButton } from "../../widgets/try_again_button";
+import "./paged_panel.css";
 import type { PagedListController } from "./paged_list_controller";
 
 interface Props<T extends object> {
@@ -31,9 +33,9 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
   if (controller.pageItems.length === 0) {
     if (controller.isLoading) {
       return (
-        <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: CustomColors.backGroundColor }} />
-        </Box>
+        <div role="progressbar" aria-label="Loading" className="busy-row" style={{ padding: "64px 0" }}>
+          <Spinner color={CustomColors.backGroundColor} />
+        </div>
       );
     }
     return (
@@ -50,34 +52,31 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
   }
   const items = controller.shownItems;
   return (
-    <Box>
+    <div>
       <SearchBox hint={hint} value={controller.searchText} onChange={onSearch} />
-      <Box sx={{ height: 4, mx: 1.5 }}>
+      <div className="paged-busy-line">
         {controller.isLoading && <LinearProgress aria-label="Loading more" sx={{ borderRadius: 2 }} />}
-      </Box>
+      </div>
       <PullToRefresh onRefresh={onPull} refreshKey={controller.refreshKey} minHeight={360}>
         {items.length === 0 && noMatchText ? (
-          <Typography
-            data-testid="no-match"
-            sx={{ textAlign: "center", color: "text.secondary", py: 6, px: 2, fontSize: 16 }}
-          >
+          <p className="paged-note" data-testid="no-match">
             {noMatchText}
-          </Typography>
+          </p>
         ) : (
           renderList(items)
         )}
         {!controller.noMoreRecords && <MoreRecords shown={controller.loadedItems.length} />}
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
 
 /** Says, under the list, that the service holds more than what is on show. */
 export function MoreRecords({ shown }: { shown: number }) {
   return (
-    <Typography data-testid="more-records" sx={{ textAlign: "center", color: "#4b5563", fontSize: 14, px: 2, pb: 2 }}>
+    <p className="more-records" data-testid="more-records">
       {`${shown} shown. More records exist: pull the list down to load them.`}
-    </Typography>
+    </p>
   );
 }
 

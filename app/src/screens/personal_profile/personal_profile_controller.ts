@@ -4,7 +4,7 @@ import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import {
   type PersonalInfoModelOne,
@@ -48,7 +48,7 @@ export class PersonalProfileController extends Controller {
     // Busy from the first frame: the stored record is read after the indicator is up.
     this.setLoading(true);
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       const response = await new BaseNetwork().client.getStaffDetails(fields[1] ?? "", fields[2] ?? "");
       if (response.statusCode === 200) {
         const pieces = CommonSharedPreference.parseStandardString(responseText(response)).split("~");

@@ -4,7 +4,7 @@ import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import { errorText } from "../personal_profile/personal_profile_controller";
 import { type PromotionModel, promotionPodoFromJson } from "./promotion_model";
@@ -35,7 +35,7 @@ export class PromotionController extends Controller {
   async fetchPromotions(): Promise<void> {
     this.setLoading(true);
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       const response = await new BaseNetwork().client.getPromotions(fields[1] ?? "", fields[2] ?? "");
       if (response.statusCode === 200) {
         const pieces = CommonSharedPreference.parseStandardString(responseText(response)).split("~");

@@ -2,8 +2,11 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { coverWithSplash } from "./splash_cover";
 
 export const SPLASH_DELAY_MS = 2000;
+/** How long before the 2 s are up the next screen starts being built, unseen. */
+const PREPARE_MS = 300;
 
 export class SplashController extends Controller {
   override onInit(): void {
@@ -14,20 +17,29 @@ export class SplashController extends Controller {
    * 2 s after the logo first painted: the hub when a user is signed in, else the sign-in
    * screen. The logo is drawn by index.html before the code has loaded (the splash screen
    * replaces it looking the same), so the 2 s count from that paint, not from this start.
+   * The next screen is built a little earlier under a copy of the splash, which goes when the
+   * 2 s are up: on a slow phone building it takes a fifth of a second.
    */
   openNextScreen(): void {
-    setTimeout(() => void this.route(), Math.max(0, SPLASH_DELAY_MS - sinceFirstPaint()));
+    const left = SPLASH_DELAY_MS - sinceFirstPaint();
+    const revealAt = performance.now() + Math.max(0, left);
+    setTimeout(() => void this.route(revealAt), Math.max(0, left - PREPARE_MS));
   }
 
-  private async route(): Promise<void> {
-    let signedIn = false;
+  private async route(revealAt: number): Promise<void> {
+    const uncover = coverWithSplash();
     try {
-      signedIn = await CommonSharedPreference.getIsLogin();
-    } catch (error) {
-      // A store that cannot be read counts as signed out: the user can always sign in again.
-      debugLog("signed-in flag unreadable", error);
+      let signedIn = false;
+      try {
+        signedIn = await CommonSharedPreference.getIsLogin();
+      } catch (error) {
+        // A store that cannot be read counts as signed out: the user can always sign in again.
+        debugLog("signed-in flag unreadable", error);
+      }
+      nav.offAll(signedIn ? "/ChooseYourActivity" : "/LoginScreen");
+    } finally {
+      setTimeout(uncover, Math.max(0, revealAt - performance.now()));
     }
-    nav.offAll(signedIn ? "/ChooseYourActivity" : "/LoginScreen");
   }
 }
 

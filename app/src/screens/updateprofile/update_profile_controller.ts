@@ -6,7 +6,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { NOTICE_BLACK, notices, SharedNotices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
-import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { type DistrictModel, districtPodoFromJson, districtPodoToJson } from "./model/district_model";
@@ -173,7 +173,7 @@ export class UpdateProfileController extends Controller {
   async fetchProfileData(): Promise<void> {
     this.setLoading(true);
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       const response = await new BaseNetwork().client.getUpdateInfo(fields[2] ?? "");
       if (response.statusCode !== 200) {
         SharedNotices.serverIssue();
@@ -466,7 +466,7 @@ export class UpdateProfileController extends Controller {
     };
     this.setLoading(true);
     try {
-      const fields = await readLoginFields();
+      const fields = loginFieldsNow() ?? (await readLoginFields());
       const text = [
         fields[2] ?? "",
         typed.email,
