@@ -239,9 +239,10 @@ describe("topics", () => {
     ["sent without a length", "Counting Workbook", false, 1000],
     ["sent as by a server without ranges", "Addition and Subtraction Review", true, 500_000],
   ])("a document %s announces no ranges and ignores them", async (_case, title, withLength, minBytes) => {
-    const res = await fetch(`${server.url}/files/${byTitle(title).filePath}`, {
-      headers: { range: "bytes=0-99" },
-    });
+    const { path } = server.db.prepare("SELECT file_path AS path FROM topic WHERE topic = ?").get(title) as {
+      path: string;
+    };
+    const res = await fetch(`${server.url}/files/${path}`, { headers: { range: "bytes=0-99" } });
     expect(res.status).toBe(200);
     expect(res.headers.get("accept-ranges")).toBeNull();
     expect(res.headers.get("content-range")).toBeNull();
