@@ -134,6 +134,31 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
+ * The main module's own sheet written into index.html: linked, it would hold the logo's first
+ * paint for a round trip of its own. The sheets of the lazy chunks are loaded with them.
+ */
+function inlineEntrySheet(): Plugin {
+  return {
+    name: "ordana-inline-entry-sheet",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (!page || page.type !== "asset") return;
+      page.source = String(page.source).replace(
+        /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g,
+        (link, file: string) => {
+          const sheet = bundle[file];
+          // The file stays: a lazy chunk that shares a module with the main one names it too.
+          if (!sheet || sheet.type !== "asset") return link;
+          return `<style>${String(sheet.source).replace(/<\/style/gi, "<\\/style")}</style>`;
+        },
+      );
+    },
+  };
+}
+
+/**
  * React's API served by preact/compat: the same components and hooks for a fifth of the code,
  * so the main JavaScript stays within its budget (see the README's design choices).
  */
@@ -147,7 +172,7 @@ export const REACT_ON_PREACT = [
 ];
 
 export default defineConfig({
-  plugins: [stripDebugLog(), react(), contentSecurityPolicyMeta()],
+  plugins: [stripDebugLog(), react(), contentSecurityPolicyMeta(), inlineEntrySheet()],
   resolve: { alias: REACT_ON_PREACT },
   base: "./",
   build: {

@@ -1,7 +1,7 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
-import { Backdrop, Box, Button, CircularProgress, InputAdornment, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, InputAdornment, ThemeProvider, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { flushSync } from "react-dom";
@@ -10,8 +10,10 @@ import { theme } from "../../main/theme";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { OutlinedField } from "../../widgets/outlined_field";
+import { Spinner } from "../../widgets/spinner";
 import { preloadDatePicker } from "./date_picker";
 import { LoginController } from "./login_controller";
+import "./login_screen.css";
 
 /** Outlined fields drawn light on the dark sign-in background. */
 const fieldSx = {
@@ -178,23 +180,14 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
           <Box component="img" src="assets/mis.png" alt="MIS" sx={{ height: 28, width: "auto" }} />
         </Box>
       </Box>
-      <Backdrop
-        open={controller.isLoading}
-        transitionDuration={0}
-        data-testid="busy-layer"
-        sx={{
-          position: "fixed",
-          zIndex: 1500,
-          flexDirection: "column",
-          gap: 2,
-          color: "#fff",
-          bgcolor: "rgba(0,0,0,0.55)",
-        }}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <CircularProgress color="inherit" />
-        <Typography sx={{ fontSize: 16, fontWeight: 500 }}>Authenticating</Typography>
-      </Backdrop>
+      {controller.isLoading && (
+        // Swallows every tap while the sign-in is on its way; the form beneath is inert as well.
+        // biome-ignore lint/a11y/useKeyWithClickEvents: it takes taps only; keys stop at the inert form
+        <div className="login-busy" data-testid="busy-layer" role="status" onClick={(event) => event.stopPropagation()}>
+          <Spinner />
+          <span className="login-busy-text">Authenticating</span>
+        </div>
+      )}
     </Box>
   );
 });
