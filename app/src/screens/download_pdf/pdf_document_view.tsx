@@ -12,6 +12,7 @@ import {
 } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
+import "./pdf_document_view.css";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint";
 import { debugLog } from "../../platform/debug_log";
@@ -336,7 +337,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
           <PdfBusy percent={percent} />
         ) : (
           <VisibilityContext.Provider value={visibility}>
-            <Box sx={{ p: `${PAGE_GAP}px`, width: width * zoom + 2 * PAGE_GAP, boxSizing: "border-box" }}>
+            <div className="pdf-pages" style={{ width: width * zoom + 2 * PAGE_GAP }}>
               {Array.from({ length: complete ? loaded.doc.numPages : 1 }, (_, i) => (
                 <PdfPage
                   // biome-ignore lint/suspicious/noArrayIndexKey: the key is the page number
@@ -349,7 +350,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
                   onDrawn={i === 0 ? (drawn) => firstDrawn(loaded.doc, drawn) : undefined}
                 />
               ))}
-            </Box>
+            </div>
           </VisibilityContext.Provider>
         )}
       </Box>
@@ -555,23 +556,17 @@ function PdfPage({
   }, [doc, number, width, visible]);
 
   return (
-    <Box
+    // Plain markup with its own sheet: no styles computed for a page's box as it comes or zooms.
+    <div
       ref={box}
+      className="pdf-page"
       data-testid="pdf-page"
       data-page={number}
       data-rendered={drawnWidth > 0 ? "true" : "false"}
-      sx={{
-        width,
-        height: width * aspect,
-        mb: `${PAGE_GAP}px`,
-        bgcolor: "#fff",
-        boxShadow: 1,
-        position: "relative",
-        overflow: "hidden",
-      }}
+      style={{ width, height: width * aspect }}
     >
-      <div ref={holder} style={{ width: "100%", height: "100%" }} />
-    </Box>
+      <div ref={holder} className="pdf-page-drawing" />
+    </div>
   );
 }
 
