@@ -338,6 +338,9 @@ test.describe("documents kept on the phone", () => {
     });
     await openContentSection(page, standIn.url);
     await openCountingTopics(page);
+    // While the list shows, the renderer has drawn its own small document once.
+    const warm = () => page.evaluate(() => performance.getEntriesByName("pdf-renderer-warm").length);
+    await expect.poll(warm).toBe(1);
     await openTopic(page, LARGE);
     await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
     expect(ranged.length).toBeGreaterThan(0);
