@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
-import { ServiceText } from "./service_text";
+import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./collapsing_header_frame.css";
 
 /** The header's heights, as collapsing_header_frame.css gives them. */
@@ -74,7 +74,7 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
             <button type="button" className="frame-bar-button" aria-label="Back" onClick={onBack}>
               <img src="assets/backarrow_two.png" alt="" />
             </button>
-            <h1 className="frame-title">
+            <h1 className={`frame-title ${CLIP_MARKS_CLASS}`}>
               <ServiceText>{title}</ServiceText>
             </h1>
             {actions}

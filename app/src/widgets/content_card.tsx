@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ServiceText } from "./service_text";
+import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./content_card.css";
 
 /** A white card holding a title over most of the width and an icon at the end. */
@@ -20,7 +20,7 @@ export function ContentCard({
 }) {
   return (
     <button type="button" className="content-card" data-testid={testId} data-kind={kind} onClick={onOpen}>
-      <span className="content-card-title">
+      <span className={`content-card-title ${CLIP_MARKS_CLASS}`}>
         <ServiceText>{title}</ServiceText>
       </span>
       <img src={icon} alt={iconAlt} width={30} height={30} />

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CustomColors } from "../utils/custom_colors";
-import { ServiceText } from "./service_text";
+import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import { Spinner } from "./spinner";
 import "./info_row.css";
 import { TryAgainButton } from "./try_again_button";
@@ -18,7 +18,7 @@ export function jobName(caption: string): ReactNode {
 /** The value of a record row, as the service sent it; a field without value reads "null". */
 export function jobInfo(value: string | undefined): ReactNode {
   return (
-    <div className="record-value" data-testid="row-value">
+    <div className={`record-value ${CLIP_MARKS_CLASS}`} data-testid="row-value">
       <ServiceText>{value ?? "null"}</ServiceText>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import "./service_text.css";
 
 /**
  * A text a service sent, isolated from the text around it: direction controls in it (an
@@ -23,3 +24,6 @@ const ISOLATED: CSSProperties = { unicodeBidi: "isolate" };
  * scroll container, no change to its flex sizing.
  */
 export const CLIP_MARKS: CSSProperties = { overflow: "clip", overflowClipMargin: "0.2em" };
+
+/** The same for a box styled by a sheet: the class of service_text.css. */
+export const CLIP_MARKS_CLASS = "clip-marks";

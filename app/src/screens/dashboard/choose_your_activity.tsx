@@ -3,7 +3,7 @@ import { useContext, useEffect } from "react";
 import { prefetchPicturesWhenIdle } from "../../platform/after_paint";
 import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
-import { ServiceText } from "../../widgets/service_text";
+import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import { ActivityCarousel } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
 import "./choose_your_activity.css";
@@ -45,10 +45,10 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
             </button>
           </div>
           <div className="hub-greeting">
-            <h1 data-testid="greeting">
+            <h1 className={CLIP_MARKS_CLASS} data-testid="greeting">
               Hey, <ServiceText>{controller.field(3)}</ServiceText>{" "}
             </h1>
-            <p className="hub-identity" data-testid="identity-line">
+            <p className={`hub-identity ${CLIP_MARKS_CLASS}`} data-testid="identity-line">
               <ServiceText>{controller.field(6)}</ServiceText> <ServiceText>{controller.field(7)}</ServiceText>{" "}
             </p>
           </div>

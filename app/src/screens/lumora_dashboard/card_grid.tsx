@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { ServiceText } from "../../widgets/service_text";
+import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import "./card_grid.css";
 
 /** The narrowest a card may be; the grid has as many columns as fit at this width. */
@@ -34,7 +34,7 @@ function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
   return (
     <button
       type="button"
-      className="colour-card"
+      className={`colour-card ${CLIP_MARKS_CLASS}`}
       data-testid="content-card"
       style={{ backgroundColor: color }}
       onClick={() => onOpen(record)}
