@@ -5,19 +5,17 @@
  */
 export function coverWithSplash(): () => void {
   if (typeof document === "undefined") return () => {};
+  // The logo index.html draws before the code has loaded (its "boot-splash" style), here fixed
+  // over everything and kept within the area the system bars leave, as the splash screen is.
   const cover = document.createElement("div");
+  cover.className = "boot-splash";
   cover.setAttribute("aria-hidden", "true");
   cover.dataset.testid = "splash-cover";
-  // As the splash screen draws itself: white, the logo at half the width, centred within the
-  // area the system bars leave.
   Object.assign(cover.style, {
     position: "fixed",
     inset: "0",
+    height: "auto",
     zIndex: "2147483647",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: "#fff",
     boxSizing: "border-box",
     paddingTop: "env(safe-area-inset-top)",
     paddingBottom: "env(safe-area-inset-bottom)",
@@ -25,7 +23,6 @@ export function coverWithSplash(): () => void {
   const logo = document.createElement("img");
   logo.src = "assets/splashlogo.png";
   logo.alt = "";
-  Object.assign(logo.style, { width: "50%", height: "auto" });
   cover.append(logo);
   document.body.append(cover);
   return () => cover.remove();
