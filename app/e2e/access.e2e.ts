@@ -1,7 +1,7 @@
 import { appendFileSync } from "node:fs";
 import { type AxeViolation, axeViolations, layoutFaults, pageStructure, smallTargets } from "./access_checks";
 import { largeText, walkScreens } from "./access_walk";
-import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 // Every screen, walked as a staff member reaches it, checked for what keeps it usable on small
 // phones, with large system text and with a screen reader. ACCESS_REPORT names a file that gets
@@ -72,13 +72,8 @@ test.describe("access", () => {
     await openApp(page, standIn.url, "/ChooseYourActivity");
     await page.getByRole("button", { name: "Kovara" }).click();
     await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
-    for (const [hint, option] of [
-      ["Select Class", "X"],
-      ["Select Section", "A"],
-    ]) {
-      await shownRoute(page).getByRole("combobox", { name: hint }).click();
-      await page.getByRole("option", { name: option, exact: true }).click();
-    }
+    await choose(page, "Select Class", "X");
+    await choose(page, "Select Section", "A");
     await expect(shownRoute(page).getByTestId("kovara-student-row")).toHaveCount(14);
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 740 });

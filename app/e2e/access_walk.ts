@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord } from "./fixtures";
+import { choose, expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord } from "./fixtures";
 
 /** Called on every screen the walk reaches, with a short name for the report. */
 export type ScreenCheck = (name: string) => Promise<void>;
@@ -143,13 +143,8 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
   await check("student registration: empty");
-  for (const [hint, option] of [
-    ["Select Class", "X"],
-    ["Select Section", "A"],
-  ]) {
-    await shownRoute(page).getByRole("combobox", { name: hint }).click();
-    await page.getByRole("option", { name: option, exact: true }).click();
-  }
+  await choose(page, "Select Class", "X");
+  await choose(page, "Select Section", "A");
   await expect(shownRoute(page).getByTestId("kovara-student-row")).toHaveCount(14);
   await check("student registration: students");
   await shownRoute(page).getByTestId("kovara-student-row").nth(3).getByRole("button").click();

@@ -44,6 +44,12 @@ export function shownRoute(page: Page) {
   return page.locator('[data-route][aria-hidden="false"]');
 }
 
+/** Picks `option` in the shown screen's drop-down named `hint`. */
+export async function choose(page: Page, hint: string, option: string): Promise<void> {
+  await shownRoute(page).getByRole("combobox", { name: hint }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+}
+
 /** Marks the user as signed in with the given record before the app starts. */
 export async function presetSignedIn(page: Page, record: string): Promise<void> {
   await page.addInitScript((value) => {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 const demoRecord = (url: string) => signedInRecord(url);
 
@@ -14,11 +14,6 @@ async function openKovara(page: Page, url: string): Promise<string> {
 
 const classLines = (page: Page) => shownRoute(page).getByTestId("kovara-class-line");
 const studentRows = (page: Page) => shownRoute(page).getByTestId("kovara-student-row");
-
-async function choose(page: Page, hint: string, option: string): Promise<void> {
-  await shownRoute(page).getByRole("combobox", { name: hint }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-}
 
 /** Counts the requests the app sends to one assessment operation. */
 function countRequests(page: Page, operation: string): () => number {

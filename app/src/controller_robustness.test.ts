@@ -23,7 +23,7 @@ import { PromotionController } from "./screens/promotion_screen/promotion_contro
 import { ReportDataController } from "./screens/reportdata_discrepancy/report_data_controller";
 import { SearchTopicController } from "./screens/searchtopics/search_topic_controller";
 import { UpdateProfileController } from "./screens/updateprofile/update_profile_controller";
-import { envelope, type ScriptedAnswer, ScriptedService } from "./testing/scripted_service";
+import { envelope, type ScriptedAnswer, ScriptedService, serveDuringTests } from "./testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "./testing/test_env";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
 
@@ -265,10 +265,7 @@ const CASES: Case[] = [
 
 const service = new ScriptedService();
 const swallowed: string[] = [];
-beforeAll(async () => {
-  await service.start();
-});
-afterAll(() => service.stop());
+serveDuringTests(service);
 beforeEach(() => {
   // A stalled body must not hold a run for a minute.
   httpTimeouts.connectMs = 2000;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PdfController } from "../screens/download_pdf/pdf_controller";
-import { ScriptedService } from "../testing/scripted_service";
+import { ScriptedService, serveDuringTests } from "../testing/scripted_service";
 import { SimulatedFilesystem } from "../testing/simulated_filesystem";
 import { setUpTestEnv, type TestEnv, waitFor } from "../testing/test_env";
 import { CapacitorFileStore, DownloadError, isWholePdf, setFileStore } from "./file_download";
@@ -20,12 +20,7 @@ const service = new ScriptedService()
   .answer("settings.pdf", { body: '{"smsPassword":"x"}', headers: { "Content-Type": "application/json" } });
 
 let env: TestEnv;
-beforeAll(async () => {
-  await service.start();
-});
-afterAll(async () => {
-  await service.stop();
-});
+serveDuringTests(service);
 beforeEach(() => {
   env = setUpTestEnv(service.url);
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
 
 /** What the scripted service received for one request. */
 export interface ReceivedRequest {
@@ -137,4 +138,13 @@ function corsHeaders(): Record<string, string> {
     "Access-Control-Allow-Headers": "*",
     "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
   };
+}
+
+/** Runs `service` for the tests of the calling file: started before the first, stopped after the last. */
+export function serveDuringTests(service: ScriptedService): ScriptedService {
+  beforeAll(async () => {
+    await service.start();
+  });
+  afterAll(() => service.stop());
+  return service;
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { MemoryFileStore, safeFileName, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
 import { type SharedFile, setShareAdapter } from "../../platform/share";
-import { ScriptedService } from "../../testing/scripted_service";
+import { ScriptedService, serveDuringTests } from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
@@ -31,12 +31,7 @@ let env: TestEnv;
 let files: MemoryFileStore;
 let shared: SharedFile[];
 
-beforeAll(async () => {
-  await service.start();
-});
-afterAll(async () => {
-  await service.stop();
-});
+serveDuringTests(service);
 beforeEach(() => {
   env = setUpTestEnv(service.url);
   files = new MemoryFileStore("/data/Documents");

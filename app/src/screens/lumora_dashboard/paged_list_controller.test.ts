@@ -4,7 +4,13 @@ import type { ControllerType } from "../../platform/controller";
 import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
-import { envelope, type ReceivedRequest, type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
+import {
+  envelope,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+  ScriptedService,
+  serveDuringTests,
+} from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { GroupController } from "./group_controller";
 import type { PagedListController } from "./paged_list_controller";
@@ -17,12 +23,7 @@ let env: TestEnv;
 
 const ROUTE_NAMES = ["/EnumLumora", "/subGroupScreenView", "/subjectsView", "/topicsView", "/pdfView", "/VedioView"];
 
-beforeAll(async () => {
-  await service.start();
-});
-afterAll(async () => {
-  await service.stop();
-});
+serveDuringTests(service);
 beforeEach(() => {
   env = setUpTestEnv(service.url);
   service.received.length = 0;

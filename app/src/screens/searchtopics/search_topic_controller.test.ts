@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { notices } from "../../platform/notices";
 import { setSettings, settings } from "../../platform/settings";
-import { envelope, type ReceivedRequest, type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
+import {
+  envelope,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+  ScriptedService,
+  serveDuringTests,
+} from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { SearchTopicController } from "./search_topic_controller";
 
@@ -28,12 +34,7 @@ let script: (request: ReceivedRequest) => ScriptedAnswer;
 const service = new ScriptedService().answer(OPERATION, (request) => script(request));
 let env: TestEnv;
 
-beforeAll(async () => {
-  await service.start();
-});
-afterAll(async () => {
-  await service.stop();
-});
+serveDuringTests(service);
 beforeEach(() => {
   env = setUpTestEnv(service.url);
   service.received.length = 0;
