@@ -38,9 +38,19 @@ export class SplashController extends Controller {
       }
       nav.offAll(signedIn ? "/ChooseYourActivity" : "/LoginScreen");
     } finally {
-      setTimeout(uncover, Math.max(0, revealAt - performance.now()));
+      at(revealAt, uncover);
     }
   }
+}
+
+/**
+ * Runs `run` once the page's clock has reached `time`, never before: a timer may fire a
+ * fraction of a millisecond early (its delay is counted in whole milliseconds).
+ */
+function at(time: number, run: () => void): void {
+  const left = time - performance.now();
+  if (left <= 0) run();
+  else setTimeout(() => at(time, run), Math.ceil(left));
 }
 
 /** Milliseconds since the page's first paint of content (the logo); 0 before it or when unknown. */
