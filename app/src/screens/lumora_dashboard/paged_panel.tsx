@@ -1,4 +1,4 @@
-import { Box, LinearProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CustomColors } from "../../utils/custom_colors";
@@ -55,7 +55,8 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
     <div>
       <SearchBox hint={hint} value={controller.searchText} onChange={onSearch} />
       <div className="paged-busy-line">
-        {controller.isLoading && <LinearProgress aria-label="Loading more" sx={{ borderRadius: 2 }} />}
+        {/* Plain markup: it comes and goes with every pull, in the frames that show the new page. */}
+        {controller.isLoading && <div role="progressbar" aria-label="Loading more" className="busy-line" />}
       </div>
       <PullToRefresh onRefresh={onPull} refreshKey={controller.refreshKey} minHeight={360}>
         {items.length === 0 && noMatchText ? (
