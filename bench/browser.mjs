@@ -75,6 +75,9 @@ export async function openPage(browser, { profile = "browser", origin, network =
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1,
+    // A phone: touch input, overlay scrollbars, no hover after a tap.
+    isMobile: true,
+    hasTouch: true,
     locale: "en-US",
   });
   const page = await context.newPage();
@@ -157,6 +160,24 @@ function watch(page, conditions, required, timeoutMs = 45_000) {
     ([c, r, t]) => window.__bench.watch(c, r, t),
     [conditions, required, timeoutMs],
   );
+}
+
+/**
+ * The timed tap: a finger's touch at the middle of what `locator` finds, sent as the browser's
+ * own input. A test tool's click would run its own listeners in the page (a hit test on the
+ * way down and up), which the phone does not pay and the tap's time would count.
+ */
+export async function touch(page, locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  const view = page.viewportSize();
+  // The middle of the part in view: a carousel's neighbour tile shows only in part.
+  const left = Math.max(box?.x ?? 0, 0);
+  const right = Math.min((box?.x ?? 0) + (box?.width ?? 0), view.width);
+  const top = Math.max(box?.y ?? 0, 0);
+  const bottom = Math.min((box?.y ?? 0) + (box?.height ?? 0), view.height);
+  if (!box || right <= left || bottom <= top) throw new Error("the element to tap is not in view");
+  await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
 }
 
 async function lastTap(page) {
@@ -290,7 +311,7 @@ export async function signInRun(browser, baseUrl, profile, account) {
       ["content"],
     );
     const before = await mainThread(s.cdp);
-    await s.page.getByRole("button", { name: "Login", exact: true }).click();
+    await touch(s.page, s.page.getByRole("button", { name: "Login", exact: true }));
     const seen = await painted;
     const work = spent(before, await mainThread(s.cdp));
     if (seen.timedOut) throw new Error("the greeting did not show within 45 s");
@@ -328,13 +349,13 @@ export const SCREENS = {
   "personal profile": {
     operation: "/StaffDetails",
     async before() {},
-    tap: (page) => page.getByRole("button", { name: "Service Record" }).click(),
+    tap: (page) => touch(page, page.getByRole("button", { name: "Service Record" })),
     content: { selector: `${shownSelector("/EnumMain")} [data-testid="personal-profile"] [data-testid="row-value"]`, textPattern: "\\S" },
   },
   "groups page": {
     operation: "/GetAllGroups",
     async before() {},
-    tap: (page) => page.getByRole("button", { name: "Lumora" }).click(),
+    tap: (page) => touch(page, page.getByRole("button", { name: "Lumora" })),
     content: `${shownSelector("/EnumLumora")} [data-testid="content-card"]`,
   },
   "student list": {
@@ -350,7 +371,7 @@ export const SCREENS = {
       await shown.getByRole("combobox", { name: "Select Section" }).click();
       await page.getByRole("option", { name: "A", exact: true }).waitFor();
     },
-    tap: (page) => page.getByRole("option", { name: "A", exact: true }).click(),
+    tap: (page) => touch(page, page.getByRole("option", { name: "A", exact: true })),
     content: `${shownSelector("/AddStudentToKovara")} [data-testid="kovara-student-row"]`,
   },
   subgroups: {
@@ -360,7 +381,7 @@ export const SCREENS = {
       await waitRoute(page, "/EnumLumora");
       await cardNamed(page, "Basic Mathematics").waitFor();
     },
-    tap: (page) => cardNamed(page, "Basic Mathematics").click(),
+    tap: (page) => touch(page, cardNamed(page, "Basic Mathematics")),
     content: `${shownSelector("/subGroupScreenView")} [data-testid="content-card"]`,
   },
   "PDF first page": pdfScreen("Counting Objects up to 20"),
@@ -387,7 +408,7 @@ function pdfScreen(topic, subject = "Numbers and Counting") {
       await waitRoute(page, "/topicsView");
       await card(page).waitFor();
     },
-    tap: (page) => card(page).click(),
+    tap: (page) => touch(page, card(page)),
     content: `${shownSelector("/pdfView")} [data-testid="pdf-page"][data-page="1"][data-rendered="true"]`,
   };
 }

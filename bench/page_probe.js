@@ -1,6 +1,7 @@
 // Runs in the page before the app (addInitScript). It records, on the page's own clock
 // (performance.now, milliseconds from navigation start):
-//   - the time of every tap (click, capture phase, the event's own time stamp),
+//   - the time of every tap (the pointer coming up before a click, capture phase, the event's
+//     own time stamp; a click without one, by its own),
 //   - every largest-contentful-paint candidate with the picture it shows,
 //   - every call of fetch (address and start time),
 // and offers __bench.watch(): for each of a set of conditions, the time just after the first
@@ -15,10 +16,21 @@
   };
   window.__bench = bench;
 
+  // A tap counts from the finger (or button) coming up: a touch's click is stamped with the
+  // time the finger went down, and how long it rests is the user's, not the app's.
+  let liftedAt = null;
+  window.addEventListener(
+    "pointerup",
+    (event) => {
+      liftedAt = event.timeStamp;
+    },
+    true,
+  );
   window.addEventListener(
     "click",
     (event) => {
-      bench.lastTap = event.timeStamp;
+      bench.lastTap = liftedAt ?? event.timeStamp;
+      liftedAt = null;
     },
     true,
   );
