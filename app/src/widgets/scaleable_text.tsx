@@ -1,11 +1,16 @@
 import type { CSSProperties } from "react";
-import { CLIP_MARKS, ServiceText } from "./service_text";
+import { CLIP_MARKS, CLIP_MARKS_CLASS, ServiceText } from "./service_text";
+import "./scaleable_text.css";
 
 export const SCALABLE_MAX = 14;
 export const SCALABLE_MIN = 12;
 
 /** The average advance of a glyph of the app's font, in em. */
 const GLYPH_EM = 0.55;
+
+function fitSize(width: string, chars: string): string {
+  return `clamp(${SCALABLE_MIN / 16}rem, calc(${width} / ${chars}), ${SCALABLE_MAX / 16}rem)`;
+}
 
 /**
  * A text at a font size of 14, reduced towards 12 until it fits the width available. The fit
@@ -27,13 +32,13 @@ export function ScalableText({
    * say), so many texts share one container; without it the text is its own container. */
   width?: string;
 }) {
-  const chars = Math.max(1, fitChars ?? text.length) * GLYPH_EM;
+  const chars = (Math.max(1, fitChars ?? text.length) * GLYPH_EM).toFixed(2);
   const fitted = (
     <span
       style={{
         ...style,
         display: "block",
-        fontSize: `clamp(${SCALABLE_MIN / 16}rem, calc(${width ?? "100cqi"} / ${chars.toFixed(2)}), ${SCALABLE_MAX / 16}rem)`,
+        fontSize: fitSize(width ?? "100cqi", chars),
         overflowWrap: "break-word",
         ...CLIP_MARKS,
       }}
@@ -43,4 +48,25 @@ export function ScalableText({
   );
   if (width) return fitted;
   return <span style={{ display: "block", containerType: "inline-size" }}>{fitted}</span>;
+}
+
+/**
+ * The style of a box whose `GroupedScalableText`s share one size: the group's longest text in
+ * characters, and the width each text has (a CSS length of an enclosing query container).
+ */
+export function scalableGroup(fitChars: number, width: string): CSSProperties {
+  return { "--scalable-size": fitSize(width, (Math.max(1, fitChars) * GLYPH_EM).toFixed(2)) } as CSSProperties;
+}
+
+/**
+ * A `ScalableText` of a group sized by `scalableGroup` on an enclosing box: the size is set
+ * once there, so a table of thousands of texts carries no style of its own per text (a
+ * style per element is parsed for each and keeps the browser from sharing their styles).
+ */
+export function GroupedScalableText({ text }: { text: string }) {
+  return (
+    <span className={`scalable-text ${CLIP_MARKS_CLASS}`}>
+      <ServiceText>{text}</ServiceText>
+    </span>
+  );
 }

@@ -1,20 +1,16 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { usePutController } from "../../platform/use_controller";
-import { CustomColors } from "../../utils/custom_colors";
 import { DropDownWidget } from "../../widgets/drop_down_widget";
-import { ScalableText } from "../../widgets/scaleable_text";
+import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import type { KovaraStudentModel } from "./model/kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
+import "./student_table.css";
 
-export const REGISTERED_TINT = "#dcf5dc";
-
-const COLUMNS = "repeat(4, minmax(0, 1fr))";
 /** One column's width, in the table's own query units: its border, the rows' padding and gaps off. */
 const COLUMN_WIDTH = "calc((100cqi - 2px - 16px - 12px) / 4)";
 
@@ -42,40 +38,56 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
   return (
     <>
       <KovaraAppBar title={dashboardController.loginFields[6] ?? ""} />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", p: 1.5, gap: 1.5, bgcolor: "#fff" }}>
-        <Box sx={{ display: "flex", gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="student-screen">
+        <div className="student-pickers">
+          <div className="student-picker">
             <DropDownWidget
               items={controller.classItems}
               value={controller.selectedClassCode}
               hint="Select Class"
               onChanged={(value) => controller.chooseClass(value)}
             />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          </div>
+          <div className="student-picker">
             <DropDownWidget
               items={controller.sectionItems}
               value={controller.selectedSectionCode}
               hint="Select Section"
               onChanged={(value) => controller.chooseSection(value)}
             />
-          </Box>
+          </div>
           {controller.showStreamChoice && (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            <div className="student-picker">
               <DropDownWidget
                 items={controller.streamItems}
                 value={controller.selectedStream}
                 hint="Select Stream"
                 onChanged={(value) => controller.chooseStream(value)}
               />
-            </Box>
+            </div>
           )}
-        </Box>
-        {controller.students.length > 0 && <StudentTable students={controller.students} onOpen={open} />}
-      </Box>
-      <BusyOverlay busy={controller.isLoading} />
+        </div>
+        <StudentList controller={controller} onOpen={open} />
+      </div>
+      <StudentsBusy controller={controller} />
     </>
   );
+});
+
+// The list and the busy indicator follow the load on their own, so a load's start and its
+// answer redraw neither the pickers nor the app bar.
+const StudentList = observer(function StudentList({
+  controller,
+  onOpen,
+}: {
+  controller: StudentKovaraController;
+  onOpen: (s: KovaraStudentModel) => void;
+}) {
+  return controller.students.length > 0 ? <StudentTable students={controller.students} onOpen={onOpen} /> : null;
+});
+
+const StudentsBusy = observer(function StudentsBusy({ controller }: { controller: StudentKovaraController }) {
+  return <BusyOverlay busy={controller.isLoading} />;
 });
 
 const HEADINGS = ["Student Id", "Name", "Guardian Name", "Action"];
@@ -100,8 +112,8 @@ function useRowsInView(list: readonly unknown[]): number {
 }
 
 /**
- * The students as a table of four equal columns. The rows are plain markup styled once here
- * (a list can hold thousands), and off-screen rows skip layout. When large text leaves the
+ * The students as a table of four equal columns. The rows are plain markup styled by
+ * student_table.css (a list can hold thousands), and off-screen rows skip layout. When large text leaves the
  * columns too narrow, each row stacks its texts beside the button instead.
  */
 function StudentTable({
@@ -122,88 +134,29 @@ function StudentTable({
       ),
     [students],
   );
+  const textSize = useMemo(() => scalableGroup(fitChars, COLUMN_WIDTH), [fitChars]);
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a CSS grid that restacks for large text
+    <div
       role="table"
       aria-label="Students"
       aria-rowcount={students.length + 1}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        border: "1px solid #9e9e9e",
-        borderRadius: 1,
-        overflow: "hidden",
-        containerType: "inline-size",
-        containerName: "students",
-        "& .student-row": {
-          display: "grid",
-          gridTemplateColumns: COLUMNS,
-          gap: 0.5,
-          alignItems: "center",
-          px: 1,
-          py: 0.75,
-          borderTop: "1px solid #e0e0e0",
-        },
-        "& .student-row[data-registered=true]": { bgcolor: REGISTERED_TINT },
-        "& .student-row > *": { minWidth: 0 },
-        "& .student-action": {
-          minHeight: 48,
-          width: "100%",
-          px: 0.5,
-          border: 0,
-          borderRadius: 1,
-          font: "inherit",
-          fontSize: "0.8125rem",
-          fontWeight: 600,
-          cursor: "pointer",
-          bgcolor: CustomColors.colorOrange,
-          color: CustomColors.onOrange,
-          overflowWrap: "anywhere",
-        },
-        "& [data-registered=true] .student-action": { bgcolor: CustomColors.backGroundColor, color: "#fff" },
-        // Large text: the three texts stacked, the button beside them; the headings stay for
-        // screen readers only.
-        "@container students (max-width: 16em)": {
-          "& .student-heading": {
-            position: "absolute",
-            width: "1px",
-            height: "1px",
-            p: 0,
-            m: "-1px",
-            border: 0,
-            overflow: "hidden",
-            clip: "rect(0 0 0 0)",
-            whiteSpace: "nowrap",
-          },
-          "& .student-row": { gridTemplateColumns: "minmax(0, 1fr) auto", columnGap: 1 },
-          "& .student-row > [role=cell]:nth-of-type(4)": { gridColumn: 2, gridRow: "1 / span 3" },
-          "& .student-row > [role=cell]:nth-of-type(2)": { fontWeight: 600 },
-          "& .student-action": { px: 1.5 },
-        },
-      }}
+      className="student-table"
+      style={textSize}
     >
-      <Box
-        role="row"
-        className="student-heading"
-        sx={{
-          display: "grid",
-          gridTemplateColumns: COLUMNS,
-          gap: 0.5,
-          px: 1,
-          py: 1,
-          bgcolor: CustomColors.backGroundColor,
-          color: "#fff",
-        }}
-      >
+      {/* biome-ignore lint/a11y/useSemanticElements: the heading row of the same grid */}
+      {/* biome-ignore lint/a11y/useFocusableInteractive: a table row; it holds nothing to focus */}
+      <div role="row" className="student-heading">
         {HEADINGS.map((heading) => (
-          <Box role="columnheader" key={heading} sx={{ minWidth: 0 }}>
-            <ScalableText text={heading} fitChars={fitChars} width={COLUMN_WIDTH} style={{ fontWeight: 600 }} />
-          </Box>
+          // biome-ignore lint/a11y/useSemanticElements: a heading cell of the same grid
+          // biome-ignore lint/a11y/useFocusableInteractive: a heading cell; nothing to focus
+          <div role="columnheader" key={heading}>
+            <GroupedScalableText text={heading} />
+          </div>
         ))}
-      </Box>
-      <Box role="rowgroup" sx={{ flex: 1, overflowY: "auto" }}>
+      </div>
+      {/* biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text */}
+      <div role="rowgroup" className="student-rows">
         {Array.from({ length: Math.ceil(count / ROWS_PER_FRAME) }, (_, chunk) => (
           <StudentRows
             // biome-ignore lint/suspicious/noArrayIndexKey: a slice's place is its identity
@@ -211,12 +164,11 @@ function StudentTable({
             students={students}
             start={chunk * ROWS_PER_FRAME}
             end={Math.min(count, (chunk + 1) * ROWS_PER_FRAME)}
-            fitChars={fitChars}
             onOpen={onOpen}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -225,13 +177,11 @@ const StudentRows = memo(function StudentRows({
   students,
   start,
   end,
-  fitChars,
   onOpen,
 }: {
   students: readonly KovaraStudentModel[];
   start: number;
   end: number;
-  fitChars: number;
   onOpen: (s: KovaraStudentModel) => void;
 }) {
   // A slice off screen is skipped (sized by its last drawn height), so showing the list
@@ -243,7 +193,6 @@ const StudentRows = memo(function StudentRows({
           // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat an identifier
           key={`${student.Student_ID}-${start + i}`}
           student={student}
-          fitChars={fitChars}
           onOpen={onOpen}
         />
       ))}
@@ -256,11 +205,9 @@ const SLICE_STYLE = { contentVisibility: "auto", containIntrinsicSize: "auto 600
 /** A row draws again only when its own student changes, so adding rows costs only the new ones. */
 const StudentRow = memo(function StudentRow({
   student,
-  fitChars,
   onOpen,
 }: {
   student: KovaraStudentModel;
-  fitChars: number;
   onOpen: (s: KovaraStudentModel) => void;
 }) {
   const registered = student.isRegistered;
@@ -270,13 +217,13 @@ const StudentRow = memo(function StudentRow({
     // biome-ignore lint/a11y/useFocusableInteractive: a table row; its button takes the focus
     <div role="row" className="student-row" data-testid="kovara-student-row" data-registered={registered}>
       <Cell>
-        <ScalableText text={student.Student_ID ?? ""} fitChars={fitChars} width={COLUMN_WIDTH} />
+        <GroupedScalableText text={student.Student_ID ?? ""} />
       </Cell>
       <Cell>
-        <ScalableText text={student.Student_Name ?? ""} fitChars={fitChars} width={COLUMN_WIDTH} />
+        <GroupedScalableText text={student.Student_Name ?? ""} />
       </Cell>
       <Cell>
-        <ScalableText text={student.Father_Name ?? ""} fitChars={fitChars} width={COLUMN_WIDTH} />
+        <GroupedScalableText text={student.Father_Name ?? ""} />
       </Cell>
       <Cell>
         <button

@@ -1,25 +1,13 @@
-import { Box } from "@mui/material";
 import { CustomColors } from "../../utils/custom_colors";
 import { Spinner } from "../../widgets/spinner";
+import "./busy_overlay.css";
 
 /** The busy indicator at the centre of the page, drawn over the content. */
 export function BusyOverlay({ busy }: { busy: boolean }) {
   if (!busy) return null;
   return (
-    <Box
-      role="progressbar"
-      aria-label="Loading"
-      sx={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-        zIndex: 10,
-      }}
-    >
+    <div role="progressbar" aria-label="Loading" className="busy-overlay">
       <Spinner color={CustomColors.backGroundColor} />
-    </Box>
+    </div>
   );
 }
