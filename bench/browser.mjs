@@ -162,10 +162,16 @@ function watch(page, conditions, required, timeoutMs = 45_000) {
   );
 }
 
+/** How long a finger rests on the screen in a tap. */
+const FINGER_REST_MS = 80;
+const touchSessions = new WeakMap();
+
 /**
  * The timed tap: a finger's touch at the middle of what `locator` finds, sent as the browser's
- * own input. A test tool's click would run its own listeners in the page (a hit test on the
- * way down and up), which the phone does not pay and the tap's time would count.
+ * own input, resting as a finger does before it comes up. A test tool's click would run its
+ * own listeners in the page (a hit test on the way down and up), which the phone does not pay
+ * and the tap's time would count; and a finger that comes up at once would count the page's
+ * handling of its coming down, which on the phone happens while it rests.
  */
 export async function touch(page, locator) {
   await locator.waitFor();
@@ -177,7 +183,12 @@ export async function touch(page, locator) {
   const top = Math.max(box?.y ?? 0, 0);
   const bottom = Math.min((box?.y ?? 0) + (box?.height ?? 0), view.height);
   if (!box || right <= left || bottom <= top) throw new Error("the element to tap is not in view");
-  await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
+  if (!touchSessions.has(page)) touchSessions.set(page, await page.context().newCDPSession(page));
+  const cdp = touchSessions.get(page);
+  const point = { x: (left + right) / 2, y: (top + bottom) / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, FINGER_REST_MS));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 async function lastTap(page) {
