@@ -208,42 +208,59 @@ test.describe("a long list", () => {
       await openContentSection(page, server.url);
       await expect(cards(page)).toHaveCount(10);
       await page.evaluate(() => {
-        const w = window as unknown as { pullEndedAt: number };
+        const w = window as unknown as { pullEndedAt: number; frameTimes: number[]; framesOn: boolean };
         window.addEventListener("mouseup", () => (w.pullEndedAt = performance.now()), true);
+        // Every frame's time, so an append is counted in frames: times in milliseconds fall on
+        // frames, and one that lands a frame later is not a dearer append.
+        w.frameTimes = [];
+        w.framesOn = true;
+        const tick = () => {
+          w.frameTimes.push(performance.now());
+          if (w.framesOn) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
       });
-      /** Time from letting go of the pull to the frame that shows the new cards. */
+      /** From letting go of the pull to the frame that shows the new cards: milliseconds and frames. */
       const appendTime = (target: number) =>
         page.evaluate(
           (target) =>
-            new Promise<number>((resolve) => {
+            new Promise<{ ms: number; frames: number }>((resolve) => {
+              const w = window as unknown as { pullEndedAt: number; frameTimes: number[] };
               const check = () => {
                 const shown = document.querySelectorAll(
                   '[data-route="/EnumLumora"] [data-testid="content-card"]',
                 ).length;
                 if (shown >= target) {
-                  requestAnimationFrame(() =>
-                    resolve(performance.now() - (window as unknown as { pullEndedAt: number }).pullEndedAt),
-                  );
+                  requestAnimationFrame(() => {
+                    const now = performance.now();
+                    const frames = w.frameTimes.filter((t) => t > w.pullEndedAt && t <= now).length;
+                    resolve({ ms: now - w.pullEndedAt, frames });
+                  });
                 } else requestAnimationFrame(check);
               };
               check();
             }),
           target,
         );
-      const times: number[] = [];
+      const times: { ms: number; frames: number }[] = [];
       for (let pageNumber = 2; pageNumber <= 100; pageNumber++) {
         await page.locator('[data-testid="frame-scroll"]:visible').evaluate((e) => e.scrollTo({ top: 0 }));
         await pull(page);
         times.push(await appendTime(pageNumber * 10));
       }
+      await page.evaluate(() => {
+        (window as unknown as { framesOn: boolean }).framesOn = false;
+      });
       const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-      const early = median(times.slice(0, 10));
-      const late = median(times.slice(-10));
+      const ms = times.map((t) => t.ms);
+      const frames = times.map((t) => t.frames);
+      const early = median(frames.slice(0, 10));
+      const late = median(frames.slice(-10));
       console.log(
-        `append page 2: ${times[0].toFixed(1)} ms, page 100: ${times.at(-1)?.toFixed(1)} ms; median of pages 2-11: ${early.toFixed(1)} ms, of pages 91-100: ${late.toFixed(1)} ms`,
+        `append page 2: ${ms[0].toFixed(1)} ms, page 100: ${ms.at(-1)?.toFixed(1)} ms; median of pages 2-11: ${median(ms.slice(0, 10)).toFixed(1)} ms (${early} frames), of pages 91-100: ${median(ms.slice(-10)).toFixed(1)} ms (${late} frames)`,
       );
       // No longer than early on, within one frame of measuring noise.
-      expect(late).toBeLessThanOrEqual(early + 17);
+      expect(late).toBeLessThanOrEqual(early + 1);
 
       await page.evaluate(() => {
         const w = window as unknown as { longTasks: number[] };
