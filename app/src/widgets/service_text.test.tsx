@@ -76,7 +76,7 @@ describe("texts from a service", () => {
       const holder = holderOf(container, HOSTILE);
       expect(holder.tagName).toBe("BDI");
       expect(holder.getAttribute("dir")).toBe("auto");
-      expect(holder.style.unicodeBidi).toBe("isolate");
+      expect(getComputedStyle(holder).unicodeBidi).toBe("isolate");
       // A box around it cuts what leaves it.
       let box = holder.parentElement;
       while (box && box !== container && !["clip", "hidden"].includes(getComputedStyle(box).overflow))

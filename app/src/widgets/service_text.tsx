@@ -8,14 +8,11 @@ import "./service_text.css";
  */
 export function ServiceText({ children }: { children: ReactNode }) {
   return (
-    <bdi dir="auto" style={ISOLATED}>
+    <bdi dir="auto" className="service-text">
       {children}
     </bdi>
   );
 }
-
-// bdi isolates by itself; the style says so for engines whose default sheet does not.
-const ISOLATED: CSSProperties = { unicodeBidi: "isolate" };
 
 /**
  * For the box around service texts: combining marks stacked on a letter are cut just
