@@ -6,6 +6,7 @@ import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import { ActivityCarousel } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
+import { rehearseWhenIdle } from "./rehearsal";
 import "./choose_your_activity.css";
 
 /** The pictures the sections open with, fetched while the hub is idle. */
@@ -18,11 +19,20 @@ const NEXT_SCREENS_PICTURES = [
   "assets/youtube_ic.svg",
 ];
 
+let rehearsed = false;
+function rehearseOnce(): (() => void) | undefined {
+  if (rehearsed) return undefined;
+  rehearsed = true;
+  return rehearseWhenIdle();
+}
+
 export const ChooseYourActivity = observer(function ChooseYourActivity() {
   const controller = usePutController(() => new DashBoardController());
   const entry = useContext(EntryContext);
   const hasRecord = controller.recordFields.length > 0;
   useEffect(() => prefetchPicturesWhenIdle(NEXT_SCREENS_PICTURES), []);
+  // Once per start: what a first tap draws is drawn once unseen while the hub is idle.
+  useEffect(() => rehearseOnce(), []);
 
   return (
     <div className="hub">

@@ -16,7 +16,8 @@ export const PersonalProfileView = observer(function PersonalProfileView() {
   );
 });
 
-const PersonalProfileBody = observer(function PersonalProfileBody({
+/** The screen's body for a controller: busy, empty, or the two cards of rows. */
+export const PersonalProfileBody = observer(function PersonalProfileBody({
   controller,
 }: {
   controller: PersonalProfileController;

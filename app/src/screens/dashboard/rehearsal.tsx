@@ -1,0 +1,167 @@
+import { ThemeProvider } from "@mui/material";
+import { runInAction } from "mobx";
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { LumoraAppBarController } from "../../enums/lumora_enum/lumora_app_bar_controller";
+import { EnumMainController } from "../../enums/personalprofile_enum/enum_main_controller";
+import { theme } from "../../main/theme";
+import { CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
+import { LUMORA_LOWER_IMAGE } from "../../widgets/lumora_silver_app_bar";
+import { CardGrid } from "../lumora_dashboard/card_grid";
+import { groupColor, groupLabel } from "../lumora_dashboard/card_labels";
+import { GroupController } from "../lumora_dashboard/group_controller";
+import type { GroupModel } from "../lumora_dashboard/model/group_model";
+import { PagedPanel } from "../lumora_dashboard/paged_panel";
+import { PersonalInfoModelOne, PersonalInfoModelTwo } from "../personal_profile/personal_info_model";
+import { PersonalProfileController } from "../personal_profile/personal_profile_controller";
+import { PersonalProfileBody } from "../personal_profile/personal_profile_view";
+import "./rehearsal.css";
+
+/**
+ * What the hub's taps draw when their answers come: the profile section's frame over a record
+ * card of rows, and the content section's frame over a page of cards under the search box, each
+ * from controllers made as the taps make them, filled with made-up records. On a slow phone a
+ * screen's first drawing costs nearly twice its next (code compiled, classes set up, fonts and
+ * styles looked up for the first time); drawn once unseen while the hub is idle, the first tap
+ * costs what a second one would.
+ */
+const REHEARSALS: (() => ReactNode)[] = [
+  () => {
+    const frame = new EnumMainController();
+    frame.initialize();
+    const profile = new PersonalProfileController();
+    const one = Object.assign(new PersonalInfoModelOne(), SAMPLE_ONE);
+    const two = Object.assign(new PersonalInfoModelTwo(), SAMPLE_TWO);
+    runInAction(() => {
+      profile.personalInfoOne = [one];
+      profile.personalInfoTwo = [two];
+    });
+    return (
+      <CollapsingHeaderFrame
+        title={frame.sectionTitle}
+        lowerImage="assets/personalprofile_man_two.png"
+        onBack={nothing}
+        menu={{ choices: frame.choices, selected: frame.selectedChoice, onSelect: nothing }}
+      >
+        <PersonalProfileBody controller={profile} />
+      </CollapsingHeaderFrame>
+    );
+  },
+  () => {
+    const frame = new LumoraAppBarController();
+    frame.initialize();
+    const groups = new GroupController();
+    const records: GroupModel[] = SAMPLE_GROUPS.map((groupName, i) => ({
+      groupCode: String(i + 1),
+      groupName,
+      groupColor: groups.palette[i % groups.palette.length],
+    }));
+    runInAction(() => {
+      groups.pageItems = records;
+      groups.loadedItems = records;
+      groups.shownItems = records;
+    });
+    return (
+      <CollapsingHeaderFrame
+        title={frame.sectionTitle}
+        lowerImage={LUMORA_LOWER_IMAGE}
+        onBack={nothing}
+        menu={{ choices: frame.choices, selected: frame.selectedChoice, onSelect: nothing }}
+      >
+        <PagedPanel
+          controller={groups}
+          hint="Search group"
+          onSearch={nothing}
+          onPull={nothing}
+          renderList={(items) => <CardGrid items={items} label={groupLabel} color={groupColor} onOpen={nothing} />}
+        />
+      </CollapsingHeaderFrame>
+    );
+  },
+];
+
+const nothing = () => {};
+
+/**
+ * Draws the rehearsals one per idle moment, each laid out in an unseen box and dropped in the
+ * same task, so nothing of it is ever on screen, heard or reachable. Returns a cancel function.
+ */
+export function rehearseWhenIdle(): () => void {
+  let next = 0;
+  let cancelled = false;
+  let handle: number | ReturnType<typeof setTimeout> | undefined;
+  const idle =
+    typeof requestIdleCallback === "function"
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
+      : (run: () => void) => setTimeout(run, 200);
+  const step = () => {
+    if (cancelled || next >= REHEARSALS.length) return;
+    rehearse(REHEARSALS[next++]);
+    handle = idle(step);
+  };
+  handle = idle(step);
+  return () => {
+    cancelled = true;
+    if (typeof requestIdleCallback === "function" && typeof handle === "number") cancelIdleCallback(handle);
+    else clearTimeout(handle);
+  };
+}
+
+function rehearse(draw: () => ReactNode): void {
+  const box = document.createElement("div");
+  box.className = "rehearsal";
+  box.setAttribute("aria-hidden", "true");
+  box.inert = true;
+  document.body.append(box);
+  const root = createRoot(box);
+  try {
+    flushSync(() => root.render(<ThemeProvider theme={theme}>{draw()}</ThemeProvider>));
+    // Laid out now: the text is shaped and the styles are computed, as the real screen's will be.
+    void box.firstElementChild?.getBoundingClientRect();
+  } catch {
+    // A rehearsal that fails costs the real screen its head start, nothing more.
+  } finally {
+    root.unmount();
+    box.remove();
+  }
+}
+
+const SAMPLE_ONE: Partial<PersonalInfoModelOne> = {
+  Religion_Name: "Hindu",
+  CasteCategory_Name: "General",
+  MaritalStatus_Name: "Married",
+  Disability: "No",
+  Qualification_Acad: "M.A.",
+  Qualification_Prof: "B.Ed.",
+  ComputerTypingKnowledge_Name: "Yes",
+  Cur_Address: "12, Station Road, Ward No. 4",
+  Per_Address: "12, Station Road, Ward No. 4",
+  Disatance: "5 km",
+  MobileNo: "9876543210",
+  EmailID: "staff@example.org",
+};
+
+const SAMPLE_TWO: Partial<PersonalInfoModelTwo> = {
+  DISTRICT_NAME: "District",
+  School_Name: "Government Senior Secondary School",
+  EDU_BLOCK_NAME: "Block",
+  udise_code: "01020304050",
+  Faculty_Name: "Staff Member",
+  Father_Name: "Father Name",
+  DOB: "15-Aug-1985",
+  Gender: "Female",
+};
+
+const SAMPLE_GROUPS = [
+  "Basic Mathematics",
+  "Languages",
+  "Science",
+  "Social Studies",
+  "Arts and Crafts",
+  "Physical Education",
+  "Computer Basics",
+  "Environmental Studies",
+  "Moral Science",
+  "General Knowledge",
+];
