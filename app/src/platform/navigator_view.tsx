@@ -1,9 +1,10 @@
-import { Box, Drawer } from "@mui/material";
+import { Drawer } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { nav, type StackEntry } from "./navigator";
 import { useTapGuard } from "./tap_guard";
 import { EntryContext } from "./use_controller";
+import "./navigator_view.css";
 
 /**
  * Renders the whole stack: every page stays mounted (its state survives) and only the top
@@ -56,33 +57,20 @@ function EntryFrame({ entry, shown }: { entry: StackEntry; shown: boolean }) {
   const guard = useTapGuard(isPage ? shown : true);
   if (isPage) {
     return (
-      <Box
-        component="main"
-        data-route={entry.name ?? ""}
-        data-entry={entry.id}
-        aria-hidden={!shown}
-        {...guard}
-        // Every page keeps its place and its layout; a page underneath is only skipped
-        // (not drawn, not hit, not focusable), so leaving or coming back to a long list
-        // costs little, where taking its boxes away and rebuilding them took seconds.
-        sx={{
-          display: "flex",
-          position: "fixed",
-          inset: 0,
-          flexDirection: "column",
-          overflow: "hidden",
-          ...(shown ? {} : { contentVisibility: "hidden" }),
-        }}
-      >
+      // Every page keeps its place and its layout; a page underneath is only skipped (not
+      // drawn, not hit, not focusable: navigator_view.css), so leaving or coming back to a long
+      // list costs little, where taking its boxes away and rebuilding them took seconds. Plain
+      // markup: every page's frame is drawn again in the tap that opens or closes a page.
+      <main className="page-frame" data-route={entry.name ?? ""} data-entry={entry.id} aria-hidden={!shown} {...guard}>
         {entry.node}
-      </Box>
+      </main>
     );
   }
   if (entry.node === null) return null;
   return (
-    <Box {...guard} sx={{ display: "contents" }}>
+    <div className="entry-contents" {...guard}>
       {entry.kind === "sheet" ? <SheetFrame entry={entry} /> : entry.node}
-    </Box>
+    </div>
   );
 }
 
