@@ -113,8 +113,8 @@ function useRowsInView(list: readonly unknown[]): number {
 
 /**
  * The students as a table of four equal columns. The rows are plain markup styled by
- * student_table.css (a list can hold thousands), and off-screen rows skip layout. When large text leaves the
- * columns too narrow, each row stacks its texts beside the button instead.
+ * student_table.css (a list can hold thousands), and off-screen rows skip layout. When large
+ * text leaves the columns too narrow, each row stacks its texts beside the button instead.
  */
 function StudentTable({
   students,
