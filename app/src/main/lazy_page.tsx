@@ -15,6 +15,27 @@ export function preloadPages(): void {
 }
 
 /**
+ * While the sign-in screen is idle, draws the hub once unseen (see the hub's rehearsal), so the
+ * greeting after a sign-in costs what it would the second time. Returns a cancel function.
+ */
+export function rehearseHubWhenIdle(): () => void {
+  let cancelled = false;
+  let cancel: (() => void) | undefined;
+  pagesChunk.load().then(
+    (pages) => {
+      if (!cancelled) cancel = pages.rehearseSignInWhenIdle();
+    },
+    () => {
+      // The hub's own load shows what went wrong; a rehearsal only loses its head start.
+    },
+  );
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
+}
+
+/**
  * A screen builder for a screen of the pages chunk. The builder makes the screen's controller
  * (the route's binding registered it), so its loading starts in the tap, before the screen's
  * first render; the screen's own registration then finds it.

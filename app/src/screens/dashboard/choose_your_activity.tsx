@@ -4,9 +4,9 @@ import { prefetchPicturesWhenIdle } from "../../platform/after_paint";
 import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
-import { ActivityCarousel } from "./activity_carousel";
+import { ActivityCarousel, type ActivityTile } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
-import { rehearseWhenIdle } from "./rehearsal";
+import { rehearseHubTapsWhenIdle } from "./rehearsal";
 import "./choose_your_activity.css";
 
 /** The pictures the sections open with, fetched while the hub is idle. */
@@ -23,17 +23,28 @@ let rehearsed = false;
 function rehearseOnce(): (() => void) | undefined {
   if (rehearsed) return undefined;
   rehearsed = true;
-  return rehearseWhenIdle();
+  return rehearseHubTapsWhenIdle();
 }
 
 export const ChooseYourActivity = observer(function ChooseYourActivity() {
   const controller = usePutController(() => new DashBoardController());
   const entry = useContext(EntryContext);
-  const hasRecord = controller.recordFields.length > 0;
   useEffect(() => prefetchPicturesWhenIdle(NEXT_SCREENS_PICTURES), []);
   // Once per start: what a first tap draws is drawn once unseen while the hub is idle.
   useEffect(() => rehearseOnce(), []);
+  return hubMarkup(controller, (tile) => {
+    // A second tap while the section is opening lands on the section, not here.
+    if (entry && nav.topPage !== entry) return;
+    controller.openActivity(tile.route);
+  });
+});
 
+/**
+ * The hub as its controller's record shows it: the greeting, and the activities to open. Part
+ * of the caller's render (an observer's), so the hub's tree is the same wherever it is drawn.
+ */
+export function hubMarkup(controller: DashBoardController, onOpen: (tile: ActivityTile) => void) {
+  const hasRecord = controller.recordFields.length > 0;
   return (
     <div className="hub">
       <div className="hub-picture">
@@ -64,17 +75,10 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
           </div>
           <div className="hub-sheet">
             <h2>Choose Your Activity</h2>
-            <ActivityCarousel
-              tiles={ACTIVITIES}
-              onOpen={(tile) => {
-                // A second tap while the section is opening lands on the section, not here.
-                if (entry && nav.topPage !== entry) return;
-                controller.openActivity(tile.route);
-              }}
-            />
+            <ActivityCarousel tiles={ACTIVITIES} onOpen={onOpen} />
           </div>
         </div>
       )}
     </div>
   );
-});
+}

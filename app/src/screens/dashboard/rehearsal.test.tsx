@@ -5,19 +5,21 @@ import { EnumMainController } from "../../enums/personalprofile_enum/enum_main_c
 import { registry } from "../../platform/registry";
 import { GroupController } from "../lumora_dashboard/group_controller";
 import { PersonalProfileController } from "../personal_profile/personal_profile_controller";
-import { rehearseWhenIdle } from "./rehearsal";
+import { DashBoardController } from "./dashboard_controller";
+import { rehearseHubTapsWhenIdle, rehearseSignInWhenIdle } from "./rehearsal";
 
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
 });
 
-describe("the hub's rehearsal of what its taps draw", () => {
+describe("the rehearsals of what the sign-in's and the hub's taps draw", () => {
   it("draws each screen once in an unseen box and leaves the document and the registry as they were", () => {
     vi.useFakeTimers();
     const seen = new MutationObserver(() => {});
     seen.observe(document.body, { childList: true, subtree: true });
-    rehearseWhenIdle();
+    rehearseHubTapsWhenIdle();
+    rehearseSignInWhenIdle();
     vi.runAllTimers();
     const added = seen.takeRecords().flatMap((change) => [...change.addedNodes]);
     seen.disconnect();
@@ -28,6 +30,7 @@ describe("the hub's rehearsal of what its taps draw", () => {
     expect(boxes.map((box) => [(box as HTMLElement).getAttribute("aria-hidden"), (box as HTMLElement).inert])).toEqual([
       ["true", true],
       ["true", true],
+      ["true", true],
     ]);
     // What the taps draw was drawn: the record's rows and a page of cards.
     const drawn = (testId: string) =>
@@ -36,15 +39,23 @@ describe("the hub's rehearsal of what its taps draw", () => {
       ).length;
     expect(drawn("info-row")).toBeGreaterThan(0);
     expect(drawn("content-card")).toBeGreaterThan(0);
+    expect(drawn("greeting")).toBeGreaterThan(0);
     expect(document.body.children).toHaveLength(0);
-    for (const type of [EnumMainController, PersonalProfileController, LumoraAppBarController, GroupController]) {
+    const made = [
+      EnumMainController,
+      PersonalProfileController,
+      LumoraAppBarController,
+      GroupController,
+      DashBoardController,
+    ];
+    for (const type of made) {
       expect(registry.isRegistered(type)).toBe(false);
     }
   });
 
   it("draws nothing once cancelled", () => {
     vi.useFakeTimers();
-    const cancel = rehearseWhenIdle();
+    const cancel = rehearseHubTapsWhenIdle();
     cancel();
     const seen = vi.fn();
     const watcher = new MutationObserver(seen);

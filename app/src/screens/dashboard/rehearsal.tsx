@@ -1,5 +1,6 @@
 import { ThemeProvider } from "@mui/material";
 import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -16,7 +17,11 @@ import { PagedPanel } from "../lumora_dashboard/paged_panel";
 import { PersonalInfoModelOne, PersonalInfoModelTwo } from "../personal_profile/personal_info_model";
 import { PersonalProfileController } from "../personal_profile/personal_profile_controller";
 import { PersonalProfileBody } from "../personal_profile/personal_profile_view";
+import { hubMarkup } from "./choose_your_activity";
+import { DashBoardController } from "./dashboard_controller";
 import "./rehearsal.css";
+
+type Rehearsal = () => ReactNode;
 
 /**
  * What the hub's taps draw when their answers come: the profile section's frame over a record
@@ -26,7 +31,7 @@ import "./rehearsal.css";
  * styles looked up for the first time); drawn once unseen while the hub is idle, the first tap
  * costs what a second one would.
  */
-const REHEARSALS: (() => ReactNode)[] = [
+const HUB_TAPS: Rehearsal[] = [
   () => {
     const frame = new EnumMainController();
     frame.initialize();
@@ -81,13 +86,36 @@ const REHEARSALS: (() => ReactNode)[] = [
   },
 ];
 
+/** What the sign-in's tap draws when its answer comes: the hub, greeting a signed-in member. */
+const SIGN_IN_TAP: Rehearsal[] = [
+  () => {
+    const hub = new DashBoardController();
+    hub.setRecordFields(SAMPLE_RECORD);
+    return <RehearsedHub controller={hub} />;
+  },
+];
+
 const nothing = () => {};
+
+const RehearsedHub = observer(function RehearsedHub({ controller }: { controller: DashBoardController }) {
+  return hubMarkup(controller, nothing);
+});
+
+/** The hub's rehearsals, while the hub is idle. Returns a cancel function. */
+export function rehearseHubTapsWhenIdle(): () => void {
+  return rehearseWhenIdle(HUB_TAPS);
+}
+
+/** The sign-in's rehearsal, while the sign-in screen is idle. Returns a cancel function. */
+export function rehearseSignInWhenIdle(): () => void {
+  return rehearseWhenIdle(SIGN_IN_TAP);
+}
 
 /**
  * Draws the rehearsals one per idle moment, each laid out in an unseen box and dropped in the
  * same task, so nothing of it is ever on screen, heard or reachable. Returns a cancel function.
  */
-export function rehearseWhenIdle(): () => void {
+function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
   let next = 0;
   let cancelled = false;
   let handle: number | ReturnType<typeof setTimeout> | undefined;
@@ -96,8 +124,8 @@ export function rehearseWhenIdle(): () => void {
       ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
       : (run: () => void) => setTimeout(run, 200);
   const step = () => {
-    if (cancelled || next >= REHEARSALS.length) return;
-    rehearse(REHEARSALS[next++]);
+    if (cancelled || next >= rehearsals.length) return;
+    rehearse(rehearsals[next++]);
     handle = idle(step);
   };
   handle = idle(step);
@@ -108,7 +136,7 @@ export function rehearseWhenIdle(): () => void {
   };
 }
 
-function rehearse(draw: () => ReactNode): void {
+function rehearse(draw: Rehearsal): void {
   const box = document.createElement("div");
   box.className = "rehearsal";
   box.setAttribute("aria-hidden", "true");
@@ -126,6 +154,18 @@ function rehearse(draw: () => ReactNode): void {
     box.remove();
   }
 }
+
+/** A sign-in record: the hub shows fields 3 (the name), 6 and 7 (the post and the school). */
+const SAMPLE_RECORD = [
+  "",
+  "",
+  "",
+  "Staff Member",
+  "",
+  "",
+  "Lecturer (Mathematics)",
+  "Government Senior Secondary School",
+];
 
 const SAMPLE_ONE: Partial<PersonalInfoModelOne> = {
   Religion_Name: "Hindu",

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { rehearseHubWhenIdle } from "../../main/lazy_page";
 import { theme } from "../../main/theme";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -41,6 +42,8 @@ const labelAbove = { shrink: true } as const;
 
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
+  // The hub a sign-in opens is drawn once unseen while the member types.
+  useEffect(() => rehearseHubWhenIdle(), []);
   return <LoginForm controller={controller} />;
 });
 
