@@ -4,7 +4,7 @@ export { EnumKovara } from "../enums/kovara_enum/enum_kovara";
 export { EnumLumora } from "../enums/lumora_enum/enum_lumora";
 export { EnumMain } from "../enums/personalprofile_enum/enum_main";
 export { ChooseYourActivity } from "../screens/dashboard/choose_your_activity";
-export { rehearseSignInWhenIdle } from "../screens/dashboard/rehearsal";
+export { rehearseSignInWhenIdle } from "../screens/dashboard/hub_rehearsals";
 export { PdfView } from "../screens/download_pdf/pdf_view";
 export { ViewPdf } from "../screens/download_pdf/view_pdf";
 export { JobProfile } from "../screens/job_profile/job_profile";

@@ -6,7 +6,7 @@ import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import { ActivityCarousel, type ActivityTile } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
-import { rehearseHubTapsWhenIdle } from "./rehearsal";
+import { rehearseHubTapsWhenIdle } from "./hub_rehearsals";
 import "./choose_your_activity.css";
 
 /** The pictures the sections open with, fetched while the hub is idle. */

@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { nav } from "../../platform/navigator";
+import { rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { DropDownWidget } from "../../widgets/drop_down_widget";
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
-import type { KovaraStudentModel } from "./model/kovara_student_model";
+import { KovaraStudentModel } from "./model/kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
 import "./student_table.css";
 
@@ -25,6 +26,8 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
   const dashboardController = usePutController(() => new KovaraDashboardController());
   // On first insertion: asks for the classes again, and for the level scale if still missing.
   useEffect(() => controller.onInit(), [controller]);
+  // While a class and a section are picked, the table their answer fills is drawn once unseen.
+  useEffect(() => rehearseOnce(), []);
 
   // One handler for the whole visit, so a redraw of the screen does not redraw every row.
   const open = useCallback(
@@ -89,6 +92,34 @@ const StudentList = observer(function StudentList({
 const StudentsBusy = observer(function StudentsBusy({ controller }: { controller: StudentKovaraController }) {
   return <BusyOverlay busy={controller.isLoading} />;
 });
+
+let rehearsed = false;
+function rehearseOnce(): (() => void) | undefined {
+  if (rehearsed) return undefined;
+  rehearsed = true;
+  return rehearseWhenIdle([() => <StudentTable students={SAMPLE_STUDENTS} onOpen={() => {}} />]);
+}
+
+/** Made-up students for the rehearsal: a registered one and one still to assess. */
+const SAMPLE_STUDENTS = [
+  ["S10A01", "Student Name", "Guardian Name", "1"],
+  ["S10A02", "Second Student", "Second Guardian", "0"],
+].map(
+  ([Student_ID, Student_Name, Father_Name, IsStudentRegistred]) =>
+    new KovaraStudentModel({
+      Student_ID,
+      Student_Name,
+      Father_Name,
+      Gender: "",
+      Class_Code: "10",
+      Class: "X",
+      AcademicYear_Code: "",
+      IsStudentRegistred,
+      English: "",
+      Math: "",
+      Tarseli: "",
+    }),
+);
 
 const HEADINGS = ["Student Id", "Name", "Guardian Name", "Action"];
 

@@ -6,7 +6,7 @@ import { registry } from "../../platform/registry";
 import { GroupController } from "../lumora_dashboard/group_controller";
 import { PersonalProfileController } from "../personal_profile/personal_profile_controller";
 import { DashBoardController } from "./dashboard_controller";
-import { rehearseHubTapsWhenIdle, rehearseSignInWhenIdle } from "./rehearsal";
+import { rehearseHubTapsWhenIdle, rehearseSignInWhenIdle } from "./hub_rehearsals";
 
 afterEach(() => {
   vi.useRealTimers();

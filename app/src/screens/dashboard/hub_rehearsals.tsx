@@ -1,12 +1,10 @@
 import { ThemeProvider } from "@mui/material";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { LumoraAppBarController } from "../../enums/lumora_enum/lumora_app_bar_controller";
 import { EnumMainController } from "../../enums/personalprofile_enum/enum_main_controller";
 import { theme } from "../../main/theme";
+import { type Rehearsal, rehearseWhenIdle } from "../../platform/rehearsal";
 import { CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
 import { LUMORA_LOWER_IMAGE } from "../../widgets/lumora_silver_app_bar";
 import { CardGrid } from "../lumora_dashboard/card_grid";
@@ -19,17 +17,13 @@ import { PersonalProfileController } from "../personal_profile/personal_profile_
 import { PersonalProfileBody } from "../personal_profile/personal_profile_view";
 import { hubMarkup } from "./choose_your_activity";
 import { DashBoardController } from "./dashboard_controller";
-import "./rehearsal.css";
-
-type Rehearsal = () => ReactNode;
 
 /**
  * What the hub's taps draw when their answers come: the profile section's frame over a record
  * card of rows, and the content section's frame over a page of cards under the search box, each
- * from controllers made as the taps make them, filled with made-up records. On a slow phone a
- * screen's first drawing costs nearly twice its next (code compiled, classes set up, fonts and
- * styles looked up for the first time); drawn once unseen while the hub is idle, the first tap
- * costs what a second one would.
+ * from controllers made as the taps make them (never started, never registered), filled with
+ * made-up records. Drawn once unseen while the hub is idle, the first tap costs what a second
+ * one would (platform/rehearsal.tsx).
  */
 const HUB_TAPS: Rehearsal[] = [
   () => {
@@ -103,57 +97,18 @@ const RehearsedHub = observer(function RehearsedHub({ controller }: { controller
 
 /** The hub's rehearsals, while the hub is idle. Returns a cancel function. */
 export function rehearseHubTapsWhenIdle(): () => void {
-  return rehearseWhenIdle(HUB_TAPS);
+  return rehearseWhenIdle(HUB_TAPS.map(themed));
 }
 
 /** The sign-in's rehearsal, while the sign-in screen is idle. Returns a cancel function. */
 export function rehearseSignInWhenIdle(): () => void {
-  return rehearseWhenIdle(SIGN_IN_TAP);
+  return rehearseWhenIdle(SIGN_IN_TAP.map(themed));
 }
 
-/**
- * Draws the rehearsals one per idle moment, each laid out in an unseen box and dropped in the
- * same task, so nothing of it is ever on screen, heard or reachable. Returns a cancel function.
- */
-function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
-  let next = 0;
-  let cancelled = false;
-  let handle: number | ReturnType<typeof setTimeout> | undefined;
-  const idle =
-    typeof requestIdleCallback === "function"
-      ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
-      : (run: () => void) => setTimeout(run, 200);
-  const step = () => {
-    if (cancelled || next >= rehearsals.length) return;
-    rehearse(rehearsals[next++]);
-    handle = idle(step);
-  };
-  handle = idle(step);
-  return () => {
-    cancelled = true;
-    if (typeof requestIdleCallback === "function" && typeof handle === "number") cancelIdleCallback(handle);
-    else clearTimeout(handle);
-  };
-}
-
-function rehearse(draw: Rehearsal): void {
-  const box = document.createElement("div");
-  box.className = "rehearsal";
-  box.setAttribute("aria-hidden", "true");
-  box.inert = true;
-  document.body.append(box);
-  const root = createRoot(box);
-  try {
-    flushSync(() => root.render(<ThemeProvider theme={theme}>{draw()}</ThemeProvider>));
-    // Laid out now: the text is shaped and the styles are computed, as the real screen's will be.
-    void box.firstElementChild?.getBoundingClientRect();
-  } catch {
-    // A rehearsal that fails costs the real screen its head start, nothing more.
-  } finally {
-    root.unmount();
-    box.remove();
-  }
-}
+/** Drawn in a root of its own, a rehearsal gets the app's theme as the screens do. */
+const themed =
+  (draw: Rehearsal): Rehearsal =>
+  () => <ThemeProvider theme={theme}>{draw()}</ThemeProvider>;
 
 /** A sign-in record: the hub shows fields 3 (the name), 6 and 7 (the post and the school). */
 const SAMPLE_RECORD = [
