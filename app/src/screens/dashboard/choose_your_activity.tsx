@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useContext, useEffect } from "react";
 import { prefetchPicturesWhenIdle } from "../../platform/after_paint";
 import { nav } from "../../platform/navigator";
+import { once } from "../../platform/rehearsal";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import { ActivityCarousel, type ActivityTile } from "./activity_carousel";
@@ -19,12 +20,7 @@ const NEXT_SCREENS_PICTURES = [
   "assets/youtube_ic.svg",
 ];
 
-let rehearsed = false;
-function rehearseOnce(): (() => void) | undefined {
-  if (rehearsed) return undefined;
-  rehearsed = true;
-  return rehearseHubTapsWhenIdle();
-}
+const rehearseOnce = once(rehearseHubTapsWhenIdle);
 
 export const ChooseYourActivity = observer(function ChooseYourActivity() {
   const controller = usePutController(() => new DashBoardController());

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { nav } from "../../platform/navigator";
-import { rehearseWhenIdle } from "../../platform/rehearsal";
+import { once, rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { DropDownWidget } from "../../widgets/drop_down_widget";
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
@@ -93,12 +93,9 @@ const StudentsBusy = observer(function StudentsBusy({ controller }: { controller
   return <BusyOverlay busy={controller.isLoading} />;
 });
 
-let rehearsed = false;
-function rehearseOnce(): (() => void) | undefined {
-  if (rehearsed) return undefined;
-  rehearsed = true;
-  return rehearseWhenIdle([() => <StudentTable students={SAMPLE_STUDENTS} onOpen={() => {}} />]);
-}
+const rehearseOnce = once(() =>
+  rehearseWhenIdle([() => <StudentTable students={SAMPLE_STUDENTS} onOpen={() => {}} />]),
+);
 
 /** Made-up students for the rehearsal: a registered one and one still to assess. */
 const SAMPLE_STUDENTS = [

@@ -8,6 +8,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { rehearseHubWhenIdle } from "../../main/lazy_page";
 import { theme } from "../../main/theme";
+import { once } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { OutlinedField } from "../../widgets/outlined_field";
@@ -40,10 +41,12 @@ function startIcon(icon: ReactNode) {
 /** The label sits on the border above the field, never on the icon inside it. */
 const labelAbove = { shrink: true } as const;
 
+const rehearseHubOnce = once(rehearseHubWhenIdle);
+
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
   // The hub a sign-in opens is drawn once unseen while the member types.
-  useEffect(() => rehearseHubWhenIdle(), []);
+  useEffect(() => rehearseHubOnce(), []);
   return <LoginForm controller={controller} />;
 });
 
