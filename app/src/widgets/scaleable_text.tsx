@@ -8,7 +8,9 @@ export const SCALABLE_MIN = 12;
 /** The average advance of a glyph of the app's font, in em. */
 const GLYPH_EM = 0.55;
 
-function fitSize(width: string, chars: string): string {
+/** The font size that fits `fitChars` characters into `width`, between the two bounds. */
+function fitSize(width: string, fitChars: number): string {
+  const chars = (Math.max(1, fitChars) * GLYPH_EM).toFixed(2);
   return `clamp(${SCALABLE_MIN / 16}rem, calc(${width} / ${chars}), ${SCALABLE_MAX / 16}rem)`;
 }
 
@@ -32,13 +34,12 @@ export function ScalableText({
    * say), so many texts share one container; without it the text is its own container. */
   width?: string;
 }) {
-  const chars = (Math.max(1, fitChars ?? text.length) * GLYPH_EM).toFixed(2);
   const fitted = (
     <span
       style={{
         ...style,
         display: "block",
-        fontSize: fitSize(width ?? "100cqi", chars),
+        fontSize: fitSize(width ?? "100cqi", fitChars ?? text.length),
         overflowWrap: "break-word",
         ...CLIP_MARKS,
       }}
@@ -55,7 +56,7 @@ export function ScalableText({
  * characters, and the width each text has (a CSS length of an enclosing query container).
  */
 export function scalableGroup(fitChars: number, width: string): CSSProperties {
-  return { "--scalable-size": fitSize(width, (Math.max(1, fitChars) * GLYPH_EM).toFixed(2)) } as CSSProperties;
+  return { "--scalable-size": fitSize(width, fitChars) } as CSSProperties;
 }
 
 /**
