@@ -126,12 +126,17 @@ export async function readWholeBody(response: Response, onProgress?: ProgressLis
     }
   }
   if (total > 0 && received < total) throw new DownloadError("Transfer ended early");
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(received);
+  return joinBytes(chunks);
+}
+
+/** The parts one after another in one array; a single part is given back as it is. */
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(parts.reduce((length, part) => length + part.byteLength, 0));
   let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
   }
   return bytes;
 }

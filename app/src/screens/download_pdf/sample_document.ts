@@ -1,3 +1,5 @@
+import { joinBytes } from "../../platform/file_download";
+
 /**
  * A one-page document in the standard fonts with a compressed content stream, made here: the
  * renderer opens and draws it once while a list of documents is on show, so the first real
@@ -41,13 +43,7 @@ export async function sampleDocument(): Promise<Uint8Array> {
   const entries = offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
   add(latin1(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${entries}`));
   add(latin1(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`));
-  const bytes = new Uint8Array(at);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
+  return joinBytes(parts);
 }
 
 function latin1(text: string): Uint8Array {
