@@ -176,13 +176,14 @@ const touchSessions = new WeakMap();
 export async function touch(page, locator) {
   await locator.waitFor();
   const box = await locator.boundingBox();
+  if (!box) throw new Error("the element to tap has no box");
   const view = page.viewportSize();
   // The middle of the part in view: a carousel's neighbour tile shows only in part.
-  const left = Math.max(box?.x ?? 0, 0);
-  const right = Math.min((box?.x ?? 0) + (box?.width ?? 0), view.width);
-  const top = Math.max(box?.y ?? 0, 0);
-  const bottom = Math.min((box?.y ?? 0) + (box?.height ?? 0), view.height);
-  if (!box || right <= left || bottom <= top) throw new Error("the element to tap is not in view");
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, view.width);
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, view.height);
+  if (right <= left || bottom <= top) throw new Error("the element to tap is not in view");
   if (!touchSessions.has(page)) touchSessions.set(page, await page.context().newCDPSession(page));
   const cdp = touchSessions.get(page);
   const point = { x: (left + right) / 2, y: (top + bottom) / 2 };

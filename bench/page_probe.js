@@ -16,8 +16,8 @@
   };
   window.__bench = bench;
 
-  // A tap counts from the finger (or button) coming up: a touch's click is stamped with the
-  // time the finger went down, and how long it rests is the user's, not the app's.
+  // A tap counts from the finger (or button) coming up, the moment its work can start: how
+  // long the finger rests is the user's, not the app's.
   let liftedAt = null;
   window.addEventListener(
     "pointerup",
