@@ -1,6 +1,6 @@
 // Runs in the page before the app (addInitScript). It records, on the page's own clock
 // (performance.now, milliseconds from navigation start):
-//   - the time of every tap (the pointer coming up before a click, capture phase, the event's
+//   - the time of every tap (the pointer coming up, capture phase, the event's
 //     own time stamp; a click without one, by its own),
 //   - every largest-contentful-paint candidate with the picture it shows,
 //   - every call of fetch (address and start time),
@@ -17,19 +17,21 @@
   window.__bench = bench;
 
   // A tap counts from the finger (or button) coming up, the moment its work can start: how
-  // long the finger rests is the user's, not the app's.
+  // long the finger rests is the user's, not the app's. A tap the app acts on at the lift has
+  // no click after it; a click made with a key counts from itself.
   let liftedAt = null;
   window.addEventListener(
     "pointerup",
     (event) => {
       liftedAt = event.timeStamp;
+      bench.lastTap = liftedAt;
     },
     true,
   );
   window.addEventListener(
     "click",
     (event) => {
-      bench.lastTap = liftedAt ?? event.timeStamp;
+      bench.lastTap = event.detail > 0 && liftedAt !== null ? liftedAt : event.timeStamp;
       liftedAt = null;
     },
     true,

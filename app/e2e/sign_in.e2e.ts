@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
 import { expect, launchStandIn, openApp, shownRoute, test } from "./fixtures";
+import { touch } from "./touch_steps";
 
 const STAFF_LOGIN = "/Webservice/StaffWebservice.asmx/StaffLogin";
 
@@ -190,5 +191,20 @@ test.describe("staff sign-in", () => {
     await dialog.getByRole("gridcell", { name: "2", exact: true }).click();
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(page.getByLabel("Date Of Birth")).toHaveValue("02-Mar-1985");
+  });
+});
+
+test.describe("sign-in with a finger", () => {
+  test.use({ hasTouch: true });
+
+  test("Login tapped with a finger sends one sign-in and opens the hub", async ({ page, standIn }) => {
+    const signIns = countSignIns(page);
+    await openApp(page, standIn.url);
+    await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
+    await page.getByLabel("Date Of Birth").click();
+    await pickDate(page, "1985", "August", "15");
+    await touch(page, await page.context().newCDPSession(page), page.getByRole("button", { name: "Login" }));
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
+    expect(signIns.count).toBe(1);
   });
 });

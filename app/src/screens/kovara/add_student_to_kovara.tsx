@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { liftTap } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { once, rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
@@ -257,7 +258,7 @@ const StudentRow = memo(function StudentRow({
         <button
           type="button"
           className="student-action"
-          onClick={() => onOpen(student)}
+          {...liftTap(() => onOpen(student))}
           aria-label={`${action} ${student.Student_Name ?? ""}`}
         >
           {action}

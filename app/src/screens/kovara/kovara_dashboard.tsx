@@ -1,5 +1,6 @@
 import { Box, Button, Paper, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { liftTap } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { useFindController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -61,7 +62,7 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
           <Button
             fullWidth
             variant="contained"
-            onClick={start}
+            {...liftTap(start)}
             sx={{
               bgcolor: CustomColors.colorOrange,
               color: CustomColors.onOrange,

@@ -8,6 +8,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { rehearseHubWhenIdle } from "../../main/lazy_page";
 import { theme } from "../../main/theme";
+import { liftTouch } from "../../platform/lift_tap";
 import { once } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -160,6 +161,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
           <Button
             ref={loginButton}
             type="submit"
+            {...liftTouch(() => loginButton.current?.form?.requestSubmit())}
             variant="contained"
             disableElevation
             sx={{

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { liftTap } from "../../platform/lift_tap";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import "./card_grid.css";
 
@@ -37,7 +38,7 @@ function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
       className={`colour-card ${CLIP_MARKS_CLASS}`}
       data-testid="content-card"
       style={{ backgroundColor: color }}
-      onClick={() => onOpen(record)}
+      {...liftTap(() => onOpen(record))}
     >
       <ServiceText>{label}</ServiceText>
     </button>
