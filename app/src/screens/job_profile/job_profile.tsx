@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
@@ -20,7 +19,7 @@ const JobProfileBody = observer(function JobProfileBody({ controller }: { contro
   const job = controller.jobProfiles[0];
   if (!job) return <EmptyRecord text="No Information Available" />;
   return (
-    <Box data-testid="job-profile" sx={{ pb: 3 }}>
+    <div className="record-cards" data-testid="job-profile">
       <InfoCard heading="First Joining Details">
         <InfoRow caption="Joined As" value={job.ServiceType} />
         <InfoRow caption="Appointed Under" value={job.AppointmentUnder} />
@@ -41,6 +40,6 @@ const JobProfileBody = observer(function JobProfileBody({ controller }: { contro
         <InfoRow caption="Posting Status" value={job.PostingStatusType} />
         <InfoRow caption="Regular?" value={job.Regular_Status} />
       </InfoCard>
-    </Box>
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
@@ -31,7 +30,7 @@ export const PersonalProfileBody = observer(function PersonalProfileBody({
   const one = personalInfoOne[0] ?? new PersonalInfoModelOne();
   const two = personalInfoTwo[0] ?? new PersonalInfoModelTwo();
   return (
-    <Box data-testid="personal-profile" sx={{ pb: 3 }}>
+    <div className="record-cards" data-testid="personal-profile">
       <InfoCard heading="General Details">
         <InfoRow caption="District" value={two.DISTRICT_NAME} />
         <InfoRow caption="School" value={two.School_Name} />
@@ -56,6 +55,6 @@ export const PersonalProfileBody = observer(function PersonalProfileBody({
         <InfoRow caption="Mobile Number" value={one.MobileNo} />
         <InfoRow caption="Email Id" value={one.EmailID} />
       </InfoCard>
-    </Box>
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { useFindController } from "../../platform/use_controller";
@@ -23,7 +22,7 @@ const PromotionBody = observer(function PromotionBody({ controller }: { controll
   const promotion = controller.promotions[0];
   if (!promotion) return <EmptyRecord text="No Promotions" />;
   return (
-    <Box data-testid="promotion-detail" sx={{ pb: 3 }}>
+    <div className="record-cards" data-testid="promotion-detail">
       <InfoCard heading="Promotions Details">
         <InfoRow caption="Promotion Number" value={promotion.Sno} />
         <InfoRow caption="Promotion Type" value={promotion.TypeOfPromotion} />
@@ -34,6 +33,6 @@ const PromotionBody = observer(function PromotionBody({ controller }: { controll
         <InfoRow caption="Subject" value={promotion.Subject_Taught} />
         <InfoRow caption="Is it Current Designation" value={promotion.IsItPresentDesignation} />
       </InfoCard>
-    </Box>
+    </div>
   );
 });
