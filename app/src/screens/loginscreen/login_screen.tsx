@@ -3,7 +3,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
 import { Box, Button, InputAdornment, ThemeProvider, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { rehearseHubWhenIdle } from "../../main/lazy_page";
@@ -68,14 +68,8 @@ export function warmUpLoginScreen(): void {
 }
 
 const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
-  // The inert form drops the focus; give it back to "Login" when a failed attempt ends.
   const loginButton = useRef<HTMLButtonElement | null>(null);
-  const wasBusy = useRef(false);
-  useEffect(() => {
-    const ended = wasBusy.current && !controller.isLoading;
-    wasBusy.current = controller.isLoading;
-    if (ended && document.activeElement === document.body) loginButton.current?.focus();
-  }, [controller.isLoading]);
+  const form = useRef<HTMLFormElement | null>(null);
   // The picker's code loads in the background once the screen is up, not with the app.
   useEffect(() => {
     preloadDatePicker();
@@ -85,8 +79,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: CustomColors.backGroundColor, overflowY: "auto" }}>
       <Box
         component="form"
-        // Under the busy layer the form takes no focus and no keys, not only no taps.
-        inert={controller.isLoading}
+        ref={form}
         noValidate
         autoComplete="off"
         onSubmit={(event) => {
@@ -188,14 +181,41 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
           <Box component="img" src="assets/mis.png" alt="MIS" sx={{ height: 28, width: "auto" }} />
         </Box>
       </Box>
-      {controller.isLoading && (
-        // Swallows every tap while the sign-in is on its way; the form beneath is inert as well.
-        // biome-ignore lint/a11y/useKeyWithClickEvents: it takes taps only; keys stop at the inert form
-        <div className="login-busy" data-testid="busy-layer" role="status" onClick={(event) => event.stopPropagation()}>
-          <Spinner />
-          <span className="login-busy-text">Authenticating</span>
-        </div>
-      )}
+      <LoginBusy controller={controller} form={form} loginButton={loginButton} />
     </Box>
+  );
+});
+
+/**
+ * The busy layer of a sign-in on its way, and the form made inert under it. It follows the
+ * sign-in on its own, so that the start of one redraws neither the fields nor the button.
+ */
+const LoginBusy = observer(function LoginBusy({
+  controller,
+  form,
+  loginButton,
+}: {
+  controller: LoginController;
+  form: RefObject<HTMLFormElement | null>;
+  loginButton: RefObject<HTMLButtonElement | null>;
+}) {
+  const busy = controller.isLoading;
+  const wasBusy = useRef(false);
+  // Before the frame is drawn: under the busy layer the form takes no focus and no keys either.
+  useLayoutEffect(() => {
+    if (form.current) form.current.inert = busy;
+    // The inert form drops the focus; give it back to "Login" when a failed attempt ends.
+    const ended = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    if (ended && document.activeElement === document.body) loginButton.current?.focus();
+  }, [busy, form, loginButton]);
+  if (!busy) return null;
+  return (
+    // Swallows every tap while the sign-in is on its way; the form beneath is inert as well.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: it takes taps only; keys stop at the inert form
+    <div className="login-busy" data-testid="busy-layer" role="status" onClick={(event) => event.stopPropagation()}>
+      <Spinner />
+      <span className="login-busy-text">Authenticating</span>
+    </div>
   );
 });
