@@ -7,12 +7,17 @@ import { pointOf, touch } from "./touch_steps";
 
 test.use({ hasTouch: true });
 
-/** Counts the clicks the browser makes and the requests that leave, from here on. */
+/**
+ * Counts the clicks and mouse presses the browser makes of a touch (a click count of 1 or more;
+ * the app's own click of a tap taken at the lift has none) and the requests, from here on.
+ */
 async function watchClicksAndRequests(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { seen: { clicks: number; requests: string[] } };
     w.seen = { clicks: 0, requests: [] };
-    window.addEventListener("click", () => w.seen.clicks++, true);
+    for (const type of ["click", "mousedown"]) {
+      window.addEventListener(type, (event) => (event as MouseEvent).detail > 0 && w.seen.clicks++, true);
+    }
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.seen.requests.push(entry.name.split("/").pop() ?? "");
     }).observe({ type: "resource" });
@@ -75,6 +80,17 @@ test.describe("taps with a finger", () => {
     // Every touch's end came (two for the two fingers) and none was taken.
     await expect.poll(taken).toHaveLength(4);
     expect(await taken()).toEqual([false, false, false, false]);
+  });
+
+  test("a quick double tap on a card opens its page and nothing on it", async ({ page, standIn }) => {
+    const cdp = await openHub(page, standIn.url);
+    await touch(page, cdp, page.getByRole("button", { name: "Lumora" }));
+    const basics = await pointOf(page, card(page, "Basic Mathematics"));
+    await touch(page, cdp, basics, { restMs: 40 });
+    await touch(page, cdp, basics, { pauseMs: 60, restMs: 40 });
+    await expect(card(page, "Primary Mathematics")).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
   });
 
   test("a quick double tap on Start opens the evaluation with no level marked", async ({ page, standIn }) => {

@@ -1,4 +1,24 @@
-import type { SyntheticEvent } from "react";
+/**
+ * Taps taken when the finger lifts, on the elements marked with `LIFT_TAP`, not at the click
+ * the browser makes of them. On a phone that click comes some 30 ms later at 4x CPU: the touch's
+ * end is handled first, the tap is recognised on the next frame, then come the mouse events
+ * made for old pages. A tap taken at the lift cancels its touch's end, so no click and no mouse
+ * events follow and nothing can land on what the tap put in the element's place; the element
+ * is clicked at once instead, so its own click handler (or its form's submission) does the work.
+ *
+ * A touch is taken at the lift only when it is a plain tap: one finger, moved no more than the
+ * slop, lifted before a long press, still over the element, its end cancelable (a touch that
+ * became a scroll is not), and not the second tap of a quick double tap. Any other touch is
+ * left to the browser, which still makes its click if it counts it as one: a double tap's
+ * second click carries a click count of 2, which the page guard (tap_guard.ts) holds back from
+ * a page the first tap opened. Keys, the mouse and a screen reader's activation are clicks.
+ *
+ * The listeners are the window's, once: a touch listener on every card cost each appended page
+ * of cards about 20 ms at 4x CPU.
+ */
+
+/** Spread on an element whose plain taps are to be taken at the lift. */
+export const LIFT_TAP = { "data-lift-tap": "" } as const;
 
 /**
  * How far a finger may move, and how long it may rest, and still make a tap: the phone's gesture
@@ -6,73 +26,55 @@ import type { SyntheticEvent } from "react";
  */
 export const TAP_SLOP_PX = 8;
 export const LONG_PRESS_MS = 400;
+/** A touch going down this soon after a tap taken at the lift is that tap's second. */
+export const DOUBLE_TAP_MS = 300;
 
 interface Press {
-  target: EventTarget;
+  element: HTMLElement;
   x: number;
   y: number;
   at: number;
 }
 
-/** The finger now down; only one is followed, as only the first finger can make a tap. */
+/** The finger now down on a marked element; only one is followed, as only the first finger taps. */
 let press: Press | null = null;
+let lastTakenAt = Number.NEGATIVE_INFINITY;
 
-export interface LiftTouchHandlers {
-  onPointerDown: (event: SyntheticEvent) => void;
-  onPointerCancel: () => void;
-  onTouchEnd: (event: SyntheticEvent) => void;
+function pressed(event: PointerEvent): void {
+  const element = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-lift-tap]") : null;
+  const plain = element && event.pointerType === "touch" && event.isPrimary;
+  press =
+    plain && event.timeStamp - lastTakenAt >= DOUBLE_TAP_MS
+      ? { element, x: event.clientX, y: event.clientY, at: event.timeStamp }
+      : null;
 }
 
-export interface LiftTapHandlers extends LiftTouchHandlers {
-  onClick: (event: SyntheticEvent) => void;
+function lifted(event: TouchEvent): void {
+  const began = press;
+  press = null;
+  const touch = event.changedTouches[0];
+  if (!began || !touch || event.touches.length > 0) return;
+  if (!event.cancelable || event.timeStamp - began.at > LONG_PRESS_MS) return;
+  if (Math.hypot(touch.clientX - began.x, touch.clientY - began.y) > TAP_SLOP_PX) return;
+  const { element } = began;
+  if (!element.isConnected || (element as HTMLButtonElement).disabled || element.closest("[inert]")) return;
+  // The click would be aimed where the finger lifted: the element must still be what is there.
+  const hit = element.ownerDocument.elementFromPoint(touch.clientX, touch.clientY);
+  if (!hit || !element.contains(hit)) return;
+  event.preventDefault();
+  lastTakenAt = event.timeStamp;
+  element.click();
 }
 
-/**
- * Handlers that act on a tap when the finger lifts, not at the click the browser makes of it.
- * On a phone that click comes some 30 ms later at 4x CPU: the touch's end is handled first, the
- * tap is recognised on the next frame, then come the mouse events made for old pages. A tap
- * acted on at the lift cancels its touch's end, so no click and no mouse events follow, and
- * nothing can land on what the tap put in the element's place.
- *
- * A touch is taken at the lift only when it is a plain tap: one finger, moved no more than the
- * slop, lifted before a long press, still over the element, and its end cancelable (a touch
- * that became a scroll is not). Any other touch is left to the browser, which still makes its
- * click if it counts it as one. Keys, the mouse and a screen reader's activation come as clicks.
- * The browser still counts a quick second tap as a double tap (a click count of 2), so the
- * page guard (tap_guard.ts) keeps holding it back from the page the first tap opened.
- */
-export function liftTap(activate: (event: SyntheticEvent) => void): LiftTapHandlers {
-  return { ...liftTouch(activate), onClick: activate };
-}
-
-/** The touch half of `liftTap`, for an element whose click acts by itself (a submit button). */
-export function liftTouch(activate: (event: SyntheticEvent) => void): LiftTouchHandlers {
-  return {
-    onPointerDown: (event) => {
-      const pointer = event.nativeEvent as PointerEvent;
-      press =
-        pointer.pointerType === "touch" && pointer.isPrimary
-          ? { target: event.currentTarget, x: pointer.clientX, y: pointer.clientY, at: pointer.timeStamp }
-          : null;
-    },
-    onPointerCancel: () => {
+if (typeof window !== "undefined") {
+  window.addEventListener("pointerdown", pressed, { capture: true, passive: true });
+  window.addEventListener(
+    "pointercancel",
+    () => {
       press = null;
     },
-    onTouchEnd: (event) => {
-      const touch = event.nativeEvent as TouchEvent;
-      const began = press;
-      press = null;
-      const lifted = touch.changedTouches[0];
-      if (!began || began.target !== event.currentTarget || !lifted || touch.touches.length > 0) return;
-      if (!touch.cancelable || touch.timeStamp - began.at > LONG_PRESS_MS) return;
-      if (Math.hypot(lifted.clientX - began.x, lifted.clientY - began.y) > TAP_SLOP_PX) return;
-      const element = event.currentTarget as HTMLElement;
-      if ((element as HTMLButtonElement).disabled || element.closest("[inert]")) return;
-      // The click would be aimed where the finger lifted: the element must still be what is there.
-      const hit = element.ownerDocument.elementFromPoint(lifted.clientX, lifted.clientY);
-      if (!hit || !element.contains(hit)) return;
-      touch.preventDefault();
-      activate(event);
-    },
-  };
+    { capture: true, passive: true },
+  );
+  // Capture, so the tap's work starts before any handler of the page's own.
+  window.addEventListener("touchend", lifted, { capture: true, passive: false });
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { liftTap } from "../platform/lift_tap";
+import { LIFT_TAP } from "../platform/lift_tap";
 import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./content_card.css";
 
@@ -20,7 +20,7 @@ export function ContentCard({
   onOpen: () => void;
 }) {
   return (
-    <button type="button" className="content-card" data-testid={testId} data-kind={kind} {...liftTap(onOpen)}>
+    <button type="button" className="content-card" data-testid={testId} data-kind={kind} onClick={onOpen} {...LIFT_TAP}>
       <span className={`content-card-title ${CLIP_MARKS_CLASS}`}>
         <ServiceText>{title}</ServiceText>
       </span>

@@ -1,6 +1,6 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
 import { useState } from "react";
-import { liftTouch } from "../platform/lift_tap";
+import { LIFT_TAP } from "../platform/lift_tap";
 import { useBackCloses } from "../platform/use_back_closes";
 import { CLIP_MARKS, ServiceText } from "./service_text";
 
@@ -60,15 +60,7 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
         }
       >
         {items.map((item) => (
-          <MenuItem
-            key={item.value}
-            value={item.value}
-            sx={CLIP_MARKS}
-            {...liftTouch(() => {
-              setOpen(false);
-              onChanged(item.value);
-            })}
-          >
+          <MenuItem key={item.value} value={item.value} sx={CLIP_MARKS} {...LIFT_TAP}>
             <ServiceText>{item.caption}</ServiceText>
           </MenuItem>
         ))}

@@ -2,7 +2,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint";
-import { liftTap } from "../../platform/lift_tap";
+import { LIFT_TAP } from "../../platform/lift_tap";
 import "./activity_carousel.css";
 
 export interface ActivityTile {
@@ -84,7 +84,13 @@ export function ActivityCarousel({
                 scaleNodes.current[index] = node;
               }}
             >
-              <button type="button" className="activity-tile" aria-label={tile.label} {...liftTap(() => onOpen(tile))}>
+              <button
+                type="button"
+                className="activity-tile"
+                aria-label={tile.label}
+                onClick={() => onOpen(tile)}
+                {...LIFT_TAP}
+              >
                 <img
                   // The pictures too come after the hub's first frame: an SVG is parsed and drawn
                   // on the main thread, and three of them cost the greeting a tenth of a second.

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
-import { liftTap } from "../../platform/lift_tap";
+import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { once, rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
@@ -258,7 +258,8 @@ const StudentRow = memo(function StudentRow({
         <button
           type="button"
           className="student-action"
-          {...liftTap(() => onOpen(student))}
+          onClick={() => onOpen(student)}
+          {...LIFT_TAP}
           aria-label={`${action} ${student.Student_Name ?? ""}`}
         >
           {action}

@@ -1,6 +1,6 @@
 import { Box, Button, Paper, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { liftTap } from "../../platform/lift_tap";
+import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { useFindController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -62,7 +62,8 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
           <Button
             fullWidth
             variant="contained"
-            {...liftTap(start)}
+            onClick={start}
+            {...LIFT_TAP}
             sx={{
               bgcolor: CustomColors.colorOrange,
               color: CustomColors.onOrange,

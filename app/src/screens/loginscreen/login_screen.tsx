@@ -8,7 +8,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { rehearseHubWhenIdle } from "../../main/lazy_page";
 import { theme } from "../../main/theme";
-import { liftTouch } from "../../platform/lift_tap";
+import { LIFT_TAP } from "../../platform/lift_tap";
 import { once } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -154,7 +154,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
           <Button
             ref={loginButton}
             type="submit"
-            {...liftTouch(() => loginButton.current?.form?.requestSubmit())}
+            {...LIFT_TAP}
             variant="contained"
             disableElevation
             sx={{

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { liftTap } from "../../platform/lift_tap";
+import { LIFT_TAP } from "../../platform/lift_tap";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import "./card_grid.css";
 
@@ -38,7 +38,8 @@ function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
       className={`colour-card ${CLIP_MARKS_CLASS}`}
       data-testid="content-card"
       style={{ backgroundColor: color }}
-      {...liftTap(() => onOpen(record))}
+      onClick={() => onOpen(record)}
+      {...LIFT_TAP}
     >
       <ServiceText>{label}</ServiceText>
     </button>
