@@ -3,10 +3,29 @@ export type ConnectionKind = "wifi" | "cellular" | "none" | "unknown";
 /** Asks the platform once for the current connection kind. */
 export type ConnectivityQuery = () => Promise<ConnectionKind>;
 
+/** The platform's last report of the connection: its answer to a query, or a change it announced. */
+let lastReport: ConnectionKind | undefined;
+
+type PlatformStatus = { connected: boolean; connectionType: ConnectionKind };
+
+function kindOf(status: PlatformStatus, native: boolean): ConnectionKind {
+  if (!status.connected) return "none";
+  // A browser that is online but cannot tell the kind of link counts as Wi-Fi; on the phone
+  // the platform always knows, and an unknown kind stays unknown.
+  if (status.connectionType === "unknown" && !native) return "wifi";
+  return status.connectionType;
+}
+
 async function loadPlugins() {
   const loaded = await Promise.all([import("@capacitor/network"), import("@capacitor/core")]);
+  const [{ Network }, { Capacitor }] = loaded;
   // The first status query also loads the plugin's own implementation.
-  await loaded[0].Network.getStatus();
+  lastReport = kindOf(await Network.getStatus(), Capacitor.isNativePlatform());
+  // Every change the platform announces: on the phone its network callback's, in a browser the
+  // online and offline events.
+  await Network.addListener("networkStatusChange", (status) => {
+    lastReport = kindOf(status, Capacitor.isNativePlatform());
+  });
   return loaded;
 }
 
@@ -24,12 +43,8 @@ if (typeof window !== "undefined") pluginsLoaded().catch(() => {});
 
 async function capacitorQuery(): Promise<ConnectionKind> {
   const [{ Network }, { Capacitor }] = await pluginsLoaded();
-  const status = await Network.getStatus();
-  if (!status.connected) return "none";
-  // A browser that is online but cannot tell the kind of link counts as Wi-Fi; on the phone
-  // the platform always knows, and an unknown kind stays unknown.
-  if (status.connectionType === "unknown" && !Capacitor.isNativePlatform()) return "wifi";
-  return status.connectionType;
+  lastReport = kindOf(await Network.getStatus(), Capacitor.isNativePlatform());
+  return lastReport;
 }
 
 let query: ConnectivityQuery = capacitorQuery;
@@ -40,4 +55,12 @@ export function setConnectivityQuery(next: ConnectivityQuery): void {
 
 export function connectivityQuery(): ConnectivityQuery {
   return query;
+}
+
+/**
+ * The connection as the platform last reported it, when the platform is what is asked (not a
+ * query set in its place); undefined before its first report.
+ */
+export function lastReportedConnection(): ConnectionKind | undefined {
+  return query === capacitorQuery ? lastReport : undefined;
 }

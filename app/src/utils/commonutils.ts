@@ -1,4 +1,4 @@
-import { connectivityQuery } from "../platform/connectivity";
+import { connectivityQuery, lastReportedConnection } from "../platform/connectivity";
 import { SharedNotices } from "../platform/notices";
 import { showUpdateDialog } from "../platform/update_dialog";
 
@@ -28,4 +28,16 @@ export async function checkConnection(): Promise<boolean> {
   }
   if (!connected) SharedNotices.noConnection();
   return connected;
+}
+
+/**
+ * The connectivity test answered at once, with nothing awaited, when the platform's last report
+ * says connected: a load's request then leaves in the tap, ahead of the new page's first
+ * drawing. Otherwise undefined, and `checkConnection` asks. A report of no connection is asked
+ * again rather than trusted: the phone's plugin does not announce a connection regained while
+ * the app was in the background, and a stale report must never hold a load back.
+ */
+export function connectedNow(): true | undefined {
+  const kind = lastReportedConnection();
+  return kind === "wifi" || kind === "cellular" ? true : undefined;
 }

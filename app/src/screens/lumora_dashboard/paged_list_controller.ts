@@ -8,7 +8,7 @@ import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { checkConnection } from "../../utils/commonutils";
+import { checkConnection, connectedNow } from "../../utils/commonutils";
 import { DecodeError } from "../../utils/json_records";
 import { RefreshKey } from "../../widgets/refresh_key";
 import type { CardColor } from "./model/card_color";
@@ -111,7 +111,7 @@ export abstract class PagedListController<T extends object> extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
-    const connected = await checkConnection();
+    const connected = connectedNow() ?? (await checkConnection());
     if (!connected) {
       runInAction(() => {
         this.isLoading = false;
