@@ -24,10 +24,10 @@ export const LIFT_TAP = { "data-lift-tap": "" } as const;
  * How far a finger may move, and how long it may rest, and still make a tap: the phone's gesture
  * detector allows 8 dp of slop and turns a longer rest into a long press.
  */
-export const TAP_SLOP_PX = 8;
-export const LONG_PRESS_MS = 400;
+const TAP_SLOP_PX = 8;
+const LONG_PRESS_MS = 400;
 /** A touch going down this soon after a tap taken at the lift is that tap's second. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 interface Press {
   element: HTMLElement;

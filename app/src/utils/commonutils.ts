@@ -1,12 +1,14 @@
-import { connectivityQuery, lastReportedConnection } from "../platform/connectivity";
+import { type ConnectionKind, connectivityQuery, lastReportedConnection } from "../platform/connectivity";
 import { SharedNotices } from "../platform/notices";
 import { showUpdateDialog } from "../platform/update_dialog";
+
+/** Mobile data and Wi-Fi count as connected; anything else does not. */
+const isConnected = (kind: ConnectionKind | undefined) => kind === "wifi" || kind === "cellular";
 
 export const CommonUtils = {
   /** True for mobile data or Wi-Fi, false for anything else; fails when the query fails. */
   async isInternetConnected(): Promise<boolean> {
-    const kind = await connectivityQuery()();
-    return kind === "wifi" || kind === "cellular";
+    return isConnected(await connectivityQuery()());
   },
 
   /** The hub's update dialog; the OK action must close it. */
@@ -38,6 +40,5 @@ export async function checkConnection(): Promise<boolean> {
  * the app was in the background, and a stale report must never hold a load back.
  */
 export function connectedNow(): true | undefined {
-  const kind = lastReportedConnection();
-  return kind === "wifi" || kind === "cellular" ? true : undefined;
+  return isConnected(lastReportedConnection()) ? true : undefined;
 }
