@@ -19,6 +19,18 @@ function estimateHeight(label: string, columnWidth: number): number {
   return Math.max(1, Math.ceil(label.length / charsPerLine)) * LINE_HEIGHT + CARD_PADDING;
 }
 
+/**
+ * The last width and text scale a grid measured, the first guess of the next grid. The window's
+ * width is read when it changes, never while a grid is drawn: reading it then would force a
+ * layout of the page on its way out, in the frame the answer is drawn.
+ */
+const measured = { width: typeof window === "undefined" ? 360 : window.innerWidth, textScale: 1 };
+if (typeof window !== "undefined") {
+  window.addEventListener("resize", () => {
+    measured.width = window.innerWidth;
+  });
+}
+
 /** `textScale`: the text's size against the default, so large text gets fewer, wider cards. */
 export function columnsFor(width: number, textScale = 1): number {
   return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH * textScale + GAP)));
@@ -102,17 +114,21 @@ interface GridProps<T> {
 /** Cards in as many columns as fit the width, each as tall as its text. */
 export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === "undefined" ? 360 : window.innerWidth));
-  const [textScale, setTextScale] = useState(1);
+  const [width, setWidth] = useState(measured.width);
+  const [textScale, setTextScale] = useState(measured.textScale);
 
   useEffect(() => {
     const element = box.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(([entry]) => {
       const next = Math.round(entry.contentRect.width + 2 * SIDE_PADDING);
-      if (next > 0) setWidth((current) => (current === next ? current : next));
+      if (next > 0) {
+        measured.width = next;
+        setWidth((current) => (current === next ? current : next));
+      }
       // The text zoom shows in the computed font size; read once per resize, not per card.
       const scale = Math.max(1, Number.parseFloat(getComputedStyle(element).fontSize) / 16 || 1);
+      measured.textScale = scale;
       setTextScale((current) => (Math.abs(current - scale) < 0.01 ? current : scale));
     });
     observer.observe(element);
