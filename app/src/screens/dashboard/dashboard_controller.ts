@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { nextPaint } from "../../platform/after_paint";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
@@ -66,6 +67,8 @@ export class DashBoardController extends Controller {
   /** Any difference between the installed and the store's version asks for an update. */
   async checkForNewVersion(): Promise<void> {
     try {
+      // After the hub's first frame: the store's answer is never awaited by the greeting.
+      await nextPaint();
       const status = await this.lookup.getVersionStatus();
       const installed = status?.installedVersion || "1";
       const store = status?.storeVersion || "1";

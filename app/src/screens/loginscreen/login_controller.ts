@@ -6,7 +6,7 @@ import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { checkConnection } from "../../utils/commonutils";
+import { checkConnection, connectedNow } from "../../utils/commonutils";
 import {
   clampToRange,
   type DatePickerOpener,
@@ -85,12 +85,16 @@ export class LoginController extends Controller {
     debugLog("date of birth picked");
   }
 
-  /** The tap on "Login": the connectivity test, then the sign-in. */
+  /**
+   * The tap on "Login": the connectivity test, then the sign-in. With the platform's last report
+   * saying connected nothing is awaited, so the request leaves inside the tap, ahead of the
+   * redraws the tap itself queued (the button's ripple, the busy layer).
+   */
   async checkInternetConnection(): Promise<void> {
     if (this.attempting) return;
     this.attempting = true;
     try {
-      if (await checkConnection()) await this.userLogin();
+      if (connectedNow() ?? (await checkConnection())) await this.userLogin();
     } finally {
       this.attempting = false;
     }
