@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { largeText } from "./access_walk";
 import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 const demoRecord = (url: string) => signedInRecord(url);
@@ -177,6 +178,41 @@ test.describe("Kovara student assessment", () => {
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
     expect(saves()).toBe(1);
   });
+
+  for (const scaled of [false, true]) {
+    test(`the first frame of a section's answer holds every row that shows, the rest follow${scaled ? ", at 200 % text" : ""}`, async ({
+      page,
+      standIn,
+    }) => {
+      if (scaled) await largeText(page);
+      await openKovara(page, standIn.url);
+      await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+      await choose(page, "Select Class", "X");
+      // Each frame's count of rows, from the first frame that has any.
+      await page.evaluate(() => {
+        const counts: number[] = [];
+        (window as unknown as { rowCounts: number[] }).rowCounts = counts;
+        const frame = () => {
+          const n = document.querySelectorAll(
+            '[data-route][aria-hidden="false"] [data-testid="kovara-student-row"]',
+          ).length;
+          if (n > 0) counts.push(n);
+          if (counts.length < 5) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await choose(page, "Select Section", "A");
+      await expect(studentRows(page)).toHaveCount(14);
+      const first = await page.evaluate(() => (window as unknown as { rowCounts: number[] }).rowCounts[0]);
+      const scroller = await shownRoute(page).locator(".student-rows").boundingBox();
+      const boxes = await studentRows(page).evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().top));
+      const showing = boxes.filter((top) => scroller !== null && top < scroller.y + scroller.height).length;
+      expect(showing).toBeGreaterThan(0);
+      expect(first).toBeGreaterThanOrEqual(showing);
+      // Fewer than the whole section at first: the rows below the screen come a frame later.
+      if (!scaled) expect(first).toBeLessThan(14);
+    });
+  }
 
   test("a senior class shows the stream choice once a section is chosen", async ({ page, standIn }) => {
     await openKovara(page, standIn.url);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { once, rehearseWhenIdle } from "../../platform/rehearsal";
@@ -87,7 +87,24 @@ const StudentList = observer(function StudentList({
   controller: StudentKovaraController;
   onOpen: (s: KovaraStudentModel) => void;
 }) {
-  return controller.students.length > 0 ? <StudentTable students={controller.students} onOpen={onOpen} /> : null;
+  // The room the table has is known before any answer comes, so the answer's frame can draw
+  // only the rows that show.
+  const area = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => setHeight(Math.round(entry.contentRect.height)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={area} className="student-list-area">
+      {controller.students.length > 0 && (
+        <StudentTable students={controller.students} onOpen={onOpen} firstRows={rowsThatFit(height)} />
+      )}
+    </div>
+  );
 });
 
 const StudentsBusy = observer(function StudentsBusy({ controller }: { controller: StudentKovaraController }) {
@@ -121,23 +138,44 @@ const SAMPLE_STUDENTS = [
 
 const HEADINGS = ["Student Id", "Name", "Guardian Name", "Action"];
 
-/** Rows drawn in the first frame; the rest follow a slice per frame, so no frame is long. */
+/** Rows drawn per frame after the first, so no frame is long. */
 const ROWS_PER_FRAME = 150;
-const FIRST_ROWS = ROWS_PER_FRAME;
+/** The least a row can be tall: its button's 48 px, the row's padding and its border. */
+const ROW_MIN_HEIGHT = 61;
+/** The least the heading row can be tall. */
+const HEADING_MIN_HEIGHT = 32;
 
-/** How many of `total` rows to draw: all of them within a few frames, never all in one task. */
-function useRowsInView(list: readonly unknown[]): number {
-  const [shown, setShown] = useState({ list, count: Math.min(list.length, FIRST_ROWS) });
-  const current = shown.list === list ? shown.count : Math.min(list.length, FIRST_ROWS);
-  if (shown.list !== list) setShown({ list, count: current });
+/**
+ * Rows drawn in the frame the answer comes: as many as the table's room could show (rows at
+ * large text are taller, so fewer show), or a frame's slice while that room is not known.
+ */
+export function rowsThatFit(height: number | null): number {
+  if (height === null || height <= 0) return ROWS_PER_FRAME;
+  return Math.min(ROWS_PER_FRAME, Math.max(1, Math.ceil((height - HEADING_MIN_HEIGHT) / ROW_MIN_HEIGHT)));
+}
+
+/**
+ * Which rows to draw: those that show in the first frame, then the rest a slice per frame, all
+ * of them within a few frames and never all in one task. Gives the slices drawn so far, each
+ * [start, end): the first holds the rows that show, the others a frame's slice each.
+ */
+function useRowsInView(list: readonly unknown[], firstRows: number): [number, number][] {
+  const [shown, setShown] = useState(() => ({ list, first: firstRows, count: Math.min(list.length, firstRows) }));
+  const current = shown.list === list ? shown : { list, first: firstRows, count: Math.min(list.length, firstRows) };
+  if (shown !== current) setShown(current);
+  const { first, count } = current;
   useEffect(() => {
-    if (current >= list.length) return;
+    if (count >= list.length) return;
     const handle = requestAnimationFrame(() =>
-      setShown({ list, count: Math.min(list.length, current + ROWS_PER_FRAME) }),
+      setShown({ list, first, count: Math.min(list.length, count + ROWS_PER_FRAME) }),
     );
     return () => cancelAnimationFrame(handle);
-  }, [list, current]);
-  return current;
+  }, [list, first, count]);
+  const slices: [number, number][] = [];
+  for (let start = 0; start < count; start = slices[slices.length - 1][1]) {
+    slices.push([start, Math.min(count, start === 0 ? first : start + ROWS_PER_FRAME)]);
+  }
+  return slices;
 }
 
 /**
@@ -148,11 +186,13 @@ function useRowsInView(list: readonly unknown[]): number {
 function StudentTable({
   students,
   onOpen,
+  firstRows = ROWS_PER_FRAME,
 }: {
   students: readonly KovaraStudentModel[];
   onOpen: (s: KovaraStudentModel) => void;
+  firstRows?: number;
 }) {
-  const count = useRowsInView(students);
+  const slices = useRowsInView(students, firstRows);
   // One size for the whole table, fitted to its longest text.
   const fitChars = useMemo(
     () =>
@@ -186,15 +226,8 @@ function StudentTable({
       </div>
       {/* biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text */}
       <div role="rowgroup" className="student-rows">
-        {Array.from({ length: Math.ceil(count / ROWS_PER_FRAME) }, (_, chunk) => (
-          <StudentRows
-            // biome-ignore lint/suspicious/noArrayIndexKey: a slice's place is its identity
-            key={chunk}
-            students={students}
-            start={chunk * ROWS_PER_FRAME}
-            end={Math.min(count, (chunk + 1) * ROWS_PER_FRAME)}
-            onOpen={onOpen}
-          />
+        {slices.map(([start, end]) => (
+          <StudentRows key={start} students={students} start={start} end={end} onOpen={onOpen} />
         ))}
       </div>
     </div>
@@ -215,8 +248,10 @@ const StudentRows = memo(function StudentRows({
 }) {
   // A slice off screen is skipped (sized by its last drawn height), so showing the list
   // again, or scrolling it, lays out only the rows in view whatever the length of the list.
+  // The first slice, the rows that show, is not: a skipped box on screen is laid out a second
+  // time in the frame that finds it on screen, the frame the answer is drawn in.
   return (
-    <div role="none" style={SLICE_STYLE}>
+    <div role="none" style={start === 0 ? undefined : SLICE_STYLE}>
       {students.slice(start, end).map((student, i) => (
         <StudentRow
           // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat an identifier
