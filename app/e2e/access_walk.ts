@@ -78,7 +78,7 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
 
   // Service record.
   await page.getByRole("button", { name: "Service Record" }).click();
-  await expect(shownRoute(page).getByTestId("personal-profile")).toBeVisible();
+  await expect(shownRoute(page).getByTestId("personal-profile").getByTestId("info-row")).toHaveCount(20);
   // After a change of page the focus is on the new page's title.
   await expect(shownRoute(page).getByRole("heading", { level: 1 })).toBeFocused();
   await check("personal profile");

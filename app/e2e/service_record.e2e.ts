@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF, type DemoAccount, NO_PROMOTIONS_STAFF } from "../../server/src/app";
+import { largeText } from "./access_walk";
 import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 const signInRecord = (url: string, member: DemoAccount) => signedInRecord(url, member);
@@ -46,6 +47,8 @@ test.describe("service record", () => {
     await openSection(page, standIn.url);
     await expect(section(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
     await expect(section(page).getByTestId("personal-profile")).toBeVisible();
+    // The rows below the screen come a frame after the answer's.
+    await expect(section(page).getByTestId("info-row")).toHaveCount(20);
     standIn.setDelayMs(0);
     await expect(title(page)).toHaveText("Personal Profile");
     expect(await rows(page)).toEqual([
@@ -166,12 +169,46 @@ test.describe("service record", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
   });
 
+  for (const scaled of [false, true]) {
+    test(`the profile's answer draws the rows that show in its first frame, the rest a frame later${scaled ? ", at 200 % text" : ""}`, async ({
+      page,
+      standIn,
+    }) => {
+      if (scaled) await largeText(page);
+      const record = await signInRecord(standIn.url, DEMO_STAFF);
+      await presetSignedIn(page, record);
+      await openApp(page, standIn.url, "/ChooseYourActivity");
+      // Each frame's count of rows, from the first frame that has any.
+      await page.evaluate(() => {
+        const counts: number[] = [];
+        (window as unknown as { rowCounts: number[] }).rowCounts = counts;
+        const frame = () => {
+          const n = document.querySelectorAll('[data-route="/EnumMain"] [data-testid="info-row"]').length;
+          if (n > 0) counts.push(n);
+          if (counts.length < 5) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.getByRole("button", { name: "Service Record" }).click();
+      await expect(section(page).getByTestId("info-row")).toHaveCount(20);
+      const first = await page.evaluate(() => (window as unknown as { rowCounts: number[] }).rowCounts[0]);
+      const view = page.viewportSize()?.height ?? 0;
+      const tops = await section(page)
+        .getByTestId("info-row")
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      const showing = tops.filter((top) => top < view).length;
+      expect(showing).toBeGreaterThan(0);
+      expect(first).toBeGreaterThanOrEqual(showing);
+      if (!scaled) expect(first).toBeLessThan(20);
+    });
+  }
+
   test('a member without promotions sees "No Promotions" and "null" where keys are missing', async ({
     page,
     standIn,
   }) => {
     await openSection(page, standIn.url, NO_PROMOTIONS_STAFF);
-    await expect(section(page).getByTestId("personal-profile")).toBeVisible();
+    await expect(section(page).getByTestId("info-row")).toHaveCount(20);
     const personal = new Map(await rows(page));
     expect(personal.get("Faculty Name")).toBe("Leela Marwin");
     expect(personal.get("Gender")).toBe("null");

@@ -1,5 +1,7 @@
 import { Box, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { afterNextPaint } from "../platform/after_paint";
+import { windowSize } from "../platform/window_size";
 import { CustomColors } from "../utils/custom_colors";
 import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import { Spinner } from "./spinner";
@@ -32,6 +34,21 @@ export function InfoRow({ caption, value }: { caption: string; value: string | u
       {jobInfo(value)}
     </div>
   );
+}
+
+/** The least a row can be tall: its padding, a caption line and a value line. */
+const ROW_MIN_HEIGHT = 60;
+
+/**
+ * How many rows a record screen draws: in the frame its answer comes, as many as the window
+ * could show (rows are taller at large text, so fewer show), and all of them from the next
+ * frame, so the answer's frame lays out and paints only what is seen. Call it in a part
+ * mounted with the answer.
+ */
+export function useRowsThatShow(): number {
+  const [all, setAll] = useState(false);
+  useLayoutEffect(() => afterNextPaint(() => setAll(true)), []);
+  return all ? Number.POSITIVE_INFINITY : Math.ceil(windowSize.height / ROW_MIN_HEIGHT);
 }
 
 /** A heading with its rows on a white card. */

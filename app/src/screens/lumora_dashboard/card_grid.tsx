@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LIFT_TAP } from "../../platform/lift_tap";
+import { windowSize } from "../../platform/window_size";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import "./card_grid.css";
 
@@ -20,14 +21,13 @@ function estimateHeight(label: string, columnWidth: number): number {
 }
 
 /**
- * The last width and text scale a grid measured, the first guess of the next grid. The window's
- * width is read when it changes, never while a grid is drawn: reading it then would force a
- * layout of the page on its way out, in the frame the answer is drawn.
+ * The last width and text scale a grid measured, the first guess of the next grid; the window's
+ * width (platform/window_size.ts) until one has, and after the window changes.
  */
-const measured = { width: typeof window === "undefined" ? 360 : window.innerWidth, textScale: 1 };
+const measured = { width: windowSize.width, textScale: 1 };
 if (typeof window !== "undefined") {
   window.addEventListener("resize", () => {
-    measured.width = window.innerWidth;
+    measured.width = windowSize.width;
   });
 }
 

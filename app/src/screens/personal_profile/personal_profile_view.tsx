@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
-import { EmptyRecord, InfoCard, InfoRow, RecordProgress } from "../../widgets/info_row";
+import { EmptyRecord, InfoCard, InfoRow, RecordProgress, useRowsThatShow } from "../../widgets/info_row";
 import { PersonalInfoModelOne, PersonalInfoModelTwo } from "./personal_info_model";
 import { PersonalProfileController } from "./personal_profile_controller";
 
@@ -27,34 +27,51 @@ export const PersonalProfileBody = observer(function PersonalProfileBody({
     return <EmptyRecord text="No Information Available" onRetry={() => controller.reload()} />;
   }
   // With one list empty the rows of the other still show; the missing ones read "null".
-  const one = personalInfoOne[0] ?? new PersonalInfoModelOne();
-  const two = personalInfoTwo[0] ?? new PersonalInfoModelTwo();
   return (
-    <div className="record-cards" data-testid="personal-profile">
-      <InfoCard heading="General Details">
-        <InfoRow caption="District" value={two.DISTRICT_NAME} />
-        <InfoRow caption="School" value={two.School_Name} />
-        <InfoRow caption="Education Block" value={two.EDU_BLOCK_NAME} />
-        <InfoRow caption="Udise Code" value={two.udise_code} />
-      </InfoCard>
-      <InfoCard heading="General Profile">
-        <InfoRow caption="Faculty Name" value={two.Faculty_Name} />
-        <InfoRow caption="Father Name" value={two.Father_Name} />
-        <InfoRow caption="Date of Birth" value={two.DOB} />
-        <InfoRow caption="Gender" value={two.Gender} />
-        <InfoRow caption="Religion" value={one.Religion_Name} />
-        <InfoRow caption="Caste" value={one.CasteCategory_Name} />
-        <InfoRow caption="Marital Status" value={one.MaritalStatus_Name} />
-        <InfoRow caption="Any Disability" value={one.Disability} />
-        <InfoRow caption="Academic Qualification" value={one.Qualification_Acad} />
-        <InfoRow caption="Professional Qualification" value={one.Qualification_Prof} />
-        <InfoRow caption="Computer Type Knowledge" value={one.ComputerTypingKnowledge_Name} />
-        <InfoRow caption="Correspondence Address" value={one.Cur_Address} />
-        <InfoRow caption="Permanent Address" value={one.Per_Address} />
-        <InfoRow caption="Distance From Home" value={one.Disatance} />
-        <InfoRow caption="Mobile Number" value={one.MobileNo} />
-        <InfoRow caption="Email Id" value={one.EmailID} />
-      </InfoCard>
-    </div>
+    <ProfileCards
+      one={personalInfoOne[0] ?? new PersonalInfoModelOne()}
+      two={personalInfoTwo[0] ?? new PersonalInfoModelTwo()}
+    />
   );
 });
+
+type Row = [caption: string, value: string | undefined];
+
+/** The two cards of rows, drawn with the answer: the rows that show first, the rest a frame later. */
+function ProfileCards({ one, two }: { one: PersonalInfoModelOne; two: PersonalInfoModelTwo }) {
+  const limit = useRowsThatShow();
+  const general: Row[] = [
+    ["District", two.DISTRICT_NAME],
+    ["School", two.School_Name],
+    ["Education Block", two.EDU_BLOCK_NAME],
+    ["Udise Code", two.udise_code],
+  ];
+  const profile: Row[] = [
+    ["Faculty Name", two.Faculty_Name],
+    ["Father Name", two.Father_Name],
+    ["Date of Birth", two.DOB],
+    ["Gender", two.Gender],
+    ["Religion", one.Religion_Name],
+    ["Caste", one.CasteCategory_Name],
+    ["Marital Status", one.MaritalStatus_Name],
+    ["Any Disability", one.Disability],
+    ["Academic Qualification", one.Qualification_Acad],
+    ["Professional Qualification", one.Qualification_Prof],
+    ["Computer Type Knowledge", one.ComputerTypingKnowledge_Name],
+    ["Correspondence Address", one.Cur_Address],
+    ["Permanent Address", one.Per_Address],
+    ["Distance From Home", one.Disatance],
+    ["Mobile Number", one.MobileNo],
+    ["Email Id", one.EmailID],
+  ];
+  const rows = (list: Row[], skip: number) =>
+    list
+      .slice(0, Math.max(0, limit - skip))
+      .map(([caption, value]) => <InfoRow key={caption} caption={caption} value={value} />);
+  return (
+    <div className="record-cards" data-testid="personal-profile">
+      <InfoCard heading="General Details">{rows(general, 0)}</InfoCard>
+      <InfoCard heading="General Profile">{rows(profile, general.length)}</InfoCard>
+    </div>
+  );
+}
