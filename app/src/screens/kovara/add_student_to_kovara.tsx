@@ -149,7 +149,7 @@ const HEADING_MIN_HEIGHT = 32;
  * Rows drawn in the frame the answer comes: as many as the table's room could show (rows at
  * large text are taller, so fewer show), or a frame's slice while that room is not known.
  */
-export function rowsThatFit(height: number | null): number {
+function rowsThatFit(height: number | null): number {
   if (height === null || height <= 0) return ROWS_PER_FRAME;
   return Math.min(ROWS_PER_FRAME, Math.max(1, Math.ceil((height - HEADING_MIN_HEIGHT) / ROW_MIN_HEIGHT)));
 }
