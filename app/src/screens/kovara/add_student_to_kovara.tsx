@@ -4,7 +4,7 @@ import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { once, rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
-import { DropDownWidget } from "../../widgets/drop_down_widget";
+import { type DropDownItem, DropDownWidget } from "../../widgets/drop_down_widget";
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
@@ -44,37 +44,60 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
       <KovaraAppBar title={dashboardController.loginFields[6] ?? ""} />
       <div className="student-screen">
         <div className="student-pickers">
-          <div className="student-picker">
-            <DropDownWidget
-              items={controller.classItems}
-              value={controller.selectedClassCode}
-              hint="Select Class"
-              onChanged={(value) => controller.chooseClass(value)}
-            />
-          </div>
-          <div className="student-picker">
-            <DropDownWidget
-              items={controller.sectionItems}
-              value={controller.selectedSectionCode}
-              hint="Select Section"
-              onChanged={(value) => controller.chooseSection(value)}
-            />
-          </div>
-          {controller.showStreamChoice && (
-            <div className="student-picker">
-              <DropDownWidget
-                items={controller.streamItems}
-                value={controller.selectedStream}
-                hint="Select Stream"
-                onChanged={(value) => controller.chooseStream(value)}
-              />
-            </div>
-          )}
+          <Picker
+            hint="Select Class"
+            items={() => controller.classItems}
+            value={() => controller.selectedClassCode}
+            onChanged={(value) => controller.chooseClass(value)}
+          />
+          <Picker
+            hint="Select Section"
+            items={() => controller.sectionItems}
+            value={() => controller.selectedSectionCode}
+            onChanged={(value) => controller.chooseSection(value)}
+          />
+          <StreamPicker controller={controller} />
         </div>
         <StudentList controller={controller} onOpen={open} />
       </div>
       <StudentsBusy controller={controller} />
     </>
+  );
+});
+
+/**
+ * One picker, reading its own items and value: a pick redraws that picker alone, not the app
+ * bar and the other pickers, in the tap that sends the pick's request and shows the busy
+ * indicator.
+ */
+const Picker = observer(function Picker({
+  hint,
+  items,
+  value,
+  onChanged,
+}: {
+  hint: string;
+  items: () => readonly DropDownItem[];
+  value: () => string | undefined;
+  onChanged: (value: string) => void;
+}) {
+  return (
+    <div className="student-picker">
+      <DropDownWidget items={items()} value={value()} hint={hint} onChanged={onChanged} />
+    </div>
+  );
+});
+
+/** The stream choice, for the senior classes once a section is chosen. */
+const StreamPicker = observer(function StreamPicker({ controller }: { controller: StudentKovaraController }) {
+  if (!controller.showStreamChoice) return null;
+  return (
+    <Picker
+      hint="Select Stream"
+      items={() => controller.streamItems}
+      value={() => controller.selectedStream}
+      onChanged={(value) => controller.chooseStream(value)}
+    />
   );
 });
 
