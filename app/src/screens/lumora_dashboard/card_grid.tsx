@@ -21,14 +21,14 @@ function estimateHeight(label: string, columnWidth: number): number {
 }
 
 /**
- * The last width and text scale a grid measured, the first guess of the next grid; the window's
- * width (platform/window_size.ts) until one has, and after the window changes.
+ * The last width and text scale a grid measured, with the window's width at that moment: the
+ * first guess of the next grid while the window is as it was, else the window's width
+ * (platform/window_size.ts).
  */
-const measured = { width: windowSize.width, textScale: 1 };
-if (typeof window !== "undefined") {
-  window.addEventListener("resize", () => {
-    measured.width = windowSize.width;
-  });
+const measured = { width: 0, textScale: 1, windowWidth: Number.NaN };
+
+function widthGuess(): number {
+  return measured.windowWidth === windowSize.width ? measured.width : windowSize.width;
 }
 
 /** `textScale`: the text's size against the default, so large text gets fewer, wider cards. */
@@ -114,7 +114,7 @@ interface GridProps<T> {
 /** Cards in as many columns as fit the width, each as tall as its text. */
 export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(measured.width);
+  const [width, setWidth] = useState(widthGuess);
   const [textScale, setTextScale] = useState(measured.textScale);
 
   useEffect(() => {
@@ -124,6 +124,7 @@ export function CardGrid<T>({ items, label, color, onOpen }: GridProps<T>) {
       const next = Math.round(entry.contentRect.width + 2 * SIDE_PADDING);
       if (next > 0) {
         measured.width = next;
+        measured.windowWidth = windowSize.width;
         setWidth((current) => (current === next ? current : next));
       }
       // The text zoom shows in the computed font size; read once per resize, not per card.
