@@ -48,6 +48,8 @@ export function shownRoute(page: Page) {
 export async function choose(page: Page, hint: string, option: string): Promise<void> {
   await shownRoute(page).getByRole("combobox", { name: hint }).click();
   await page.getByRole("option", { name: option, exact: true }).click();
+  // The list goes a frame after the choice, once the choice's busy frame is drawn.
+  await expect(page.getByRole("listbox")).toHaveCount(0);
 }
 
 /** Marks the user as signed in with the given record before the app starts. */

@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
-import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 // Input that reaches what it should not: a second tap landing on the page the first one
 // opened, keys reaching a form under a busy layer, and back closing a page under an open list.
@@ -13,11 +13,6 @@ async function openRegistration(page: Page, url: string): Promise<void> {
   await page.getByRole("button", { name: "Kovara" }).click();
   await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
-}
-
-async function choose(page: Page, hint: string, option: string): Promise<void> {
-  await shownRoute(page).getByRole("combobox", { name: hint }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
 }
 
 test.describe("taps, keys and back", () => {
@@ -95,6 +90,29 @@ test.describe("taps, keys and back", () => {
     // The list opens and chooses as before once closed by back.
     await choose(page, "Select Class", "X");
     await expect(shownRoute(page).getByRole("combobox", { name: "Select Class" })).toHaveText("X");
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
+  });
+
+  test("a class chosen by keys closes its list, gives the focus back to the picker and loads the sections", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegistration(page, standIn.url);
+    const classPicker = shownRoute(page).getByRole("combobox", { name: "Select Class" });
+    await classPicker.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("listbox")).toBeVisible();
+    await expect(page.getByRole("option", { name: "VII", exact: true })).toBeVisible();
+    await page.keyboard.type("VII");
+    await expect(page.getByRole("option", { name: "VII", exact: true })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("listbox")).toHaveCount(0);
+    await expect(classPicker).toHaveText("VII");
+    await expect(classPicker).toBeFocused();
+    // The sections of the class came; back now leaves the screen, no list being open.
+    await choose(page, "Select Section", "A");
+    await expect(studentRows(page).first()).toBeVisible();
     await page.goBack();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
   });

@@ -1,5 +1,6 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../platform/after_paint";
 import { LIFT_TAP } from "../platform/lift_tap";
 import { useBackCloses } from "../platform/use_back_closes";
 import { CLIP_MARKS, ServiceText } from "./service_text";
@@ -23,6 +24,25 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
   const known = value !== undefined && items.some((item) => item.value === value);
   const [open, setOpen] = useState(false);
   useBackCloses(open, () => setOpen(false));
+  // A choice closes the list once the frame its tap draws (the busy indicator of the request
+  // the choice sent) is on screen: taking the list down (its layer, the focus going back to
+  // the field) would otherwise hold that frame back.
+  const chose = useRef(false);
+  const closing = useRef<(() => void) | null>(null);
+  useEffect(() => () => closing.current?.(), []);
+  const close = () => {
+    closing.current?.();
+    closing.current = null;
+    if (!chose.current) {
+      setOpen(false);
+      return;
+    }
+    chose.current = false;
+    closing.current = afterNextPaint(() => {
+      closing.current = null;
+      setOpen(false);
+    });
+  };
   return (
     <Box sx={{ border: "1px solid #9e9e9e", borderRadius: 1, px: 1.5 }}>
       <Select
@@ -32,9 +52,12 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
         displayEmpty
         open={open}
         onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
+        onClose={close}
         value={known ? value : ""}
-        onChange={(event) => onChanged(String(event.target.value))}
+        onChange={(event) => {
+          chose.current = true;
+          onChanged(String(event.target.value));
+        }}
         inputProps={{ "aria-label": hint }}
         // The list goes at once on a choice: the choice's request is already on its way, and a
         // fading list would be taken down just as the answer is to be drawn.
