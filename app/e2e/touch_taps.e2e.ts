@@ -93,7 +93,10 @@ test.describe("taps with a finger", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
   });
 
-  test("a quick double tap on Start opens the evaluation with no level marked", async ({ page, standIn }) => {
+  test("a quick double tap on Start opens the evaluation with no level marked; a tap then marks at the lift", async ({
+    page,
+    standIn,
+  }) => {
     const cdp = await openHub(page, standIn.url);
     await touch(page, cdp, page.getByRole("button", { name: "Kovara" }));
     await touch(page, cdp, shownRoute(page).getByRole("button", { name: "Start Assessment" }));
@@ -124,8 +127,18 @@ test.describe("taps with a finger", () => {
       }
     }
     const evaluation = shownRoute(page);
-    // A tap of its own, after the double tap, marks at once.
-    await touch(page, cdp, evaluation.getByRole("radiogroup", { name: "English level" }).getByRole("radio").first());
+    // A tap of its own, after the double tap, marks at the lift, with no click after it; a tap on
+    // another level of the subject moves the mark.
+    const english = evaluation.getByRole("radiogroup", { name: "English level" }).getByRole("radio");
+    await page.waitForTimeout(400);
+    const seen = await watchClicksAndRequests(page);
+    await touch(page, cdp, english.first());
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(1);
+    await expect(english.first()).toBeChecked();
+    await page.waitForTimeout(400);
+    await touch(page, cdp, english.nth(1));
+    await expect(english.nth(1)).toBeChecked();
+    await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(1);
+    expect((await seen()).clicks).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
-import CheckIcon from "@mui/icons-material/Check";
-import { ButtonBase, Typography } from "@mui/material";
-import { CLIP_MARKS, ServiceText } from "./service_text";
+import { LIFT_TAP } from "../platform/lift_tap";
+import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
+import "./my_custom_radio.css";
 
 interface Props {
   value: string;
@@ -13,34 +13,29 @@ export const CHOSEN_GREY = "#616161";
 
 /**
  * A selectable option tile: filled grey when its value is the group's, white otherwise. The
- * chosen one also shows a tick and bold text, so colour is not the only cue.
+ * chosen one also shows a tick and bold text, so colour is not the only cue. Plain markup and
+ * a sheet, taken at the finger's lift: marking a level redraws its group's tiles at once.
  */
 export function MyCustomRadio({ value, groupValue, onChanged }: Props) {
   const selected = value === groupValue;
   return (
-    <ButtonBase
+    // biome-ignore lint/a11y/useSemanticElements: a tile holding its tick and text; each is a button in the tab order as before
+    <button
+      type="button"
       role="radio"
       aria-checked={selected}
+      className="level-tile"
       onClick={() => onChanged(value)}
-      sx={{
-        border: `1px solid ${selected ? CHOSEN_GREY : "#757575"}`,
-        borderRadius: 1,
-        px: 1.5,
-        py: 1,
-        minHeight: 48,
-        gap: 1,
-        bgcolor: selected ? CHOSEN_GREY : "#ffffff",
-        color: selected ? "#ffffff" : "rgba(0, 0, 0, 0.87)",
-        justifyContent: "flex-start",
-        textAlign: "left",
-      }}
+      {...LIFT_TAP}
     >
-      {selected && <CheckIcon aria-hidden sx={{ fontSize: 20 }} />}
-      <Typography
-        sx={{ fontSize: 14, fontWeight: selected ? 700 : 400, overflowWrap: "break-word", minWidth: 0, ...CLIP_MARKS }}
-      >
+      {selected && (
+        <svg className="level-tile-tick" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+        </svg>
+      )}
+      <span className={`level-tile-text ${CLIP_MARKS_CLASS}`}>
         <ServiceText>{value}</ServiceText>
-      </Typography>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }

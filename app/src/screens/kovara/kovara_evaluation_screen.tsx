@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
@@ -16,6 +16,7 @@ import type { KovaraEvaluationOptions } from "./model/kovara_evaluation_options"
 import { KovaraStudentModel } from "./model/kovara_student_model";
 import { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
+import "./kovara_evaluation.css";
 
 export const MARK_HINT = " (Mark the child at the highest level only)";
 
@@ -57,6 +58,17 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     markFrom(controller.evaluationOptions, student);
   }
 
+  const pick = useCallback(
+    (option: KovaraEvaluationOptions, caption: string) => {
+      if (!student) return;
+      option.chosenLevel = caption;
+      student.setFieldValue(option.subject, caption);
+      controller.update();
+      debugLog(`Selected value: ${caption}`);
+    },
+    [controller, student],
+  );
+
   if (!student) {
     return (
       <>
@@ -67,13 +79,6 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       </>
     );
   }
-
-  const pick = (option: KovaraEvaluationOptions, caption: string) => {
-    option.chosenLevel = caption;
-    student.setFieldValue(option.subject, caption);
-    controller.update();
-    debugLog(`Selected value: ${caption}`);
-  };
 
   const submit = async () => {
     if (controller.isLoading) return;
@@ -102,60 +107,11 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
   return (
     <>
       <KovaraAppBar title={student.Student_Name} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          p: 1.5,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1.5,
-          bgcolor: "#fff",
-        }}
-      >
+      <div className="evaluation-subjects">
         {controller.evaluationOptions.map((option) => (
-          <Box
-            key={option.subject}
-            role="group"
-            aria-label={option.subject}
-            data-testid="kovara-subject-card"
-            // Side by side while both halves have room; with large text the levels go under the subject.
-            sx={{
-              display: "flex",
-              flexWrap: "wrap",
-              flexShrink: 0,
-              border: "1px solid #9e9e9e",
-              borderRadius: 1,
-              overflow: "hidden",
-            }}
-          >
-            <Box sx={{ flex: "1 1 9em", minWidth: 0, p: 1.5, bgcolor: "#fff4ec", borderRight: "1px solid #e0e0e0" }}>
-              <Typography sx={{ fontSize: 15, lineHeight: 1.4 }}>
-                <Box component="span" sx={{ fontWeight: 700, color: CustomColors.backGroundColor }}>
-                  <ServiceText>{option.subject}</ServiceText>
-                </Box>
-                {MARK_HINT}
-              </Typography>
-            </Box>
-            <Box
-              role="radiogroup"
-              aria-label={`${option.subject} level`}
-              sx={{ flex: "1 1 9em", minWidth: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }}
-            >
-              {option.levels.map((level, index) => (
-                <MyCustomRadio
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a scale may list a caption twice
-                  key={`${level}-${index}`}
-                  value={level}
-                  groupValue={option.chosenLevel}
-                  onChanged={(caption) => pick(option, caption)}
-                />
-              ))}
-            </Box>
-          </Box>
+          <SubjectCard key={option.subject} option={option} chosen={option.chosenLevel} onPick={pick} />
         ))}
-      </Box>
+      </div>
       <Box sx={{ display: "flex", justifyContent: "center", p: 1.5, borderTop: "1px solid #e0e0e0", bgcolor: "#fff" }}>
         <Button
           variant="contained"
@@ -175,5 +131,45 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       </Box>
       <BusyOverlay busy={controller.isLoading} />
     </>
+  );
+});
+
+/**
+ * One subject and its level tiles. It draws again only when its own mark changes, so marking a
+ * level redraws that subject's tiles and nothing else of the screen.
+ */
+const SubjectCard = memo(function SubjectCard({
+  option,
+  chosen,
+  onPick,
+}: {
+  option: KovaraEvaluationOptions;
+  chosen: string | undefined;
+  onPick: (option: KovaraEvaluationOptions, caption: string) => void;
+}) {
+  return (
+    // Side by side while both halves have room; with large text the levels go under the subject.
+    // biome-ignore lint/a11y/useSemanticElements: a wrapping flex box; a fieldset does not wrap its halves alike
+    <div role="group" aria-label={option.subject} data-testid="kovara-subject-card" className="evaluation-subject">
+      <div className="evaluation-subject-name">
+        <p>
+          <span className="evaluation-subject-title">
+            <ServiceText>{option.subject}</ServiceText>
+          </span>
+          {MARK_HINT}
+        </p>
+      </div>
+      <div role="radiogroup" aria-label={`${option.subject} level`} className="evaluation-levels">
+        {option.levels.map((level, index) => (
+          <MyCustomRadio
+            // biome-ignore lint/suspicious/noArrayIndexKey: a scale may list a caption twice
+            key={`${level}-${index}`}
+            value={level}
+            groupValue={chosen}
+            onChanged={(caption) => onPick(option, caption)}
+          />
+        ))}
+      </div>
+    </div>
   );
 });
