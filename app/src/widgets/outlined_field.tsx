@@ -6,6 +6,7 @@ import {
   type SxProps,
   type Theme,
 } from "@mui/material";
+import { observer } from "mobx-react-lite";
 import { type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, useId } from "react";
 
 interface Props {
@@ -60,3 +61,14 @@ export function OutlinedField({
     </FormControl>
   );
 }
+
+/**
+ * An outlined field whose value is read from a getter of an observable: a keystroke redraws this
+ * field alone, not the form around it, which on a slow phone took most of a keystroke's time.
+ */
+export const ObservedOutlinedField = observer(function ObservedOutlinedField({
+  value,
+  ...props
+}: Omit<Props, "value"> & { value: () => string }) {
+  return <OutlinedField {...props} value={value()} />;
+});

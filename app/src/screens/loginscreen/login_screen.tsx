@@ -12,7 +12,7 @@ import { LIFT_TAP } from "../../platform/lift_tap";
 import { once } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
-import { OutlinedField } from "../../widgets/outlined_field";
+import { ObservedOutlinedField } from "../../widgets/outlined_field";
 import { Spinner } from "../../widgets/spinner";
 import { preloadDatePicker } from "./date_picker";
 import { LoginController } from "./login_controller";
@@ -105,9 +105,9 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
           <Typography component="h1" sx={{ color: "#fff", fontSize: 24, fontWeight: 700, textAlign: "center" }}>
             Ordana Staff Login
           </Typography>
-          <OutlinedField
+          <ObservedOutlinedField
             label="ordana id"
-            value={controller.identifier}
+            value={() => controller.identifier}
             onChange={(event) => controller.setIdentifier(event.target.value)}
             sx={fieldSx}
             shrink={labelAbove.shrink}
@@ -120,10 +120,10 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
               name: "ordana-id",
             }}
           />
-          <OutlinedField
+          <ObservedOutlinedField
             label="password"
             type="password"
-            value={controller.password}
+            value={() => controller.password}
             onChange={(event) => controller.setPassword(event.target.value)}
             sx={fieldSx}
             shrink={labelAbove.shrink}
@@ -135,9 +135,9 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
               autoComplete: "current-password",
             }}
           />
-          <OutlinedField
+          <ObservedOutlinedField
             label="Date Of Birth"
-            value={controller.dateOfBirth}
+            value={() => controller.dateOfBirth}
             onClick={() => void controller.selectTimePicker()}
             onKeyDown={(event) => {
               if (event.key === "Enter" || event.key === " ") {

@@ -17,7 +17,7 @@ export const CorrespondenceAddress = observer(function CorrespondenceAddress() {
         showLabel={false}
         hint="corresspondenceaddress"
         keyboard="text"
-        value={controller.cAddressText}
+        value={() => controller.cAddressText}
         onChange={(value) => controller.setCAddressText(value)}
       />
       <FieldLabel>Select State</FieldLabel>

@@ -15,21 +15,21 @@ export const GeneralDetails = observer(function GeneralDetails() {
         label="Email"
         hint="email"
         keyboard="email"
-        value={controller.emailText}
+        value={() => controller.emailText}
         onChange={(value) => controller.setEmailText(value)}
       />
       <LabelledInput
         label="Mobile Number"
         hint="mobile number"
         keyboard="numeric"
-        value={controller.mobileText}
+        value={() => controller.mobileText}
         onChange={(value) => controller.setMobileText(value)}
       />
       <LabelledInput
         label="Distance"
         hint="distance"
         keyboard="decimal"
-        value={controller.distanceText}
+        value={() => controller.distanceText}
         onChange={(value) => controller.setDistanceText(value)}
       />
       <SaveButton onClick={() => controller.validate()} />

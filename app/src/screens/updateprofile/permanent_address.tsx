@@ -15,7 +15,7 @@ export const PermanentAddress = observer(function PermanentAddress() {
         showLabel={false}
         hint="permanentaddress"
         keyboard="text"
-        value={controller.pAddressText}
+        value={() => controller.pAddressText}
         onChange={(value) => controller.setPAddressText(value)}
       />
       <FieldLabel>Select State</FieldLabel>

@@ -74,8 +74,12 @@ export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor
 
 type Keyboard = "email" | "numeric" | "decimal" | "text";
 
-/** An outlined input with its label above, the hint inside and the keyboard's "done" key. */
-export function LabelledInput({
+/**
+ * An outlined input with its label above, the hint inside and the keyboard's "done" key. Its
+ * value is read from a getter of an observable, so a keystroke redraws this input alone, not
+ * the screen's other fields and buttons.
+ */
+export const LabelledInput = observer(function LabelledInput({
   label,
   hint,
   keyboard,
@@ -87,7 +91,7 @@ export function LabelledInput({
   label: string;
   hint: string;
   keyboard: Keyboard;
-  value: string;
+  value: () => string;
   onChange: (value: string) => void;
   showLabel?: boolean;
   maxLength?: number;
@@ -103,7 +107,7 @@ export function LabelledInput({
         variant="outlined"
         placeholder={hint}
         type={type}
-        value={value}
+        value={value()}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === "Enter") (event.target as HTMLElement).blur();
@@ -120,7 +124,7 @@ export function LabelledInput({
       />
     </>
   );
-}
+});
 
 const orangeBase = {
   height: 48,
