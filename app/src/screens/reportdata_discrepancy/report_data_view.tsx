@@ -23,99 +23,123 @@ export const ReportDataView = observer(function ReportDataView() {
   );
 });
 
-const ReportDataForm = observer(function ReportDataForm({ controller }: { controller: ReportDataController }) {
+/**
+ * The form. Its parts each follow what they show, so a keystroke in the query redraws the query
+ * field alone: the record's three growing fields each measure their height when drawn, which
+ * on a slow phone made every keystroke late.
+ */
+function ReportDataForm({ controller }: { controller: ReportDataController }) {
+  return (
+    <Box data-testid="report-data" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
+      <Box sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <RecordLines controller={controller} />
+        <QueryField controller={controller} />
+      </Box>
+      <SubmitBar controller={controller} />
+    </Box>
+  );
+}
+
+const RecordLines = observer(function RecordLines({ controller }: { controller: ReportDataController }) {
+  return (
+    <>
+      {RECORD_LINES.map(([index, name]) => (
+        <TextField
+          key={index}
+          value={controller.recordField(index)}
+          size="small"
+          fullWidth
+          // Grows onto more lines with large text rather than hiding the value's end.
+          multiline
+          slotProps={{ htmlInput: { readOnly: true, "aria-label": name, "data-testid": `record-field-${index}` } }}
+          sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
+        />
+      ))}
+    </>
+  );
+});
+
+const QueryField = observer(function QueryField({ controller }: { controller: ReportDataController }) {
   const text = controller.discrepancyText;
   const sending = controller.isSubmitting;
   const queryId = useId();
   return (
-    <Box data-testid="report-data" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
-      <Box sx={{ px: 2, pt: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-        {RECORD_LINES.map(([index, name]) => (
-          <TextField
-            key={index}
-            value={controller.recordField(index)}
-            size="small"
-            fullWidth
-            // Grows onto more lines with large text rather than hiding the value's end.
-            multiline
-            slotProps={{ htmlInput: { readOnly: true, "aria-label": name, "data-testid": `record-field-${index}` } }}
-            sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
-          />
-        ))}
-        {/* Above the field rather than on its border, where large text would cut it short. */}
-        <Typography
-          component="label"
-          htmlFor={queryId}
-          sx={{ fontSize: 14, fontWeight: 500, color: "#374151", mt: 0.5 }}
-        >
-          Type Your Discrepancy Query
-        </Typography>
-        <TextField
-          id={queryId}
-          placeholder="Enter your discrepancy query in between 25 to 250 words here"
-          value={text}
-          onChange={(e) => controller.setDiscrepancyText(e.target.value)}
-          multiline
-          minRows={5}
-          maxRows={12}
-          fullWidth
-          helperText={`${text.length}/${DISCREPANCY_MAX}`}
-          slotProps={{
-            formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
-            htmlInput: {
-              maxLength: DISCREPANCY_MAX,
-              readOnly: sending,
-              enterKeyHint: "done",
-              "aria-label": "Type Your Discrepancy Query",
-              "data-testid": "discrepancy-query",
-              onKeyDown: (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
-                // The keyboard's done action finishes the input.
-                if (e.key === "Enter" && !e.shiftKey) {
-                  e.preventDefault();
-                  e.currentTarget.blur();
-                }
-              },
+    <>
+      {/* Above the field rather than on its border, where large text would cut it short. */}
+      <Typography component="label" htmlFor={queryId} sx={{ fontSize: 14, fontWeight: 500, color: "#374151", mt: 0.5 }}>
+        Type Your Discrepancy Query
+      </Typography>
+      <TextField
+        id={queryId}
+        placeholder="Enter your discrepancy query in between 25 to 250 words here"
+        value={text}
+        onChange={(e) => controller.setDiscrepancyText(e.target.value)}
+        multiline
+        minRows={5}
+        maxRows={12}
+        fullWidth
+        helperText={`${text.length}/${DISCREPANCY_MAX}`}
+        slotProps={{
+          formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
+          htmlInput: {
+            maxLength: DISCREPANCY_MAX,
+            readOnly: sending,
+            enterKeyHint: "done",
+            "aria-label": "Type Your Discrepancy Query",
+            "data-testid": "discrepancy-query",
+            onKeyDown: (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+              // The keyboard's done action finishes the input.
+              if (e.key === "Enter" && !e.shiftKey) {
+                e.preventDefault();
+                e.currentTarget.blur();
+              }
             },
-          }}
-          sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#fff" } }}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: "sticky",
-          bottom: 0,
-          mt: "auto",
-          px: 2,
-          py: 1.5,
-          bgcolor: "#f5f6fa",
-          borderTop: "1px solid #e3e6ee",
-          zIndex: 2,
+          },
         }}
+        sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#fff" } }}
+      />
+    </>
+  );
+});
+
+const SubmitBar = observer(function SubmitBar({ controller }: { controller: ReportDataController }) {
+  const sending = controller.isSubmitting;
+  return (
+    <Box
+      sx={{
+        position: "sticky",
+        bottom: 0,
+        mt: "auto",
+        px: 2,
+        py: 1.5,
+        bgcolor: "#f5f6fa",
+        borderTop: "1px solid #e3e6ee",
+        zIndex: 2,
+      }}
+    >
+      <Button
+        fullWidth
+        variant="contained"
+        aria-busy={sending}
+        onClick={() => void controller.validate()}
+        sx={{
+          bgcolor: CustomColors.colorOrange,
+          color: CustomColors.onOrange,
+          height: 48,
+          fontSize: 16,
+          fontWeight: 600,
+          textTransform: "none",
+          borderRadius: 2,
+          "&:hover": { bgcolor: CustomColors.colorOrange },
+        }}
+        endIcon={
+          sending ? (
+            <CircularProgress size={18} sx={{ color: CustomColors.onOrange }} aria-label="Sending" />
+          ) : undefined
+        }
       >
-        <Button
-          fullWidth
-          variant="contained"
-          aria-busy={sending}
-          onClick={() => void controller.validate()}
-          sx={{
-            bgcolor: CustomColors.colorOrange,
-            color: CustomColors.onOrange,
-            height: 48,
-            fontSize: 16,
-            fontWeight: 600,
-            textTransform: "none",
-            borderRadius: 2,
-            "&:hover": { bgcolor: CustomColors.colorOrange },
-          }}
-          endIcon={
-            sending ? (
-              <CircularProgress size={18} sx={{ color: CustomColors.onOrange }} aria-label="Sending" />
-            ) : undefined
-          }
-        >
-          Submit
-        </Button>
-      </Box>
+        Submit
+      </Button>
     </Box>
   );
 });
