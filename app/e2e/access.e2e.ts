@@ -78,7 +78,8 @@ test.describe("access", () => {
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 740 });
       const sizes = await shownRoute(page)
-        .locator('[role="cell"] span, [role="columnheader"] span')
+        // Each text is its cell (an isolating bdi), the Start or Update button the fourth.
+        .locator('[role="row"] > bdi')
         .evaluateAll((spans) => [...new Set(spans.map((span) => getComputedStyle(span).fontSize))]);
       expect(sizes).toHaveLength(1);
       expect(Number.parseFloat(sizes[0])).toBeGreaterThanOrEqual(12);
@@ -87,7 +88,7 @@ test.describe("access", () => {
       // A name wider than its column takes a second line, not an ellipsis.
       const lines = await shownRoute(page)
         .getByTestId("kovara-student-row")
-        .locator('[role="cell"]:nth-of-type(2) > span')
+        .locator('[role="cell"]:nth-child(2)')
         .evaluateAll((spans) =>
           spans.map((span) =>
             Math.round(span.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(span).lineHeight)),

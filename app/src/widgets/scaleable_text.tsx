@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { CLIP_MARKS, CLIP_MARKS_CLASS, ServiceText } from "./service_text";
+import { CLIP_MARKS, CLIP_MARKS_CLASS, SERVICE_TEXT_CLASS, ServiceText } from "./service_text";
 import "./scaleable_text.css";
 
 export const SCALABLE_MAX = 14;
@@ -62,12 +62,15 @@ export function scalableGroup(fitChars: number, width: string): CSSProperties {
 /**
  * A `ScalableText` of a group sized by `scalableGroup` on an enclosing box: the size is set
  * once there, so a table of thousands of texts carries no style of its own per text (a
- * style per element is parsed for each and keeps the browser from sharing their styles).
+ * style per element is parsed for each and keeps the browser from sharing their styles). The
+ * text's isolating element is its box too (a table's cell, given `role`): one element a text,
+ * where a box, a wrapper and the isolation made three, and a section's first rows are laid out
+ * in the frame its answer comes.
  */
-export function GroupedScalableText({ text }: { text: string }) {
+export function GroupedScalableText({ text, role }: { text: string; role?: "cell" | "columnheader" }) {
   return (
-    <span className={`scalable-text ${CLIP_MARKS_CLASS}`}>
-      <ServiceText>{text}</ServiceText>
-    </span>
+    <bdi dir="auto" role={role} className={`scalable-text ${CLIP_MARKS_CLASS} ${SERVICE_TEXT_CLASS}`}>
+      {text}
+    </bdi>
   );
 }

@@ -11,7 +11,7 @@ import { ContentCard } from "./content_card";
 import { DropDownWidget } from "./drop_down_widget";
 import { InfoRow } from "./info_row";
 import { MyCustomRadio } from "./my_custom_radio";
-import { ScalableText } from "./scaleable_text";
+import { GroupedScalableText, ScalableText } from "./scaleable_text";
 import { SearchableDropDown } from "./searchable_drop_down";
 
 // A right-to-left override that would turn what follows it around, and a letter carrying a
@@ -34,6 +34,7 @@ const WIDGETS: [string, (text: string) => ReactElement][] = [
   ],
   ["InfoRow", (text) => <InfoRow caption="Faculty Name" value={text} />],
   ["ScalableText", (text) => <ScalableText text={text} />],
+  ["GroupedScalableText (a cell of the student table)", (text) => <GroupedScalableText role="cell" text={text} />],
   [
     "ContentCard",
     (text) => <ContentCard title={text} icon="assets/pdf.png" iconAlt="PDF" testId="card" onOpen={none} />,
@@ -77,8 +78,8 @@ describe("texts from a service", () => {
       expect(holder.tagName).toBe("BDI");
       expect(holder.getAttribute("dir")).toBe("auto");
       expect(getComputedStyle(holder).unicodeBidi).toBe("isolate");
-      // A box around it cuts what leaves it.
-      let box = holder.parentElement;
+      // A box around it (or its own, where it is the box) cuts what leaves it.
+      let box: HTMLElement | null = holder;
       while (box && box !== container && !["clip", "hidden"].includes(getComputedStyle(box).overflow))
         box = box.parentElement;
       expect(box).not.toBe(container);

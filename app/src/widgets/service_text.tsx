@@ -8,11 +8,14 @@ import "./service_text.css";
  */
 export function ServiceText({ children }: { children: ReactNode }) {
   return (
-    <bdi dir="auto" className="service-text">
+    <bdi dir="auto" className={SERVICE_TEXT_CLASS}>
       {children}
     </bdi>
   );
 }
+
+/** The class of a service text's isolating element (service_text.css). */
+export const SERVICE_TEXT_CLASS = "service-text";
 
 /**
  * For the box around service texts: combining marks stacked on a letter are cut just

@@ -240,11 +240,7 @@ function StudentTable({
       {/* biome-ignore lint/a11y/useFocusableInteractive: a table row; it holds nothing to focus */}
       <div role="row" className="student-heading">
         {HEADINGS.map((heading) => (
-          // biome-ignore lint/a11y/useSemanticElements: a heading cell of the same grid
-          // biome-ignore lint/a11y/useFocusableInteractive: a heading cell; nothing to focus
-          <div role="columnheader" key={heading}>
-            <GroupedScalableText text={heading} />
-          </div>
+          <GroupedScalableText key={heading} role="columnheader" text={heading} />
         ))}
       </div>
       {/* biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text */}
@@ -303,15 +299,9 @@ const StudentRow = memo(function StudentRow({
     // biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text
     // biome-ignore lint/a11y/useFocusableInteractive: a table row; its button takes the focus
     <div role="row" className="student-row" data-testid="kovara-student-row" data-registered={registered}>
-      <Cell>
-        <GroupedScalableText text={student.Student_ID ?? ""} />
-      </Cell>
-      <Cell>
-        <GroupedScalableText text={student.Student_Name ?? ""} />
-      </Cell>
-      <Cell>
-        <GroupedScalableText text={student.Father_Name ?? ""} />
-      </Cell>
+      <GroupedScalableText role="cell" text={student.Student_ID ?? ""} />
+      <GroupedScalableText role="cell" text={student.Student_Name ?? ""} />
+      <GroupedScalableText role="cell" text={student.Father_Name ?? ""} />
       <Cell>
         <button
           type="button"
