@@ -12,10 +12,6 @@ import {
   DialogTitle,
   IconButton,
   InputAdornment,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
   TextField,
   Typography,
 } from "@mui/material";
@@ -23,7 +19,8 @@ import { useId, useMemo, useState } from "react";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
 import type { DropDownItem } from "./drop_down_widget";
-import { CLIP_MARKS, ServiceText } from "./service_text";
+import { CLIP_MARKS, CLIP_MARKS_CLASS, ServiceText } from "./service_text";
+import "./searchable_drop_down.css";
 
 interface Props {
   items: readonly DropDownItem[];
@@ -106,13 +103,7 @@ export function SearchableDropDown({ items, value, hint, onChanged, busy = false
 }
 
 function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[]; hint: string; selected: string }) {
-  const [query, setQuery] = useState("");
   const titleId = useId();
-  const shown = useMemo(() => {
-    const wanted = query.trim().toLowerCase();
-    return wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted));
-  }, [items, query]);
-
   return (
     <Dialog
       open
@@ -124,6 +115,28 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
       <DialogTitle id={titleId} sx={{ pb: 1 }}>
         {hint}
       </DialogTitle>
+      <SearchPanel items={items} selected={selected} />
+      <DialogActions>
+        <Button onClick={() => nav.back()} sx={{ color: CustomColors.backGroundColor, textTransform: "none" }}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * The search box and the items it matches: the search is this part's own, so a keystroke
+ * redraws the box and the list, not the dialog around them.
+ */
+function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; selected: string }) {
+  const [query, setQuery] = useState("");
+  const shown = useMemo(() => {
+    const wanted = query.trim().toLowerCase();
+    return wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted));
+  }, [items, query]);
+  return (
+    <>
       <Box sx={{ px: 3, pb: 1 }}>
         <TextField
           fullWidth
@@ -147,25 +160,25 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
         {shown.length === 0 ? (
           <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>
         ) : (
-          <List disablePadding>
+          // Plain markup and a sheet: the items a keystroke leaves are drawn again at once.
+          <ul className="search-items">
             {shown.map((item) => (
-              <ListItem key={item.value} disablePadding>
-                <ListItemButton selected={item.value === selected} onClick={() => nav.back(item.value)}>
-                  <ListItemText
-                    primary={<ServiceText>{item.caption}</ServiceText>}
-                    slotProps={{ primary: { sx: { fontSize: 16, ...CLIP_MARKS } } }}
-                  />
-                </ListItemButton>
-              </ListItem>
+              <li key={item.value}>
+                <button
+                  type="button"
+                  className="search-item"
+                  data-selected={item.value === selected}
+                  onClick={() => nav.back(item.value)}
+                >
+                  <span className={`search-item-text ${CLIP_MARKS_CLASS}`}>
+                    <ServiceText>{item.caption}</ServiceText>
+                  </span>
+                </button>
+              </li>
             ))}
-          </List>
+          </ul>
         )}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.back()} sx={{ color: CustomColors.backGroundColor, textTransform: "none" }}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
+    </>
   );
 }
