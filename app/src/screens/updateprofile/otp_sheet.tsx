@@ -6,7 +6,7 @@ import { nav } from "../../platform/navigator";
 import { sheetTitleId } from "../../platform/navigator_view";
 import { EntryContext } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
-import { OutlinedField } from "../../widgets/outlined_field";
+import { ObservedOutlinedField } from "../../widgets/outlined_field";
 import type { UpdateProfileController } from "./update_profile_controller";
 
 /** Opens the code sheet; a tap on its background does nothing. The code lives only in the sheet. */
@@ -45,9 +45,9 @@ const OtpSheet = observer(function OtpSheet({
           <Typography data-testid="otp-number" sx={{ fontSize: 15, color: "#424242" }}>
             {`The code was sent by SMS to ${controller.mobileText}.`}
           </Typography>
-          <OutlinedField
+          <ObservedOutlinedField
             label="Enter OTP"
-            value={controller.otpText}
+            value={() => controller.otpText}
             onChange={(event) => controller.setOtpText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === "Enter") (event.target as HTMLElement).blur();
