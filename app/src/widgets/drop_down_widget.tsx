@@ -59,8 +59,8 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
           onChanged(String(event.target.value));
         }}
         inputProps={{ "aria-label": hint }}
-        // The list goes at once on a choice: the choice's request is already on its way, and a
-        // fading list would be taken down just as the answer is to be drawn.
+        // The list goes without fading on a choice: the choice's request is already on its way,
+        // and a fading list would be taken down just as the answer is to be drawn.
         MenuProps={MENU_PROPS}
         renderValue={(chosen) =>
           chosen === "" ? (
