@@ -75,3 +75,38 @@ export async function signedInRecord(
   });
   return CommonSharedPreference.parseStandardString(await response.text());
 }
+
+/**
+ * Watches the page's running animations for `ms` and returns those that move anything but
+ * transform or opacity (target and properties): each of them is redrawn by the main thread
+ * every frame, which on a slow phone is time taken from whatever the app is waiting for.
+ */
+export async function mainThreadAnimations(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const sample = () => {
+          for (const animation of document.getAnimations()) {
+            if (animation.playState !== "running" || !(animation.effect instanceof KeyframeEffect)) continue;
+            const moved = new Set<string>();
+            for (const frame of animation.effect.getKeyframes()) {
+              for (const key of Object.keys(frame)) {
+                if (!["offset", "computedOffset", "easing", "composite"].includes(key)) moved.add(key);
+              }
+            }
+            const slow = [...moved].filter((property) => property !== "transform" && property !== "opacity");
+            if (slow.length === 0) continue;
+            const target = animation.effect.target;
+            seen.add(`${target?.tagName.toLowerCase() ?? "?"}.${target?.classList[0] ?? ""}: ${slow.join(", ")}`);
+          }
+        };
+        const timer = setInterval(sample, 16);
+        setTimeout(() => {
+          clearInterval(timer);
+          resolve([...seen]);
+        }, duration);
+      }),
+    ms,
+  );
+}

@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF, type DemoAccount, NO_PROMOTIONS_STAFF } from "../../server/src/app";
 import { largeText } from "./access_walk";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import {
+  expect,
+  launchStandIn,
+  mainThreadAnimations,
+  openApp,
+  presetSignedIn,
+  shownRoute,
+  signedInRecord,
+  test,
+} from "./fixtures";
 
 const signInRecord = (url: string, member: DemoAccount) => signedInRecord(url, member);
 
@@ -260,6 +269,8 @@ test.describe("service record", () => {
     const submit = section(page).getByRole("button", { name: "Submit" });
     await submit.click();
     await expect(submit).toHaveAttribute("aria-busy", "true");
+    // The pressed button shows at once; no fade of it is redrawn every frame during the wait.
+    expect(await mainThreadAnimations(page, 300)).toEqual([]);
     await page.screenshot({ path: "/tmp/4_discrepancy_sending.png" });
     await submit.click({ force: true });
     await expect(page.getByTestId("snackbar").filter({ hasText: "Successfully Submit" })).toBeVisible({

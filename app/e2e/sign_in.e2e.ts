@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
-import { expect, launchStandIn, openApp, shownRoute, test } from "./fixtures";
+import { expect, launchStandIn, mainThreadAnimations, openApp, shownRoute, test } from "./fixtures";
 import { touch } from "./touch_steps";
 
 const STAFF_LOGIN = "/Webservice/StaffWebservice.asmx/StaffLogin";
@@ -206,5 +206,18 @@ test.describe("sign-in with a finger", () => {
     await touch(page, await page.context().newCDPSession(page), page.getByRole("button", { name: "Login" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     expect(signIns.count).toBe(1);
+  });
+
+  test("while the sign-in is on its way, nothing is animated by the main thread", async ({ page, standIn }) => {
+    await openApp(page, standIn.url);
+    await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
+    await page.getByLabel("Date Of Birth").click();
+    // The picker gives the focus back to its field, which the busy layer's inert form takes away.
+    await pickDate(page, "1985", "August", "15");
+    standIn.setDelayMs(1200);
+    await touch(page, await page.context().newCDPSession(page), page.getByRole("button", { name: "Login" }));
+    await expect(page.getByTestId("busy-layer")).toBeVisible();
+    expect(await mainThreadAnimations(page, 600)).toEqual([]);
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
   });
 });

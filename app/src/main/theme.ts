@@ -61,10 +61,26 @@ export const theme = createTheme({
         bar2Indeterminate: { display: "none" },
       },
     },
-    MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
+    // No fade of a button's shadow or colours on a press: the main thread would redraw it every
+    // frame just as the tap's request goes out. The press shows by the filter above, at once.
+    MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48, transition: "none" } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
     MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
     MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
+    // A label takes its new colour at once when the focus comes or goes; only its move keeps
+    // the toolkit's easing. A colour fade is redrawn by the main thread every frame, and the
+    // focus leaves a field just as a request goes out (the form turns inert under its busy
+    // layer): the fade ran through the whole wait and met the answer.
+    MuiInputLabel: {
+      styleOverrides: {
+        animated: ({ theme }) => ({
+          transition: theme.transitions.create(["transform", "max-width"], {
+            duration: theme.transitions.duration.shorter,
+            easing: theme.transitions.easing.easeOut,
+          }),
+        }),
+      },
+    },
   },
 });
