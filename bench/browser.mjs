@@ -22,7 +22,7 @@ export const CPU_SLOWDOWN = 4;
 export const PROFILES = ["phone", "browser"];
 
 /** The app's own files: what the phone has in its package. */
-const APP_FILES = ["/", "/index.html", "/config.json", "/bench_floor.html", "/static/*", "/assets/*"];
+const APP_FILES = ["/", "/index.html", "/config.json", "/bench_floor.html", "/bench_plain_tap.html", "/static/*", "/assets/*"];
 
 /**
  * Per-request throttling rules (the first match wins): for the phone the app's files are
@@ -154,13 +154,16 @@ function spent(before, after) {
   return Object.fromEntries(Object.keys(before).map((key) => [key, after[key] - before[key]]));
 }
 
-/** Starts watching before a tap; resolve with `await`. */
-function watch(page, conditions, required, timeoutMs = 45_000) {
+/** Starts watching before a tap; resolve with `await`. `capture`: see the probe's watch. */
+function watch(page, conditions, required, timeoutMs = 45_000, capture = undefined) {
   return page.evaluate(
-    ([c, r, t]) => window.__bench.watch(c, r, t),
-    [conditions, required, timeoutMs],
+    ([c, r, t, k]) => window.__bench.watch(c, r, t, k),
+    [conditions, required, timeoutMs, capture],
   );
 }
+
+/** The page on show: what the sign-in's answer is drawn in. */
+const SHOWN_PAGE = '[data-route][aria-hidden="false"]';
 
 /** How long a finger rests on the screen in a tap. */
 const FINGER_REST_MS = 80;
@@ -298,6 +301,11 @@ async function pickDate(page, year, month, day) {
   await dialog.waitFor({ state: "detached" });
 }
 
+export const SIGN_IN_CONTENT = {
+  selector: `${shownSelector("/ChooseYourActivity")} [data-testid="greeting"]`,
+  textPattern: "Hey,\\s*\\S",
+};
+
 export async function signInRun(browser, baseUrl, profile, account) {
   // The screen loads and is filled in at full speed; the profile is on from just before the tap.
   const s = await openPage(browser, { profile, origin: baseUrl, network: false, cpu: false });
@@ -314,14 +322,7 @@ export async function signInRun(browser, baseUrl, profile, account) {
     await waitIdle(s.transfers, 400);
     await s.slow({ network: true, cpu: true });
 
-    const painted = watch(
-      s.page,
-      {
-        busy: "busy",
-        content: { selector: `${shownSelector("/ChooseYourActivity")} [data-testid="greeting"]`, textPattern: "Hey,\\s*\\S" },
-      },
-      ["content"],
-    );
+    const painted = watch(s.page, { busy: "busy", content: SIGN_IN_CONTENT }, ["content"], undefined, SHOWN_PAGE);
     const before = await mainThread(s.cdp);
     await touch(s.page, s.page.getByRole("button", { name: "Login", exact: true }));
     const seen = await painted;
@@ -330,10 +331,13 @@ export async function signInRun(browser, baseUrl, profile, account) {
     const tap = await lastTap(s.page);
     const sent = await fetchStart(s.page, "/StaffLogin", tap);
     await waitIdle(s.transfers, 300);
-    const bare = await bareRequest(s.page, lastRequest(s.requests, "/StaffLogin"));
+    const request = lastRequest(s.requests, "/StaffLogin");
+    const bare = await bareRequest(s.page, request);
     return {
       appMs: seen.content - tap,
       floorMs: bare,
+      drawn: seen.drawn,
+      request,
       busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
       requestSentAfterTapMs: sent !== null ? sent - tap : null,
       ...work,
@@ -459,6 +463,91 @@ export async function screenRun(browser, baseUrl, profile, record, name) {
       requestSentAfterTapMs: sent !== null ? sent - tap : null,
       ...work,
     };
+  } finally {
+    await s.close();
+  }
+}
+
+/**
+ * The page of plainTapRun, served with the app's files as `bench_plain_tap.html`: one button;
+ * at the finger's lift the request, its answer read, and the markup set. Set up with the markup
+ * and the sheets of what the app drew, drawn once unseen first.
+ */
+export const PLAIN_TAP_PAGE = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>plain tap</title>
+  </head>
+  <body>
+    <div id="plain-host">
+      <button id="plain-tap" type="button" style="position:fixed;left:20%;top:45%;width:60%;height:64px">Tap</button>
+    </div>
+    <script>
+      window.__plainTap = {
+        async setUp({ html, sheets, request }) {
+          const loads = sheets.map((sheet) => {
+            if (!sheet.href) {
+              const style = document.createElement("style");
+              style.textContent = sheet.text;
+              document.head.append(style);
+              return null;
+            }
+            const link = document.createElement("link");
+            link.rel = "stylesheet";
+            link.href = sheet.href;
+            document.head.append(link);
+            return new Promise((resolve) => { link.onload = link.onerror = resolve; });
+          });
+          await Promise.all(loads);
+          const unseen = document.createElement("div");
+          unseen.style.cssText = "position:fixed;inset:0;visibility:hidden";
+          unseen.innerHTML = html;
+          document.body.append(unseen);
+          unseen.getBoundingClientRect();
+          for (const picture of unseen.querySelectorAll("img[src]")) new Image().src = picture.src;
+          unseen.remove();
+          const init = { method: request.method, cache: "no-store" };
+          if (request.body !== null && request.body !== undefined && request.method !== "GET") {
+            init.body = request.body;
+            init.headers = { "Content-Type": "application/x-www-form-urlencoded" };
+          }
+          document.getElementById("plain-tap").addEventListener("touchend", async (event) => {
+            event.preventDefault();
+            const response = await fetch(request.url, init);
+            await response.text();
+            document.getElementById("plain-host").innerHTML = html;
+          });
+        },
+      };
+    </script>
+  </body>
+</html>
+`;
+
+/**
+ * The floor of the sign-in's drawing: a page without the app (`bench_plain_tap.html`) that,
+ * at the finger's lift, sends the same request, reads the answer and sets the markup the app
+ * drew for it (`drawn`, with the app's style sheets) in one step. It has drawn that markup once
+ * unseen before, as the app rehearses its screens, so first-time costs are not counted. What it
+ * takes beyond its bare request is what any page pays on this machine to show that screen:
+ * the tap's delivery, the wait for a frame, style, layout and paint.
+ */
+export async function plainTapRun(browser, baseUrl, profile, drawn, request, content) {
+  const s = await openPage(browser, { profile, origin: baseUrl, network: false, cpu: false });
+  try {
+    await s.page.goto(`${baseUrl}/bench_plain_tap.html`, { waitUntil: "load" });
+    await s.page.evaluate((spec) => window.__plainTap.setUp(spec), { ...drawn, request });
+    await waitIdle(s.transfers, 400);
+    await s.slow({ network: true, cpu: true });
+    const painted = watch(s.page, { content }, ["content"]);
+    await touch(s.page, s.page.locator("#plain-tap"));
+    const seen = await painted;
+    if (seen.timedOut) throw new Error("the plain page did not draw the content within 45 s");
+    const tap = await lastTap(s.page);
+    await waitIdle(s.transfers, 300);
+    return { appMs: seen.content - tap, floorMs: await bareRequest(s.page, request) };
   } finally {
     await s.close();
   }

@@ -81,9 +81,11 @@
    * conditions: {name: css selector (a shown match counts) | {selector, minCount?, textPattern?, uncovered?}
    * | "busy"}; resolves with
    * {name: time just after the first frame that drew it} once every name in `required` held,
-   * or with {timedOut: true, ...} after timeoutMs.
+   * or with {timedOut: true, ...} after timeoutMs. With `capture` (a css selector), the result
+   * also holds `drawn`: that element's markup and the page's style sheets as they were in the
+   * frame that completed the conditions, read after its time was taken.
    */
-  bench.watch = (conditions, required, timeoutMs) =>
+  bench.watch = (conditions, required, timeoutMs, capture) =>
     new Promise((resolve) => {
       const seen = {};
       const started = performance.now();
@@ -112,6 +114,7 @@
         if (!done && required.every((name) => seen[name] !== undefined)) {
           done = true;
           stamp.port1.close();
+          if (capture) seen.drawn = drawnMarkup(capture);
           resolve(seen);
         }
       };
@@ -150,6 +153,22 @@
       };
       requestAnimationFrame(frame);
     });
+
+  /**
+   * The markup of the first element `selector` finds, with every style sheet of the page: a
+   * linked sheet by its address, any other by its rules (the toolkit inserts its rules without
+   * text in the element).
+   */
+  const drawnMarkup = (selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return null;
+    const sheets = [...document.styleSheets].map((sheet) => {
+      const href = sheet.ownerNode?.getAttribute?.("href");
+      if (sheet.ownerNode?.tagName === "LINK" && href) return { href };
+      return { text: [...sheet.cssRules].map((rule) => rule.cssText).join("\n") };
+    });
+    return { html: element.outerHTML, sheets };
+  };
 
   /** Records animation-frame times until stop() is called; returns them. */
   bench.recordFrames = () => {

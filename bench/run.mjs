@@ -2,7 +2,9 @@
 // (phone: the app's files local, the services and documents on the slow link; browser: every
 // file on the slow link) and prints one table, each figure beside the limit or the floor it is
 // compared with, measured in the same run, and beside the figure of the committed
-// bench/results.json (the change in %); writes the figures to bench/results.json.
+// bench/results.json (the change in %); writes the figures to bench/results.json. In the phone
+// profile each sign-in is followed by the same tap on a plain page that sets the markup the app
+// drew (browser.mjs, plainTapRun): what any page pays on this machine to show the hub.
 //
 //   node bench/run.mjs [--no-build] [--runs N] [--list-passes N]
 //
@@ -20,6 +22,9 @@ import {
   CPU_SLOWDOWN,
   floorStartRun,
   launchBrowser,
+  PLAIN_TAP_PAGE,
+  plainTapRun,
+  SIGN_IN_CONTENT,
   listRun,
   NETWORK_PROFILE,
   PROFILES,
@@ -118,8 +123,10 @@ function copyApp(tmp) {
 </html>
 `,
   );
+  fs.writeFileSync(path.join(appDir, "bench_plain_tap.html"), PLAIN_TAP_PAGE);
   return appDir;
 }
+
 
 // ---- 1) size ----
 
@@ -249,6 +256,27 @@ async function repeat(label, once) {
 
 const pick = (runs, key) => summary(runs.map((r) => r[key]));
 
+/**
+ * In the phone profile the sign-in is followed by the plain page's tap on what the app drew
+ * (`plain`), which tells this machine's floor for it. Only the sign-in: there the whole hub is
+ * drawn when the answer comes, as the plain page draws it. A section's page draws its frame
+ * at the tap and only its content at the answer, so a plain page that draws the whole page
+ * then would be no floor for it.
+ */
+async function withPlainTap(profile, appRun, plain) {
+  const run = await appRun;
+  if (profile !== "phone" || !run.drawn) return run;
+  const floor = await plain(run);
+  return { ...run, plainMs: floor.appMs, plainOverMs: floor.appMs - floor.floorMs };
+}
+
+/** The plain page's taps: its time, and its time beyond its own bare request. */
+const plainOf = (runs) => {
+  const done = runs.filter((r) => r.plainMs !== undefined);
+  if (!done.length) return {};
+  return { plain: pick(done, "plainMs"), plainOver: pick(done, "plainOverMs") };
+};
+
 /** Where the time between the tap and the content went on the page's main thread. */
 const workOf = (runs) => ({
   mainThreadMs: pick(runs, "taskMs"),
@@ -280,9 +308,18 @@ async function measureProfile(browser, profile, url, record, appDir) {
 
   // 3) sign-in to hub
   {
-    const series = await repeat(`${profile} sign-in`, () => signInRun(browser, url, profile, DEMO));
+    const series = await repeat(`${profile} sign-in`, () =>
+      withPlainTap(profile, signInRun(browser, url, profile, DEMO), (run) =>
+        plainTapRun(browser, url, profile, run.drawn, run.request, SIGN_IN_CONTENT),
+      ),
+    );
     if (series.runs.length) {
-      out.signIn = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
+      out.signIn = {
+        app: pick(series.runs, "appMs"),
+        floor: pick(series.runs, "floorMs"),
+        ...plainOf(series.runs),
+        ...workOf(series.runs),
+      };
       out.busy["sign-in"] = pick(series.runs, "busyAfterRequestMs");
     }
     if (series.error && !series.runs.length) out.notMeasured.signIn = series.error;

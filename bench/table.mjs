@@ -212,6 +212,19 @@ function profileRows(p, phone, add, notMeasured) {
       `${ratioOf(s.app, s.floor).toFixed(2)}x`,
       `${over >= 0 ? "+" : ""}${Math.round(over)} ms${budget ? `, ${budget(s) ? "met" : "missed"}` : ""}${workNote(s)}`,
     );
+    if (s.plain) {
+      // The floor of this tap on this machine: a page without the app drawing the same markup.
+      const plainOver = s.plainOver.median;
+      add(
+        group,
+        `  the same drawn by a plain page`,
+        fmtMs(s.plain.median),
+        fmtRange(s.plain),
+        `its bare request + ${Math.round(plainOver)} ms (${fmtRange(s.plainOver)})`,
+        "",
+        `the app: ${Math.round(over - plainOver) >= 0 ? "+" : ""}${Math.round(over - plainOver)} ms over it`,
+      );
+    }
   };
   const tapBudget = phone ? (s) => s.app.median <= s.floor.median + TAP_OVER_BARE_MS : null;
   if (p.signIn?.app) tapRow("3 Sign-in", "Login tap -> greeting painted", p.signIn, "bare request", tapBudget);
