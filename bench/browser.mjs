@@ -209,18 +209,26 @@ async function fetchStart(page, suffix, since) {
 
 /** The same request made bare with fetch from the page; milliseconds to the last byte of the answer. */
 async function bareRequest(page, request) {
-  return page.evaluate(async ({ url, method, body }) => {
-    const started = performance.now();
-    const init = { method, cache: "no-store" };
-    if (body !== null && body !== undefined && method !== "GET") {
-      init.body = body;
-      init.headers = { "Content-Type": "application/x-www-form-urlencoded" };
-    }
-    const response = await fetch(url, init);
-    await response.arrayBuffer();
-    if (!response.ok) throw new Error(`bare request answered ${response.status}`);
-    return performance.now() - started;
-  }, request);
+  return page.evaluate(
+    async ({ url, init }) => {
+      const started = performance.now();
+      const response = await fetch(url, init);
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`bare request answered ${response.status}`);
+      return performance.now() - started;
+    },
+    { url: request.url, init: replayInit(request) },
+  );
+}
+
+/** fetch's options that send a recorded request again as the app sent it, past any cache. */
+function replayInit({ method, body }) {
+  const init = { method, cache: "no-store" };
+  if (body !== null && body !== undefined && method !== "GET") {
+    init.body = body;
+    init.headers = { "Content-Type": "application/x-www-form-urlencoded" };
+  }
+  return init;
 }
 
 function lastRequest(requests, suffix) {
@@ -486,7 +494,7 @@ export const PLAIN_TAP_PAGE = `<!doctype html>
     </div>
     <script>
       window.__plainTap = {
-        async setUp({ html, sheets, request }) {
+        async setUp({ html, sheets, url, init }) {
           const loads = sheets.map((sheet) => {
             if (!sheet.href) {
               const style = document.createElement("style");
@@ -508,14 +516,9 @@ export const PLAIN_TAP_PAGE = `<!doctype html>
           unseen.getBoundingClientRect();
           for (const picture of unseen.querySelectorAll("img[src]")) new Image().src = picture.src;
           unseen.remove();
-          const init = { method: request.method, cache: "no-store" };
-          if (request.body !== null && request.body !== undefined && request.method !== "GET") {
-            init.body = request.body;
-            init.headers = { "Content-Type": "application/x-www-form-urlencoded" };
-          }
           document.getElementById("plain-tap").addEventListener("touchend", async (event) => {
             event.preventDefault();
-            const response = await fetch(request.url, init);
+            const response = await fetch(url, init);
             await response.text();
             document.getElementById("plain-host").innerHTML = html;
           });
@@ -538,7 +541,8 @@ export async function plainTapRun(browser, baseUrl, profile, drawn, request, con
   const s = await openPage(browser, { profile, origin: baseUrl, network: false, cpu: false });
   try {
     await s.page.goto(`${baseUrl}/bench_plain_tap.html`, { waitUntil: "load" });
-    await s.page.evaluate((spec) => window.__plainTap.setUp(spec), { ...drawn, request });
+    const spec = { ...drawn, url: request.url, init: replayInit(request) };
+    await s.page.evaluate((given) => window.__plainTap.setUp(given), spec);
     await waitIdle(s.transfers, 400);
     await s.slow({ network: true, cpu: true });
     const painted = watch(s.page, { content }, ["content"]);
