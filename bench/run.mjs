@@ -22,13 +22,13 @@ import {
   CPU_SLOWDOWN,
   floorStartRun,
   launchBrowser,
-  PLAIN_TAP_PAGE,
-  plainTapRun,
-  SIGN_IN_CONTENT,
   listRun,
   NETWORK_PROFILE,
+  PLAIN_TAP_PAGE,
   PROFILES,
+  plainTapRun,
   SCREENS,
+  SIGN_IN_CONTENT,
   STAFF,
   screenRun,
   signInRun,
@@ -126,7 +126,6 @@ function copyApp(tmp) {
   fs.writeFileSync(path.join(appDir, "bench_plain_tap.html"), PLAIN_TAP_PAGE);
   return appDir;
 }
-
 
 // ---- 1) size ----
 

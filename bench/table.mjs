@@ -217,7 +217,7 @@ function profileRows(p, phone, add, notMeasured) {
       const plainOver = s.plainOver.median;
       add(
         group,
-        `  the same drawn by a plain page`,
+        "  the same drawn by a plain page",
         fmtMs(s.plain.median),
         fmtRange(s.plain),
         `its bare request + ${Math.round(plainOver)} ms (${fmtRange(s.plainOver)})`,
