@@ -162,9 +162,6 @@ function watch(page, conditions, required, timeoutMs = 45_000, capture = undefin
   );
 }
 
-/** The page on show: what the sign-in's answer is drawn in. */
-const SHOWN_PAGE = '[data-route][aria-hidden="false"]';
-
 /** How long a finger rests on the screen in a tap. */
 const FINGER_REST_MS = 80;
 const touchSessions = new WeakMap();
@@ -330,7 +327,9 @@ export async function signInRun(browser, baseUrl, profile, account) {
     await waitIdle(s.transfers, 400);
     await s.slow({ network: true, cpu: true });
 
-    const painted = watch(s.page, { busy: "busy", content: SIGN_IN_CONTENT }, ["content"], undefined, SHOWN_PAGE);
+    // The hub as it was drawn is kept for the plain page's run (plainTapRun).
+    const hub = shownSelector("/ChooseYourActivity");
+    const painted = watch(s.page, { busy: "busy", content: SIGN_IN_CONTENT }, ["content"], undefined, hub);
     const before = await mainThread(s.cdp);
     await touch(s.page, s.page.getByRole("button", { name: "Login", exact: true }));
     const seen = await painted;
@@ -541,8 +540,8 @@ export async function plainTapRun(browser, baseUrl, profile, drawn, request, con
   const s = await openPage(browser, { profile, origin: baseUrl, network: false, cpu: false });
   try {
     await s.page.goto(`${baseUrl}/bench_plain_tap.html`, { waitUntil: "load" });
-    const spec = { ...drawn, url: request.url, init: replayInit(request) };
-    await s.page.evaluate((given) => window.__plainTap.setUp(given), spec);
+    const setUp = { ...drawn, url: request.url, init: replayInit(request) };
+    await s.page.evaluate((given) => window.__plainTap.setUp(given), setUp);
     await waitIdle(s.transfers, 400);
     await s.slow({ network: true, cpu: true });
     const painted = watch(s.page, { content }, ["content"]);

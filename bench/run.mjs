@@ -256,17 +256,17 @@ async function repeat(label, once) {
 const pick = (runs, key) => summary(runs.map((r) => r[key]));
 
 /**
- * In the phone profile the sign-in is followed by the plain page's tap on what the app drew
- * (`plain`), which tells this machine's floor for it. Only the sign-in: there the whole hub is
- * drawn when the answer comes, as the plain page draws it. A section's page draws its frame
- * at the tap and only its content at the answer, so a plain page that draws the whole page
- * then would be no floor for it.
+ * A sign-in; in the phone profile followed by the plain page's tap on what the app drew, which
+ * tells this machine's floor for it. Only the sign-in: there the whole hub is drawn when the
+ * answer comes, as the plain page draws it. A section's page draws its frame at the tap and
+ * only its content at the answer, so a plain page that draws the whole page then would be no
+ * floor for it.
  */
-async function withPlainTap(profile, appRun, plain) {
-  const run = await appRun;
+async function signInWithPlainTap(browser, url, profile) {
+  const run = await signInRun(browser, url, profile, DEMO);
   if (profile !== "phone" || !run.drawn) return run;
-  const floor = await plain(run);
-  return { ...run, plainMs: floor.appMs, plainOverMs: floor.appMs - floor.floorMs };
+  const plain = await plainTapRun(browser, url, profile, run.drawn, run.request, SIGN_IN_CONTENT);
+  return { ...run, plainMs: plain.appMs, plainOverMs: plain.appMs - plain.floorMs };
 }
 
 /** The plain page's taps: its time, and its time beyond its own bare request. */
@@ -307,11 +307,7 @@ async function measureProfile(browser, profile, url, record, appDir) {
 
   // 3) sign-in to hub
   {
-    const series = await repeat(`${profile} sign-in`, () =>
-      withPlainTap(profile, signInRun(browser, url, profile, DEMO), (run) =>
-        plainTapRun(browser, url, profile, run.drawn, run.request, SIGN_IN_CONTENT),
-      ),
-    );
+    const series = await repeat(`${profile} sign-in`, () => signInWithPlainTap(browser, url, profile));
     if (series.runs.length) {
       out.signIn = {
         app: pick(series.runs, "appMs"),
