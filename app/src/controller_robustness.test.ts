@@ -1,28 +1,13 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { anyText } from "./decoder_properties";
 import { routeTable } from "./main/routes";
 import { httpTimeouts } from "./network/http_client";
-import type { Controller, ControllerType } from "./platform/controller";
+import type { Controller } from "./platform/controller";
 import { nav } from "./platform/navigator";
 import { notices } from "./platform/notices";
 import { registry } from "./platform/registry";
-import { DashBoardController } from "./screens/dashboard/dashboard_controller";
-import { DownloadController } from "./screens/downloads/download_controller";
-import { JobProfileController } from "./screens/job_profile/job_profile_controller";
-import { KovaraDashboardController } from "./screens/kovara/kovara_dashboard_controller";
-import { SaveKovaraStudentModel } from "./screens/kovara/model/save_kovara_student_model";
-import { StudentKovaraController } from "./screens/kovara/student_kovara_controller";
-import { LoginController } from "./screens/loginscreen/login_controller";
-import { GroupController } from "./screens/lumora_dashboard/group_controller";
-import { SubGroupController } from "./screens/lumora_dashboard/subgroup_controller";
-import { SubjectsController } from "./screens/lumora_dashboard/subjects_controller";
-import { TopicController } from "./screens/lumora_dashboard/topic_controller";
-import { PersonalProfileController } from "./screens/personal_profile/personal_profile_controller";
-import { PromotionController } from "./screens/promotion_screen/promotion_controller";
-import { ReportDataController } from "./screens/reportdata_discrepancy/report_data_controller";
-import { SearchTopicController } from "./screens/searchtopics/search_topic_controller";
-import { UpdateProfileController } from "./screens/updateprofile/update_profile_controller";
+import { CONTROLLER_FLOWS } from "./testing/controller_flows";
 import { envelope, type ScriptedAnswer, ScriptedService, serveDuringTests } from "./testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "./testing/test_env";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
@@ -114,155 +99,6 @@ const stored = fc.tuple(
   fc.option(fc.oneof(answerText, fc.json({ maxDepth: 3 })), { nil: undefined }),
 );
 
-interface Case {
-  name: string;
-  route: string;
-  argument?: unknown;
-  type: ControllerType;
-  busy(controller: never): boolean;
-  /** What the staff member does once the screen is up; awaited. */
-  act?(controller: never): Promise<unknown>;
-  /** false: the flow reads only the preference store. */
-  sends?: boolean;
-}
-
-const CASES: Case[] = [
-  {
-    name: "sign-in",
-    route: "/LoginScreen",
-    type: LoginController,
-    busy: (c: LoginController) => c.isLoading,
-    act: async (c: LoginController) => {
-      c.setIdentifier("1001");
-      c.setPassword("secret");
-      c.dateOfBirth = "15-Aug-1985";
-      await c.checkInternetConnection();
-    },
-  },
-  {
-    name: "hub",
-    route: "/ChooseYourActivity",
-    type: DashBoardController,
-    busy: () => false,
-    act: async (c: DashBoardController) => {
-      await c.getLoginSaved();
-      await c.checkForNewVersion();
-    },
-  },
-  {
-    name: "personal profile",
-    route: "/PersonalProfileView",
-    type: PersonalProfileController,
-    busy: (c: PersonalProfileController) => c.isLoading,
-    act: (c: PersonalProfileController) => c.callPersonalInfoApi(),
-  },
-  {
-    name: "job profile",
-    route: "/JobProfile",
-    type: JobProfileController,
-    busy: (c: JobProfileController) => c.isLoading,
-    act: (c: JobProfileController) => c.callJobProfile(),
-  },
-  {
-    name: "promotions",
-    route: "/PromotionScreen",
-    type: PromotionController,
-    busy: (c: PromotionController) => c.isLoading,
-    act: (c: PromotionController) => c.fetchPromotions(),
-  },
-  {
-    name: "discrepancy report",
-    route: "/reportDataView",
-    type: ReportDataController,
-    busy: (c: ReportDataController) => c.isSubmitting,
-    act: async (c: ReportDataController) => {
-      c.setDiscrepancyText("My date of joining is shown wrong on the service record.");
-      await c.validate();
-    },
-  },
-  {
-    name: "profile update",
-    route: "/GeneralDetails",
-    type: UpdateProfileController,
-    busy: (c: UpdateProfileController) => c.isLoading,
-    act: (c: UpdateProfileController) => c.fetchProfileData(),
-  },
-  {
-    name: "assessment dashboard",
-    route: "/EnumKovara",
-    type: KovaraDashboardController,
-    busy: (c: KovaraDashboardController) => c.isLoading,
-    act: async (c: KovaraDashboardController) => {
-      await c.getSlots();
-      await c.getDashboardData();
-    },
-  },
-  {
-    name: "assessment students",
-    route: "/AddStudentToKovara",
-    type: StudentKovaraController,
-    busy: (c: StudentKovaraController) => c.isLoading,
-    act: async (c: StudentKovaraController) => {
-      await c.getClasses();
-      await c.getSections();
-      await c.getLevels();
-      await c.getStudents();
-      await c.saveStudentsForEvaluation(
-        new SaveKovaraStudentModel("ST1", "5", "2026", "Word", "1-9", "Beginner", "SL1", "KF01"),
-      );
-    },
-  },
-  {
-    name: "groups",
-    route: "/lumoraGroups",
-    type: GroupController,
-    busy: (c: GroupController) => c.isLoading,
-    act: (c: GroupController) => c.fetchPage(),
-  },
-  {
-    name: "subgroups",
-    route: "/subGroupScreenView",
-    argument: { group: "G1" },
-    type: SubGroupController,
-    busy: (c: SubGroupController) => c.isLoading,
-    act: (c: SubGroupController) => c.fetchPage(),
-  },
-  {
-    name: "subjects",
-    route: "/subjectsView",
-    argument: { subGroup: "S1" },
-    type: SubjectsController,
-    busy: (c: SubjectsController) => c.isLoading,
-    act: (c: SubjectsController) => c.fetchPage(),
-  },
-  {
-    name: "topics",
-    route: "/topicsView",
-    argument: [{ groupCode: "G1", subGroupCode: "S1", subCode: "J1" }],
-    type: TopicController,
-    busy: (c: TopicController) => c.isLoading,
-    act: (c: TopicController) => c.fetchPage(),
-  },
-  {
-    name: "downloads library",
-    route: "/EnumLumora",
-    type: DownloadController,
-    busy: () => false,
-    act: (c: DownloadController) => c.getDownloads(),
-    sends: false,
-  },
-  {
-    name: "topic search",
-    route: "/EnumLumora",
-    type: SearchTopicController,
-    busy: (c: SearchTopicController) => c.isLoading,
-    act: async (c: SearchTopicController) => {
-      c.searchTopics("math");
-      await c.getSearchTopics();
-    },
-  },
-];
-
 const service = new ScriptedService();
 const swallowed: string[] = [];
 serveDuringTests(service);
@@ -293,7 +129,7 @@ async function settle(busy: () => boolean): Promise<void> {
 const PROGRAM_VALUES = /\bundefined\b|\[object |\bNaN\b/;
 
 describe("arbitrary answers never break a controller", () => {
-  it.each(CASES)("$name", { timeout: 120_000 }, async (c) => {
+  it.each(CONTROLLER_FLOWS)("$name", { timeout: 120_000 }, async (c) => {
     await fc.assert(
       fc.asyncProperty(answers, stored, async (script, [record, downloads]) => {
         for (const [op, answer] of Object.entries(script)) service.answer(op, answer);
@@ -304,11 +140,12 @@ describe("arbitrary answers never break a controller", () => {
         nav.setRoutes(routeTable.map((route) => ({ ...route, page: () => null })));
         nav.offAll(c.route, c.argument);
         if (!registry.isRegistered(c.type)) registry.lazyPut(c.type, () => new (c.type as new () => Controller)());
-        const controller = registry.find(c.type) as never;
+        const controller = registry.find(c.type);
         swallowed.length = 0;
         service.received.length = 0;
         await settle(() => c.busy(controller));
-        await c.act?.(controller);
+        c.typeIn?.(controller);
+        await c.act(controller);
         await settle(() => c.busy(controller));
         expect(swallowed).toEqual([]);
         // With a proper sign-in record the flow did reach the service (the answers were read).

@@ -8,18 +8,19 @@ import { DEMO_STAFF, type RunningServer, startServer } from "../../server/src/ap
 import { recordFigures } from "../../server/test/figures";
 import { routeTable } from "./main/routes";
 import { httpTimeouts } from "./network/http_client";
-import type { Controller, ControllerType } from "./platform/controller";
+import type { Controller } from "./platform/controller";
 import { nav } from "./platform/navigator";
 import { notices } from "./platform/notices";
 import { registry } from "./platform/registry";
-import { JobProfileController } from "./screens/job_profile/job_profile_controller";
-import { KovaraDashboardController } from "./screens/kovara/kovara_dashboard_controller";
-import { LoginController } from "./screens/loginscreen/login_controller";
-import { GroupController } from "./screens/lumora_dashboard/group_controller";
-import { PersonalProfileController } from "./screens/personal_profile/personal_profile_controller";
-import { PromotionController } from "./screens/promotion_screen/promotion_controller";
-import { ReportDataController } from "./screens/reportdata_discrepancy/report_data_controller";
-import { UpdateProfileController } from "./screens/updateprofile/update_profile_controller";
+import type { JobProfileController } from "./screens/job_profile/job_profile_controller";
+import type { KovaraDashboardController } from "./screens/kovara/kovara_dashboard_controller";
+import type { LoginController } from "./screens/loginscreen/login_controller";
+import type { GroupController } from "./screens/lumora_dashboard/group_controller";
+import type { PersonalProfileController } from "./screens/personal_profile/personal_profile_controller";
+import type { PromotionController } from "./screens/promotion_screen/promotion_controller";
+import type { ReportDataController } from "./screens/reportdata_discrepancy/report_data_controller";
+import type { UpdateProfileController } from "./screens/updateprofile/update_profile_controller";
+import { type ControllerFlow, controllerFlow, DISCREPANCY, NEW_EMAIL } from "./testing/controller_flows";
 import { setUpTestEnv, waitFor } from "./testing/test_env";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
 
@@ -120,25 +121,19 @@ afterEach(async () => {
   await applyFault(undefined);
 });
 
-interface Flow<C extends Controller = Controller> {
-  name: string;
-  route: string;
-  type: ControllerType<C>;
-  busy(c: C): boolean;
-  /** What the staff member types before the request, if anything. */
-  type_?(c: C): void;
-  /** The request, as the screen starts it. */
-  act(c: C): Promise<unknown>;
-  /** What must hold after the failed request, besides a false busy flag. */
-  failed(c: C, standIn: RunningServer): void;
-  /** What must hold once the same request went through. */
+/** What must hold after a flow's request failed, and once the same request went through. */
+interface Outcome<C extends Controller = Controller> {
+  /** What the screen shows, read before the failing request and compared after it. */
+  shown?(c: C): unknown;
+  /** Holds before the request, so that the request really is the one meant. */
+  ready?(c: C): void;
+  /** Besides a false busy flag; `before` is what `shown` read before the request. */
+  failed(c: C, standIn: RunningServer, before: unknown): void;
   recovered(c: C, standIn: RunningServer): void;
 }
 
-const flow = <C extends Controller>(f: Flow<C>) => f as unknown as Flow;
+const outcome = <C extends Controller>(o: Outcome<C>) => o as unknown as Outcome;
 
-const NEW_EMAIL = "asha.new@school.example";
-const DISCREPANCY = "The date of my first joining is shown as 2011; it was 2010.";
 const discrepancies = (s: RunningServer) =>
   (s.db.prepare("SELECT message FROM discrepancy").all() as { message: string }[]).map((r) => r.message);
 const contact = (s: RunningServer) =>
@@ -146,18 +141,24 @@ const contact = (s: RunningServer) =>
     | { email: string }
     | undefined;
 
-const FLOWS: Flow[] = [
-  flow<LoginController>({
-    name: "sign-in",
-    route: "/LoginScreen",
-    type: LoginController,
-    busy: (c) => c.isLoading,
-    type_: (c) => {
-      c.setIdentifier(DEMO_STAFF.id);
-      c.setPassword(DEMO_STAFF.password);
-      c.dateOfBirth = DEMO_STAFF.dob;
+/**
+ * A record screen whose load fails shows no notice and keeps what it showed: the request is
+ * logged only (a stopped, slow or cut service is a failed request, not a status).
+ */
+const keepsItsRecords = <C extends Controller>(shown: (c: C) => unknown[][]) =>
+  outcome<C>({
+    shown,
+    failed: (c, _s, before) => {
+      expect(notices.raisedTexts()).toEqual([]);
+      expect(shown(c)).toEqual(before);
     },
-    act: (c) => c.checkInternetConnection(),
+    recovered: (c) => {
+      for (const list of shown(c)) expect(list.length).toBeGreaterThan(0);
+    },
+  });
+
+const OUTCOMES: Record<string, Outcome> = {
+  "sign-in": outcome<LoginController>({
     failed: (c) => {
       expect(notices.raisedTexts()).toContain("Something went wrong / Please try after sometime");
       expect(nav.topPage?.name).toBe("/LoginScreen");
@@ -165,40 +166,10 @@ const FLOWS: Flow[] = [
     },
     recovered: () => expect(nav.topPage?.name).toBe("/ChooseYourActivity"),
   }),
-  flow<PersonalProfileController>({
-    name: "personal profile",
-    route: "/PersonalProfileView",
-    type: PersonalProfileController,
-    busy: (c) => c.isLoading,
-    act: (c) => c.callPersonalInfoApi(),
-    failed: () => {},
-    recovered: (c) => expect(c.personalInfoOne.length).toBeGreaterThan(0),
-  }),
-  flow<JobProfileController>({
-    name: "job profile",
-    route: "/JobProfile",
-    type: JobProfileController,
-    busy: (c) => c.isLoading,
-    act: (c) => c.callJobProfile(),
-    failed: () => {},
-    recovered: (c) => expect(c.jobProfiles.length).toBeGreaterThan(0),
-  }),
-  flow<PromotionController>({
-    name: "promotions",
-    route: "/PromotionScreen",
-    type: PromotionController,
-    busy: (c) => c.isLoading,
-    act: (c) => c.fetchPromotions(),
-    failed: () => {},
-    recovered: (c) => expect(c.promotions.length).toBeGreaterThan(0),
-  }),
-  flow<ReportDataController>({
-    name: "discrepancy report",
-    route: "/reportDataView",
-    type: ReportDataController,
-    busy: (c) => c.isSubmitting,
-    type_: (c) => c.setDiscrepancyText(DISCREPANCY),
-    act: (c) => c.validate(),
+  "personal profile": keepsItsRecords<PersonalProfileController>((c) => [c.personalInfoOne, c.personalInfoTwo]),
+  "job profile": keepsItsRecords<JobProfileController>((c) => [c.jobProfiles]),
+  promotions: keepsItsRecords<PromotionController>((c) => [c.promotions]),
+  "discrepancy report": outcome<ReportDataController>({
     // Nothing typed is lost: the text stays in the form unless the stand-in stored it (an answer
     // cut short, or a time-out after the request went out, may follow a stored report).
     failed: (c, s) => {
@@ -209,17 +180,8 @@ const FLOWS: Flow[] = [
       expect(c.discrepancyText).toBe("");
     },
   }),
-  flow<UpdateProfileController>({
-    name: "profile update",
-    route: "/GeneralDetails",
-    type: UpdateProfileController,
-    busy: (c) => c.isLoading,
-    type_: (c) => c.setEmailText(NEW_EMAIL),
-    act: async (c) => {
-      expect(c.selectedCDistrict).not.toBe("");
-      c.validate();
-      await waitFor(() => !c.isLoading, 5000);
-    },
+  "profile update save": outcome<UpdateProfileController>({
+    ready: (c) => expect(c.selectedCDistrict).not.toBe(""),
     failed: (c) => {
       expect(c.emailText).toBe(NEW_EMAIL);
       expect(c.mobileText).not.toBe("");
@@ -230,36 +192,27 @@ const FLOWS: Flow[] = [
       expect(notices.raisedTexts()).toContain("Update Successfully / You profile update successfully");
     },
   }),
-  flow<KovaraDashboardController>({
-    name: "assessment dashboard",
-    route: "/EnumKovara",
-    type: KovaraDashboardController,
-    busy: (c) => c.isLoading,
-    act: async (c) => {
-      await c.getSlots();
-      await c.getDashboardData();
+  // The slots and the counts stay as they were, without a notice.
+  "assessment dashboard": keepsItsRecords<KovaraDashboardController>((c) => [c.slots, c.dashboardData]),
+  groups: outcome<GroupController>({
+    shown: (c) => ({ items: c.shownItems, page: c.currentPage, noMore: c.noMoreRecords }),
+    failed: (c, _s, before) => {
+      expect(notices.raisedTexts()).toEqual(["Server Issue / Please try after sometime"]);
+      expect({ items: c.shownItems, page: c.currentPage, noMore: c.noMoreRecords }).toEqual(before);
     },
-    failed: () => {},
-    recovered: (c) => expect(c.slots.length).toBeGreaterThan(0),
-  }),
-  flow<GroupController>({
-    name: "groups",
-    route: "/lumoraGroups",
-    type: GroupController,
-    busy: (c) => c.isLoading,
-    act: (c) => c.refresh(),
-    failed: () => expect(notices.raisedTexts().length).toBeGreaterThan(0),
     recovered: (c) => expect(c.shownItems.length).toBeGreaterThan(0),
   }),
-];
+};
 
-async function open<C extends Controller>(f: Flow<C>): Promise<C> {
+const FLOWS = Object.keys(OUTCOMES).map((name) => ({ flow: controllerFlow(name), outcome: OUTCOMES[name] }));
+
+async function open(f: ControllerFlow): Promise<Controller> {
   setUpTestEnv(proxyUrl);
   await CommonSharedPreference.saveIsLogin(true);
   await CommonSharedPreference.saveLogin(loginRecord);
   nav.setRoutes(routeTable.map((route) => ({ ...route, page: () => null })));
   nav.offAll(f.route);
-  if (!registry.isRegistered(f.type)) registry.lazyPut(f.type, () => new (f.type as unknown as new () => C)());
+  if (!registry.isRegistered(f.type)) registry.lazyPut(f.type, () => new (f.type as unknown as new () => Controller)());
   const controller = registry.find(f.type);
   await waitFor(() => !f.busy(controller), 5000);
   await new Promise((r) => setTimeout(r, 20));
@@ -271,24 +224,26 @@ const figures: Record<string, number> = {};
 afterAll(() => recordFigures("appFaults", { timeoutMs: TIMEOUT_MS, ...figures }));
 
 describe.each(FAULTS)("with the stand-in %s", (kind) => {
-  it.each(FLOWS.map((f) => [f.name, f] as const))(
+  it.each(FLOWS.map((entry) => [entry.flow.name, entry] as const))(
     "%s fails clearly, keeps what was typed, and recovers",
-    async (_, f) => {
+    async (_, { flow: f, outcome: o }) => {
       const controller = await open(f);
       await applyFault(kind);
       notices.clear();
-      f.type_?.(controller);
+      f.typeIn?.(controller);
+      o.ready?.(controller);
+      const before = structuredClone(o.shown?.(controller));
       const started = performance.now();
       await f.act(controller);
       await waitFor(() => !f.busy(controller), 5000);
       figures[`${kind}: ${f.name} ms to fail`] = Math.round(performance.now() - started);
-      f.failed(controller, standIn ?? (await restartForCheck()));
+      o.failed(controller, standIn ?? (await restartForCheck()), before);
 
       await applyFault(undefined);
       notices.clear();
       await f.act(controller);
       await waitFor(() => !f.busy(controller), 5000);
-      f.recovered(controller, standIn as RunningServer);
+      o.recovered(controller, standIn as RunningServer);
     },
   );
 });
