@@ -7,6 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../scripts/chromium.mjs";
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PROBE = fs.readFileSync(path.join(BENCH_DIR, "page_probe.js"), "utf8");
@@ -40,14 +41,6 @@ function throttlingRules(profile, origin) {
 export const STAFF = "/Webservice/StaffWebservice.asmx/";
 export const ASSESSMENT = "/WebService/kovara-student-evaluation.asmx/";
 export const CONTENT = "/webservice/ordana-lumora-get-data.asmx/";
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser", "/usr/bin/google-chrome"]) {
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 export async function launchBrowser() {
   return chromium.launch({

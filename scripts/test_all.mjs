@@ -2,6 +2,14 @@
 // end-to-end flows (Playwright in Debian Chromium). Ends with "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureChromium } from "./chromium.mjs";
+
+// The flows need Debian's Chromium: installed here where it is missing (as root, or through
+// sudo), else the run stops at once with the command to run.
+if (!ensureChromium()) {
+  console.log("0 passed, 1 failed");
+  process.exit(1);
+}
 
 const results = "test-results";
 mkdirSync(results, { recursive: true });
