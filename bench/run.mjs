@@ -16,7 +16,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import zlib from "node:zlib";
+import { gzipSize, mainJavaScript } from "../scripts/main_js_size.mjs";
 import {
   CONTENT,
   CPU_SLOWDOWN,
@@ -129,19 +129,11 @@ function copyApp(tmp) {
 
 // ---- 1) size ----
 
-const gzipSize = (buffer) => zlib.gzipSync(buffer, { level: 9 }).length;
-
 function measureSize(appDir) {
   const html = fs.readFileSync(path.join(appDir, "index.html"), "utf8");
-  const entries = new Set();
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) entries.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) entries.add(m[1]);
+  const main = mainJavaScript(appDir).files;
   const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   const fileOf = (ref) => path.join(appDir, ref.replace(/^\.?\//, ""));
-  const main = [...entries].map((ref) => {
-    const bytes = fs.readFileSync(fileOf(ref));
-    return { file: ref, bytes: bytes.length, gzip: gzipSize(bytes) };
-  });
   const styles = css.map((ref) => {
     const bytes = fs.readFileSync(fileOf(ref));
     return { file: ref, bytes: bytes.length, gzip: gzipSize(bytes) };

@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
+import { MAIN_JS_BUDGET_GZIP, mainJavaScript } from "../../scripts/main_js_size.mjs";
 import { configuredOrigins, contentSecurityPolicy } from "../vite.config";
 
 const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -128,6 +129,14 @@ describe("the release build", () => {
     const left = debugOnly.filter((text) => builtText.includes(text));
     expect(left).toEqual([]);
     expect(builtText.includes("[ordana]")).toBe(false);
+  });
+
+  it("keeps the main JavaScript within its budget", () => {
+    const main = mainJavaScript(outDir);
+    expect(main.files.length).toBeGreaterThan(0);
+    expect(main.gzip, main.files.map((f) => `${f.file}: ${f.gzip} B gzip`).join(", ")).toBeLessThanOrEqual(
+      MAIN_JS_BUDGET_GZIP,
+    );
   });
 
   it("ships no source maps", () => {
