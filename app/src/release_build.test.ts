@@ -4,8 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import capacitorConfig from "../capacitor.config";
 import { MAIN_JS_BUDGET_GZIP, mainJavaScript } from "../../scripts/main_js_size.mjs";
+import capacitorConfig from "../capacitor.config";
 import { configuredOrigins, contentSecurityPolicy } from "../vite.config";
 
 const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
