@@ -1,8 +1,8 @@
 import crypto from "node:crypto";
+import { verifyPassword } from "./db/passwords.js";
 import type { Db } from "./db/schema.js";
 import { type JsonRecord, joinFields, jsonField } from "./envelope.js";
 import { badRequest } from "./http_error.js";
-import { verifyPassword } from "./passwords.js";
 import type { FieldValues, OperationTable } from "./service_mount.js";
 import type { SmsAccount } from "./sms_account.js";
 import {

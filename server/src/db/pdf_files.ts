@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
-import type { SeededDocument } from "./seed_content.js";
+import type { SeededDocument } from "./seeded_document.js";
 
 const PAGE: [number, number] = [595, 842]; // A4 in points
 const MARGIN = 56;

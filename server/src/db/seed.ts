@@ -2,8 +2,9 @@ import path from "node:path";
 import { isWholePdf, removePartials, writeDocuments } from "./pdf_files.js";
 import { type Db, getSetting, putSetting } from "./schema.js";
 import { seedAssessment } from "./seed_assessment.js";
-import { type SeededDocument, seedContent } from "./seed_content.js";
+import { seedContent } from "./seed_content.js";
 import { seedStaff } from "./seed_staff.js";
+import type { SeededDocument } from "./seeded_document.js";
 
 export interface SeedOptions {
   groupCount: number;

@@ -1,12 +1,6 @@
 import { LARGE_PAGE_COUNT } from "./pdf_files.js";
 import type { Db } from "./schema.js";
-
-/**
- * How a document is delivered: with its length and by ranges, without a length, with its length
- * but whole whatever the Range asked (as a file server without range support), or not at all;
- * a video carries its address instead.
- */
-export type Delivery = "length" | "chunked" | "whole" | "missing";
+import type { Delivery, SeededDocument } from "./seeded_document.js";
 
 export interface TopicSeed {
   title: string;
@@ -286,14 +280,6 @@ export function slug(title: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
-}
-
-export interface SeededDocument {
-  filePath: string;
-  title: string;
-  context: string;
-  pages: number;
-  delivery: Delivery;
 }
 
 /** Seeds the content tree; returns the documents whose files must be made. */

@@ -1,4 +1,4 @@
-import { hashPasswordSync } from "../passwords.js";
+import { hashPasswordSync } from "./passwords.js";
 import type { Db } from "./schema.js";
 
 export interface DemoAccount {
