@@ -19,14 +19,6 @@ export type HttpTransport = (request: TransportRequest) => Promise<Response>;
 export const fetchTransport: HttpTransport = (request) =>
   fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
 
-/** Picks the native transport on the phone; the browser keeps `fetch`. */
-export async function platformHttpTransport(): Promise<HttpTransport> {
-  const { Capacitor, CapacitorHttp } = await import("@capacitor/core");
-  if (!Capacitor.isNativePlatform()) return fetchTransport;
-  const { nativeHttpTransport } = await import("./native_http_transport");
-  return nativeHttpTransport(CapacitorHttp);
-}
-
 let transport: HttpTransport = fetchTransport;
 
 export function httpTransport(): HttpTransport {
