@@ -8,6 +8,7 @@ import { debugLog } from "./platform/debug_log";
 import { platformHttpTransport, setHttpTransport } from "./platform/http_transport";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
+import { startAssessmentOutbox } from "./screens/kovara/assessment_outbox";
 import { warmUpLoginScreen } from "./screens/loginscreen/login_screen";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
 
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   await adapters;
   startMyApp();
   installBackButton();
+  startAssessmentOutbox();
   root.render(<MyApp />);
   // The other screens' code follows once the first frame is drawn, so no later tap waits for it;
   // the sign-in screen, which follows the splash when nobody is signed in, is drawn once unseen.
