@@ -128,9 +128,10 @@ export class AssessmentOutbox {
    * Resolves with how this save ended.
    */
   async submit(record: SaveKovaraStudentModel): Promise<SaveOutcome> {
+    // Reading the outbox also reads the store into memory, which the member is taken from.
+    await this.load();
     const owner = currentOwner();
     if (owner === undefined) return { kind: "failed" };
-    await this.load();
     const entry: OutboxEntry = { id: this.nextId(), owner, values: record.formValues() };
     const key = keyOf(entry);
     // A newer save of the pupil replaces one still waiting (not one already on its way).
