@@ -4,6 +4,7 @@ import { useContext } from "react";
 import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { EntryContext } from "../../platform/use_controller";
+import { CustomColors } from "../../utils/custom_colors";
 import { assessmentOutbox } from "../kovara/assessment_outbox";
 import { NOT_SENT_NOTICE } from "../kovara/outbox_bar";
 import type { DashBoardController } from "./dashboard_controller";
@@ -34,8 +35,10 @@ const LogoutQuestion = observer(function LogoutQuestion({ controller }: { contro
           They are kept on this phone until they are sent. Logging out now deletes them.
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>
-        <Button onClick={close}>Cancel</Button>
+      <DialogActions sx={{ flexWrap: "wrap", gap: 1, "& .MuiButton-root": { textTransform: "none", minHeight: 48 } }}>
+        <Button onClick={close} sx={{ color: CustomColors.backGroundColor }}>
+          Cancel
+        </Button>
         <Button
           onClick={() => {
             close();
@@ -45,7 +48,12 @@ const LogoutQuestion = observer(function LogoutQuestion({ controller }: { contro
         >
           Log out anyway
         </Button>
-        <Button variant="contained" disabled={sending} onClick={() => void sendNow()}>
+        <Button
+          variant="contained"
+          disabled={sending}
+          onClick={() => void sendNow()}
+          sx={{ bgcolor: CustomColors.backGroundColor, color: "#fff", "&:hover": { bgcolor: "#0f1f52" } }}
+        >
           {sending ? "Sending…" : "Send now"}
         </Button>
       </DialogActions>
