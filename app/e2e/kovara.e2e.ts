@@ -95,7 +95,7 @@ test.describe("Kovara student assessment", () => {
     await expect(level("English", "Word")).toHaveAttribute("aria-checked", "false");
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Paragraph", "Number 1-9", "Letter"]);
     await page.screenshot({ path: "/tmp/6_evaluation.png" });
-    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
 
     await expect(page.getByTestId("toast")).toContainText("Student registered and assessment saved successfully");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
@@ -170,7 +170,7 @@ test.describe("Kovara student assessment", () => {
         .getByRole("radio", { name: caption, exact: true })
         .click();
     }
-    const submit = evaluation.getByRole("button", { name: "Submit" });
+    const submit = evaluation.getByRole("button", { name: "Submit", exact: true });
     await submit.click();
     await submit.click({ timeout: 2000 }).catch(() => {});
     await expect(page.getByTestId("toast")).toContainText("saved successfully");
@@ -258,14 +258,14 @@ test.describe("Kovara student assessment", () => {
         .getByRole("radio", { name: caption, exact: true })
         .click();
     await pick("English", "Story");
-    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
     await expect(page.getByTestId("toast")).toContainText("No level is marked for Math; nothing was saved");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Story"]);
 
     await pick("Math", "Beginner");
     await pick("Tarseli", "Letter");
-    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
     await expect(page.getByTestId("toast")).toContainText("saved successfully");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
@@ -300,19 +300,19 @@ test.describe("Kovara student assessment", () => {
     await page.route("**/_Kovara_Save_Kovara_Students", (route) =>
       route.fulfill({ status: 500, contentType: "text/plain", body: "Internal server error" }),
     );
-    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
     await expect(page.getByTestId("toast")).toHaveText("Server Issue, Please try after sometime");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     await expect(english.getByRole("radio", { checked: true })).toHaveText(other);
     expect(stored()).toBe(before);
 
     await page.unroute("**/_Kovara_Save_Kovara_Students");
-    await evaluation.getByRole("button", { name: "Submit" }).click();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
     await expect(page.getByTestId("toast").filter({ hasText: "updated successfully" })).toBeVisible();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     expect(stored()).toBe(other);
   });
-  test("a submit the stand-in never answers keeps the marks on screen; the next Submit saves them", async ({
+  test("a submit the stand-in never answers waits on the phone; Send now saves it once the stand-in is back", async ({
     page,
     standIn,
   }) => {
@@ -326,7 +326,7 @@ test.describe("Kovara student assessment", () => {
     await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
     const evaluation = shownRoute(page);
     await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
-    expect(await evaluation.getByRole("button", { name: "Submit" }).innerText()).toBe("Submit");
+    expect(await evaluation.getByRole("button", { name: "Submit", exact: true }).innerText()).toBe("Submit");
     const marks = [
       ["English", "Letter"],
       ["Math", "Beginner"],
@@ -340,15 +340,13 @@ test.describe("Kovara student assessment", () => {
     }
     // The stand-in is gone: every connection is refused.
     await page.route("**/_Kovara_Save_Kovara_Students", (route) => route.abort("connectionrefused"));
-    await evaluation.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByTestId("toast")).toHaveText("Server Issue, Please try after sometime");
-    await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
-    await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Letter", "Beginner", "Word"]);
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await expect(page.getByTestId("toast")).toHaveText("Saved on this phone, will be sent when connected");
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Waiting to send");
 
     await page.unroute("**/_Kovara_Save_Kovara_Students");
-    await evaluation.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByTestId("toast")).toContainText("saved successfully");
-    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await shownRoute(page).getByRole("button", { name: "Send now" }).click();
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
   });
 });

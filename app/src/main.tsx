@@ -9,6 +9,7 @@ import { setHttpTransport } from "./platform/http_transport";
 import { platformHttpTransport } from "./platform/platform_http_transport";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
+import { startAssessmentOutbox } from "./screens/kovara/assessment_outbox";
 import { warmUpLoginScreen } from "./screens/loginscreen/login_screen";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
 
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
   await adapters;
   startMyApp();
   installBackButton();
+  startAssessmentOutbox();
   root.render(<MyApp />);
   // The other screens' code follows once the first frame is drawn, so no later tap waits for it;
   // the sign-in screen, which follows the splash when nobody is signed in, is drawn once unseen.

@@ -158,6 +158,28 @@ describe("saving a student's levels", () => {
   });
 
   const assessments = () => server.db.prepare("SELECT * FROM assessment ORDER BY student_id, slot_id").all();
+
+  it("takes the same save twice as once: one record per student and slot, the count raised once", async () => {
+    // A phone sends a save again when the first answer was lost on the way, the service having
+    // stored it: the record is keyed by student and slot and the second write sets the same levels.
+    const fields = { _studentID: "S10A07", _English: "Story", _Math: "Beginner", _Tarseli: "Letter" };
+    const row = () =>
+      server.db
+        .prepare("SELECT english, math, tarseli, faculty_code FROM assessment WHERE student_id = ? AND slot_id = '2'")
+        .all("S10A07");
+    const before = (await dashboard("2")).X;
+    const others = () => assessments().filter((a) => (a as { student_id: string }).student_id !== "S10A07");
+    const untouched = others();
+    const [first] = await save(fields);
+    const [second] = await save(fields);
+    expect([first.Column1, second.Column1]).toEqual([
+      "Student registered and assessment saved successfully",
+      "Student assessment updated successfully",
+    ]);
+    expect(row()).toEqual([{ english: "Story", math: "Beginner", tarseli: "Letter", faculty_code: "KF-501" }]);
+    expect((await dashboard("2")).X).toEqual([String(Number(before[0]) + 1), before[1]]);
+    expect(others()).toEqual(untouched);
+  });
   it.each([
     ["an unknown student", { _studentID: "S99Z99" }, /not found/],
     ["a class the student is not in", { _classCode: "8" }, /not in class 8/],

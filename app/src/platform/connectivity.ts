@@ -25,6 +25,7 @@ async function loadPlugins() {
   // online and offline events.
   await Network.addListener("networkStatusChange", (status) => {
     lastReport = kindOf(status, Capacitor.isNativePlatform());
+    announceConnection(lastReport);
   });
   return loaded;
 }
@@ -63,4 +64,18 @@ export function connectivityQuery(): ConnectivityQuery {
  */
 export function lastReportedConnection(): ConnectionKind | undefined {
   return query === capacitorQuery ? lastReport : undefined;
+}
+
+type ConnectionListener = (kind: ConnectionKind) => void;
+const connectionListeners = new Set<ConnectionListener>();
+
+/** Calls `listener` with every change of the connection the platform announces; returns the unsubscribe. */
+export function onConnectionChange(listener: ConnectionListener): () => void {
+  connectionListeners.add(listener);
+  return () => connectionListeners.delete(listener);
+}
+
+/** Tells the listeners of a change: the platform's announcement, or a test's in its place. */
+export function announceConnection(kind: ConnectionKind): void {
+  for (const listener of [...connectionListeners]) listener(kind);
 }

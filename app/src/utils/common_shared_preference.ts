@@ -4,7 +4,9 @@ import { type StorageModel, storagePodoFromJson } from "../screens/lumora_dashbo
 const LOGIN_KEY = "login";
 const RECORD_KEY = "logina";
 const STORAGE_KEY = "storage";
-const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY];
+/** Assessment saves that wait on this phone for the service (JSON, see assessment_outbox.ts). */
+const OUTBOX_KEY = "kovara_outbox";
+const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY, OUTBOX_KEY];
 
 /** The in-memory copy: filled from the store once, changed at once by every write. */
 const memory = new Map<string, string>();
@@ -69,6 +71,16 @@ export const CommonSharedPreference = {
   /** The stored downloads text as it is, "[]" when nothing is stored. */
   async getStorageText(): Promise<string> {
     return (await read(STORAGE_KEY)) ?? "[]";
+  },
+
+  /** Resolves once the text is on the disk, not only in memory: a save kept there must survive. */
+  saveOutbox(json: string): Promise<void> {
+    return write(OUTBOX_KEY, json);
+  },
+
+  /** The stored outbox text, "[]" when nothing is stored. */
+  async getOutboxText(): Promise<string> {
+    return (await read(OUTBOX_KEY)) ?? "[]";
   },
 
   /**

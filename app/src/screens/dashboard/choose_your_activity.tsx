@@ -8,6 +8,7 @@ import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
 import { ActivityCarousel, type ActivityTile } from "./activity_carousel";
 import { ACTIVITIES, DashBoardController } from "./dashboard_controller";
 import { rehearseHubTapsWhenIdle } from "./hub_rehearsals";
+import { showLogoutQuestion } from "./logout_question";
 import "./choose_your_activity.css";
 
 /** The pictures the sections open with, fetched while the hub is idle. */
@@ -56,7 +57,11 @@ export function hubMarkup(controller: DashBoardController, onOpen: (tile: Activi
       {hasRecord && (
         <div className="hub-content">
           <div className="hub-logout-row">
-            <button type="button" className="hub-logout" onClick={() => controller.logOut()}>
+            <button
+              type="button"
+              className="hub-logout"
+              onClick={() => (controller.waitingSaves() > 0 ? showLogoutQuestion(controller) : controller.logOut())}
+            >
               <span className="hub-logout-text">Logout</span>
               <span className="hub-logout-bar" />
             </button>

@@ -8,6 +8,7 @@ import { type StoreLookup, storeLookup } from "../../platform/store_lookup";
 import { type UrlOpener, urlOpener } from "../../platform/url_opener";
 import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { CommonUtils, checkConnection } from "../../utils/commonutils";
+import { assessmentOutbox, currentOwner } from "../kovara/assessment_outbox";
 
 export const SIGN_IN_ROUTE = "/LoginScreen";
 
@@ -112,6 +113,29 @@ export class DashBoardController extends Controller {
     } catch (error) {
       debugLog("Logout Error ", String(error));
     }
+  }
+
+  /** The signed-in member's assessment saves still waiting on the phone: Logout asks first. */
+  waitingSaves(): number {
+    return assessmentOutbox.waitingCount(currentOwner());
+  }
+
+  /** Sends the waiting saves; signs out once none is left. Resolves true when it signed out. */
+  async sendThenLogOut(): Promise<boolean> {
+    await assessmentOutbox.send();
+    if (this.waitingSaves() > 0) return false;
+    this.logOut();
+    return true;
+  }
+
+  /** Signs out, deleting the waiting saves first: they carry the member's codes. */
+  async logOutDiscarding(): Promise<void> {
+    try {
+      await assessmentOutbox.discard(currentOwner());
+    } catch (error) {
+      debugLog("Logout Error ", String(error));
+    }
+    this.logOut();
   }
 
   /** Opens an activity's section on top of the hub. */

@@ -6,15 +6,23 @@ import { once, rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { type DropDownItem, DropDownWidget } from "../../widgets/drop_down_widget";
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
+import { ServiceText } from "../../widgets/service_text";
+import { assessmentOutbox } from "./assessment_outbox";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { KovaraStudentModel } from "./model/kovara_student_model";
+import { OutboxBar } from "./outbox_bar";
 import { StudentKovaraController } from "./student_kovara_controller";
 import "./student_table.css";
 
 /** One column's width, in the table's own query units: its border, the rows' padding and gaps off. */
 const COLUMN_WIDTH = "calc((100cqi - 2px - 16px - 12px) / 4)";
+
+type PupilKeyOf = (student: KovaraStudentModel) => string | undefined;
+const noKey: PupilKeyOf = () => undefined;
+
+export const WAITING_TEXT = "Waiting to send";
 
 /** The argument of the evaluation route. */
 export interface EvaluationArgument {
@@ -34,8 +42,14 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
   const open = useCallback(
     (student: KovaraStudentModel) => {
       if (controller.isLoading) return;
-      nav.toNamed("/KovaraEvaluateScreen", { student } satisfies EvaluationArgument);
+      nav.toNamed("/KovaraEvaluateScreen", {
+        student: controller.withWaitingLevels(student),
+      } satisfies EvaluationArgument);
     },
+    [controller],
+  );
+  const pupilKey = useCallback(
+    (student: KovaraStudentModel) => controller.pupilKeyOf(student.Student_ID),
     [controller],
   );
 
@@ -58,7 +72,8 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
           />
           <StreamPicker controller={controller} />
         </div>
-        <StudentList controller={controller} onOpen={open} />
+        <OutboxBar />
+        <StudentList controller={controller} onOpen={open} pupilKey={pupilKey} />
       </div>
       <StudentsBusy controller={controller} />
     </>
@@ -106,9 +121,11 @@ const StreamPicker = observer(function StreamPicker({ controller }: { controller
 const StudentList = observer(function StudentList({
   controller,
   onOpen,
+  pupilKey,
 }: {
   controller: StudentKovaraController;
   onOpen: (s: KovaraStudentModel) => void;
+  pupilKey: PupilKeyOf;
 }) {
   // The room the table has is known before any answer comes, so the answer's frame can draw
   // only the rows that show.
@@ -124,7 +141,12 @@ const StudentList = observer(function StudentList({
   return (
     <div ref={area} className="student-list-area">
       {controller.students.length > 0 && (
-        <StudentTable students={controller.students} onOpen={onOpen} firstRows={rowsThatFit(height)} />
+        <StudentTable
+          students={controller.students}
+          onOpen={onOpen}
+          pupilKey={pupilKey}
+          firstRows={rowsThatFit(height)}
+        />
       )}
     </div>
   );
@@ -209,10 +231,12 @@ function useRowsInView(list: readonly unknown[], firstRows: number): [number, nu
 function StudentTable({
   students,
   onOpen,
+  pupilKey = noKey,
   firstRows = ROWS_PER_FRAME,
 }: {
   students: readonly KovaraStudentModel[];
   onOpen: (s: KovaraStudentModel) => void;
+  pupilKey?: PupilKeyOf;
   firstRows?: number;
 }) {
   const slices = useRowsInView(students, firstRows);
@@ -246,7 +270,7 @@ function StudentTable({
       {/* biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text */}
       <div role="rowgroup" className="student-rows">
         {slices.map(([start, end]) => (
-          <StudentRows key={start} students={students} start={start} end={end} onOpen={onOpen} />
+          <StudentRows key={start} students={students} start={start} end={end} onOpen={onOpen} pupilKey={pupilKey} />
         ))}
       </div>
     </div>
@@ -259,11 +283,13 @@ const StudentRows = memo(function StudentRows({
   start,
   end,
   onOpen,
+  pupilKey,
 }: {
   students: readonly KovaraStudentModel[];
   start: number;
   end: number;
   onOpen: (s: KovaraStudentModel) => void;
+  pupilKey: PupilKeyOf;
 }) {
   // A slice off screen is skipped (sized by its last drawn height), so showing the list
   // again, or scrolling it, lays out only the rows in view whatever the length of the list.
@@ -277,6 +303,7 @@ const StudentRows = memo(function StudentRows({
           key={`${student.Student_ID}-${start + i}`}
           student={student}
           onOpen={onOpen}
+          pupilKey={pupilKey}
         />
       ))}
     </div>
@@ -289,12 +316,14 @@ const SLICE_STYLE = { contentVisibility: "auto", containIntrinsicSize: "auto 600
 const StudentRow = memo(function StudentRow({
   student,
   onOpen,
+  pupilKey,
 }: {
   student: KovaraStudentModel;
   onOpen: (s: KovaraStudentModel) => void;
+  pupilKey: PupilKeyOf;
 }) {
   const registered = student.isRegistered;
-  const action = registered ? "Update" : "Start";
+  const key = pupilKey(student);
   return (
     // biome-ignore lint/a11y/useSemanticElements: rows of a CSS grid that restacks for large text
     // biome-ignore lint/a11y/useFocusableInteractive: a table row; its button takes the focus
@@ -303,16 +332,52 @@ const StudentRow = memo(function StudentRow({
       <GroupedScalableText role="cell" text={student.Student_Name ?? ""} />
       <GroupedScalableText role="cell" text={student.Father_Name ?? ""} />
       <Cell>
-        <button
-          type="button"
-          className="student-action"
-          onClick={() => onOpen(student)}
-          {...LIFT_TAP}
-          aria-label={`${action} ${student.Student_Name ?? ""}`}
-        >
-          {action}
-        </button>
+        <RowAction student={student} pupil={key} onOpen={onOpen} />
       </Cell>
+      {key !== undefined && <RowNote pupil={key} />}
+    </div>
+  );
+});
+
+/**
+ * The row's button: "Start" or "Update", or "Waiting to send" while the student's save waits on
+ * the phone (it opens the evaluation with the waiting levels). It watches its own student's
+ * entry of the outbox only, so a save leaving the outbox redraws one button.
+ */
+const RowAction = observer(function RowAction({
+  student,
+  pupil,
+  onOpen,
+}: {
+  student: KovaraStudentModel;
+  pupil: string | undefined;
+  onOpen: (s: KovaraStudentModel) => void;
+}) {
+  const waiting = pupil !== undefined && assessmentOutbox.isWaiting(pupil);
+  const action = waiting ? WAITING_TEXT : student.isRegistered ? "Update" : "Start";
+  const name = student.Student_Name ?? "";
+  return (
+    <button
+      type="button"
+      className="student-action"
+      data-waiting={waiting}
+      onClick={() => onOpen(student)}
+      {...LIFT_TAP}
+      aria-label={waiting ? `${name}: ${WAITING_TEXT}` : `${action} ${name}`}
+    >
+      {action}
+    </button>
+  );
+});
+
+/** The service's reason, across the row, when it refused a save that had waited on the phone. */
+const RowNote = observer(function RowNote({ pupil }: { pupil: string }) {
+  const note = assessmentOutbox.notes.get(pupil);
+  if (note === undefined) return null;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a cell of the CSS grid, across its columns
+    <div role="cell" aria-colspan={4} className="student-note">
+      Not saved: <ServiceText>{note}</ServiceText>
     </div>
   );
 });

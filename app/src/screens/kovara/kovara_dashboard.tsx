@@ -9,6 +9,7 @@ import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 import { TryAgainButton } from "../../widgets/try_again_button";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
+import { OutboxBar } from "./outbox_bar";
 
 /** How many students of each class have been assessed in the current slot. */
 export const KovaraDashboard = observer(function KovaraDashboard() {
@@ -26,6 +27,7 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
         </Typography>
       </Box>
       <Box sx={{ flex: 1, px: 2, pt: 2, pb: 1 }}>
+        <OutboxBar spaced />
         <Typography component="h3" sx={{ fontSize: 16, fontWeight: 600, color: CustomColors.backGroundColor, mb: 1.5 }}>
           Status of Students Assessed
         </Typography>

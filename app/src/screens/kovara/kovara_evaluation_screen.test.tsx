@@ -9,6 +9,7 @@ import { setSettings, settings } from "../../platform/settings";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { assessmentOutbox } from "./assessment_outbox";
 import { KovaraEvaluationScreen } from "./kovara_evaluation_screen";
 import { KovaraStudentModel } from "./model/kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
@@ -162,7 +163,7 @@ describe("KovaraEvaluationScreen", () => {
     expect(marked()).toEqual(["Word"]);
   });
 
-  it("a save that gets no answer at all keeps the screen and the marks, and Submit works again", async () => {
+  it("a save that gets no answer at all waits on the phone and the screen closes, saying so", async () => {
     const reachable = settings();
     setSettings({
       ...reachable,
@@ -171,14 +172,61 @@ describe("KovaraEvaluationScreen", () => {
     open(makeStudent("ST1", "Word", ""));
     fireEvent.click(screen.getByRole("radio", { name: "10-99" }));
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-    await waitFor(() => notices.history.length === 1 && !controller.isLoading);
-    expect(notices.raisedTexts()).toEqual(["Server Issue, Please try after sometime"]);
-    expect(nav.entries).toHaveLength(2);
-    expect(marked()).toEqual(["Word", "10-99"]);
-
-    setSettings(reachable);
-    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => nav.entries.length === 1);
+    expect(notices.raisedTexts()).toEqual(["Saved on this phone, will be sent when connected"]);
+    expect(assessmentOutbox.entries.map((e) => [e.values[0], e.values[3], e.values[4]])).toEqual([
+      ["ST1", "Word", "10-99"],
+    ]);
+    setSettings(reachable);
+    await assessmentOutbox.send();
     expect(savedForm().map((f) => [f._English, f._Math])).toEqual([["Word", "10-99"]]);
+    expect(assessmentOutbox.entries).toEqual([]);
+  });
+});
+
+describe("Submit & next", () => {
+  const pupils = [makeStudent("P1", "", ""), registered(makeStudent("P2", "", "")), makeStudent("P3", "", "")];
+
+  function registered(student: KovaraStudentModel): KovaraStudentModel {
+    student.IsStudentRegistred = "1";
+    return student;
+  }
+
+  it.each([
+    ["the next pupil still to assess, skipping a registered one", "P1", "Pupil P3"],
+    ["the list when no pupil after this one is left", "P3", undefined],
+  ])("after a save opens %s", async (_, from, next) => {
+    act(() => {
+      controller.students = pupils;
+    });
+    open(pupils.find((p) => p.Student_ID === from) as KovaraStudentModel);
+    fireEvent.click(screen.getByRole("radio", { name: "Letter" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit & next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit & next" }));
+    await waitFor(() => service.requestsTo("_Kovara_Save_Kovara_Students").length === 1 && !controller.isLoading);
+    await waitFor(() => (next ? screen.queryByRole("heading", { name: next }) !== null : nav.entries.length === 1));
+    expect(savedForm()).toHaveLength(1);
+    if (next) {
+      expect(nav.entries.map((e) => e.name)).toEqual(["/EnumKovara", "/KovaraEvaluateScreen"]);
+      // The next pupil starts with nothing marked.
+      expect(marked()).toEqual([]);
+    }
+  });
+
+  it("a refused save stays on the pupil with the marks", async () => {
+    service.answer("_Kovara_Save_Kovara_Students", {
+      status: 400,
+      body: envelope('[{"Column1":"No level is marked for Math; nothing was saved"}]'),
+    });
+    act(() => {
+      controller.students = pupils;
+    });
+    open(pupils[0]);
+    fireEvent.click(screen.getByRole("radio", { name: "Letter" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit & next" }));
+    await waitFor(() => notices.history.length === 1 && !controller.isLoading);
+    expect(screen.getByRole("heading", { name: "Pupil P1" })).toBeTruthy();
+    expect(marked()).toEqual(["Letter"]);
+    expect(assessmentOutbox.entries).toEqual([]);
   });
 });

@@ -80,7 +80,8 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     );
   }
 
-  const submit = async () => {
+  // "Submit & next" goes on to the next student still to assess, or back to the list when none is left.
+  const submit = async (andNext: boolean) => {
     if (controller.isLoading) return;
     const slotId = controller.dashboardController.currentSlotId;
     const facultyCode = controller.loginFields[4];
@@ -99,9 +100,12 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       slotId,
       facultyCode,
     );
-    // Closes only on a save the service accepted; otherwise the marks stay for another Submit.
-    const saved = await controller.saveStudentsForEvaluation(record);
-    if (saved && entry) nav.close(entry);
+    // Moves on once the save is stored or kept on the phone; otherwise the marks stay for another try.
+    const outcome = await controller.saveStudentsForEvaluation(record);
+    if ((outcome !== "saved" && outcome !== "kept") || !entry) return;
+    const next = andNext ? controller.nextToAssess(student.Student_ID) : undefined;
+    if (next) nav.off("/KovaraEvaluateScreen", { student: next } satisfies EvaluationArgument, entry);
+    else nav.close(entry);
   };
 
   return (
@@ -112,27 +116,46 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
           <SubjectCard key={option.subject} option={option} chosen={option.chosenLevel} onPick={pick} />
         ))}
       </div>
-      <Box sx={{ display: "flex", justifyContent: "center", p: 1.5, borderTop: "1px solid #e0e0e0", bgcolor: "#fff" }}>
-        <Button
-          variant="contained"
-          onClick={() => void submit()}
-          sx={{
-            minWidth: 180,
-            py: 1.1,
-            bgcolor: CustomColors.colorOrange,
-            color: CustomColors.onOrange,
-            fontWeight: 600,
-            textTransform: "none",
-            "&:hover": { bgcolor: "#e5650f" },
-          }}
-        >
+      <Box
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "center",
+          gap: 1.5,
+          p: 1.5,
+          borderTop: "1px solid #e0e0e0",
+          bgcolor: "#fff",
+        }}
+      >
+        <Button variant="contained" onClick={() => void submit(false)} sx={SUBMIT_STYLE}>
           Submit
+        </Button>
+        <Button variant="contained" onClick={() => void submit(true)} sx={SUBMIT_NEXT_STYLE}>
+          Submit &amp; next
         </Button>
       </Box>
       <BusyOverlay busy={controller.isLoading} />
     </>
   );
 });
+
+const SUBMIT_STYLE = {
+  minWidth: 150,
+  py: 1.1,
+  bgcolor: CustomColors.colorOrange,
+  color: CustomColors.onOrange,
+  fontWeight: 600,
+  textTransform: "none",
+  "&:hover": { bgcolor: "#e5650f" },
+} as const;
+
+/** The dark blue of the headings, white text (12.8:1): told apart from Submit at a glance. */
+const SUBMIT_NEXT_STYLE = {
+  ...SUBMIT_STYLE,
+  bgcolor: CustomColors.backGroundColor,
+  color: "#fff",
+  "&:hover": { bgcolor: "#0f1f52" },
+} as const;
 
 /**
  * One subject and its level tiles. It draws again only when its own mark changes, so marking a

@@ -5,6 +5,7 @@ import { setSettings, settings } from "../../platform/settings";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { assessmentOutbox, KEPT_NOTICE } from "./assessment_outbox";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
@@ -277,21 +278,21 @@ describe("saving a student's levels", () => {
   });
 
   it.each([
-    ["a 500", { status: 500, body: "boom" }, false, ["Server Issue, Please try after sometime"]],
+    ["a 500", { status: 500, body: "boom" }, "refused", ["Server Issue, Please try after sometime"]],
     [
       "a 202",
       { status: 202, body: envelope('[{"Column1":"queued"}]') },
-      false,
+      "refused",
       ["Server Issue, Please try after sometime"],
     ],
     [
       "a refusal with a message",
       { status: 400, body: envelope('[{"Column1":"No level is marked for Math; nothing was saved"}]') },
-      false,
+      "refused",
       ["No level is marked for Math; nothing was saved"],
     ],
-    ["an empty result list", { status: 200, body: envelope("[]") }, true, []],
-    ["an answer that is not JSON", { status: 200, body: envelope("Saved!") }, true, []],
+    ["an empty result list", { status: 200, body: envelope("[]") }, "saved", []],
+    ["an answer that is not JSON", { status: 200, body: envelope("Saved!") }, "saved", []],
   ])(
     "after %s the save counts as stored only on 200, and the students are asked for again",
     async (_name, answer, saved, told) => {
@@ -303,24 +304,33 @@ describe("saving a student's levels", () => {
         () => service.requestsTo("_Kovara_Get_Kovara_Students").length === studentRequests + 1 && !controller.isLoading,
       );
       expect(notices.raisedTexts()).toEqual(told);
+      // Answered: nothing of it is kept on the phone.
+      expect(assessmentOutbox.entries).toEqual([]);
     },
   );
 
-  it("with the service unreachable it says so, resolves false and keeps the student list", async () => {
+  it("with the service unreachable the save waits on the phone, says so and keeps the student list", async () => {
     const controller = await openSection();
     controller.chooseClass("5");
     await waitFor(() => !controller.isLoading);
     controller.chooseSection("A5");
     await waitFor(() => !controller.isLoading && controller.students.length === 2);
+    const studentRequests = service.requestsTo("_Kovara_Get_Kovara_Students").length;
     // Nothing listens on port 1: the connection is refused, as when the service is stopped.
+    const reachable = settings();
     setSettings({
-      ...settings(),
+      ...reachable,
       assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/",
     });
-    expect(await controller.saveStudentsForEvaluation(record)).toBe(false);
-    expect(notices.raisedTexts()).toEqual(["Server Issue, Please try after sometime"]);
+    expect(await controller.saveStudentsForEvaluation(record)).toBe("kept");
+    expect(notices.raisedTexts()).toEqual([KEPT_NOTICE]);
     expect(controller.isLoading).toBe(false);
     expect(controller.students.map((s) => s.Student_ID)).toEqual(["ST1", "ST2"]);
+    expect(service.requestsTo("_Kovara_Get_Kovara_Students")).toHaveLength(studentRequests);
+    expect(assessmentOutbox.entries.map((e) => e.values)).toEqual([record.formValues()]);
+    // The next student still to assess skips the one whose save waits.
+    expect(controller.nextToAssess("")?.Student_ID).toBeUndefined();
+    setSettings(reachable);
   });
 });
 

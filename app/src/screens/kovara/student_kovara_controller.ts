@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { BaseNetwork } from "../../network/base_network";
-import { HttpError } from "../../network/http_client";
 import { responseText, type ServiceResponse } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
@@ -10,12 +9,12 @@ import { settings } from "../../platform/settings";
 import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { DecodeError } from "../../utils/json_records";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
+import { assessmentOutbox, KEPT_NOTICE, ownerOf, pupilKey, type SaveOutcome } from "./assessment_outbox";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { type ClassModel, classModelFromJson } from "./model/class_model";
 import { KovaraEvaluationOptions } from "./model/kovara_evaluation_options";
 import { type KovaraStudentModel, kovaraStudentModelFromJson } from "./model/kovara_student_model";
 import { type LevelModel, levelModelFromJson } from "./model/level_model";
-import { resultModelFromJson } from "./model/result_model";
 import type { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
 import { type SectionModel, sectionModelFromJson } from "./model/section_model";
 
@@ -84,10 +83,24 @@ export class StudentKovaraController extends Controller {
     this.dashboardController = registry.put(new KovaraDashboardController());
   }
 
+  /** Stops the reload after saves the outbox sent in the background. */
+  private stopReloads?: () => void;
+
   override onInit(): void {
     super.onInit();
     void this.getClasses();
     if (this.levels.length === 0) void this.getLevels();
+    // The section opening is a moment to send the saves that wait; once they are taken, the
+    // list shows what the service now holds.
+    void assessmentOutbox.send();
+    this.stopReloads ??= assessmentOutbox.onSent(() => {
+      if (this.selectedSectionCode !== undefined) void this.getStudents();
+    });
+  }
+
+  override onClose(): void {
+    this.stopReloads?.();
+    this.stopReloads = undefined;
   }
 
   /** The stream choice applies to the senior classes, once a section is chosen. */
@@ -221,37 +234,58 @@ export class StudentKovaraController extends Controller {
   }
 
   /**
-   * Saves one student's levels. Resolves true only when the save was answered with status 200;
-   * otherwise the marks are not stored, so the caller keeps them on screen, and the teacher is
-   * told: the service's own message when its answer carries one, else the server-issue toast.
+   * Saves one student's levels through the outbox. Resolves "saved" when the service answered
+   * 200 (its message is toasted); "kept" when it could not be reached, so the save waits on the
+   * phone and the teacher is told; "refused" when it answered otherwise, or "failed" when the save
+   * could be neither sent nor kept: the marks are not stored, so the caller keeps them on screen,
+   * and the teacher is told the service's own reason when it gave one, else the server-issue toast.
    */
-  async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<boolean> {
-    let saved = false;
-    let answered = true;
+  async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<SaveOutcome["kind"]> {
+    let outcome: SaveOutcome = { kind: "failed" };
     this.begin();
     try {
-      const response = await this.network().saveStudentsForKovaraEvaluation(...record.formValues());
-      if (response.statusCode !== 200) {
-        SharedNotices.serverIssueToast();
-        return false;
-      }
-      saved = true;
-      const message = saveMessage(responseText(response));
-      if (message) notices.showToast(message);
-      else debugLog("the save answered no message");
+      outcome = await assessmentOutbox.submit(record);
+      if (outcome.kind === "kept") notices.showToast(KEPT_NOTICE);
+      else if (outcome.message) notices.showToast(outcome.message);
+      else if (outcome.kind === "saved") debugLog("the save answered no message");
+      else SharedNotices.serverIssueToast();
     } catch (error) {
       debugLog("saveStudentsForEvaluation failed", String(error));
-      if (error instanceof HttpError && !saved) {
-        answered = error.statusCode !== undefined;
-        const refusal = error.body === undefined ? undefined : saveMessageOrNothing(error.body);
-        if (refusal) notices.showToast(refusal);
-        else SharedNotices.serverIssueToast();
-      }
     } finally {
       this.end();
-      if (answered) void this.getStudents();
+      // A save that did not reach the service leaves the list as it is: asking for it now fails too.
+      if (outcome.kind === "saved" || outcome.kind === "refused") void this.getStudents();
     }
-    return saved;
+    return outcome.kind;
+  }
+
+  /**
+   * The next student of the list, in list order after `studentId`, still to assess: not
+   * registered and with no save waiting. Undefined when none is left.
+   */
+  nextToAssess(studentId: string): KovaraStudentModel | undefined {
+    const at = this.students.findIndex((s) => s.Student_ID === studentId);
+    return this.students.slice(at + 1).find((s) => {
+      const key = this.pupilKeyOf(s.Student_ID);
+      return !s.isRegistered && !(key !== undefined && assessmentOutbox.isWaiting(key));
+    });
+  }
+
+  /** The outbox's key of a student of the list: the signed-in member, the student, the current slot. */
+  pupilKeyOf(studentId: string): string | undefined {
+    const owner = ownerOf(this.loginFields);
+    const slotId = this.dashboardController.currentSlotId;
+    return owner === undefined || slotId === undefined ? undefined : pupilKey(owner, studentId, slotId);
+  }
+
+  /** The student as the evaluation opens: with the levels of a save still waiting, if there is one. */
+  withWaitingLevels(student: KovaraStudentModel): KovaraStudentModel {
+    const key = this.pupilKeyOf(student.Student_ID);
+    const levels = key === undefined ? undefined : assessmentOutbox.waitingLevels(key);
+    if (!levels) return student;
+    const copy = student.copyWith();
+    for (const [subject, level] of Object.entries(levels)) copy.setFieldValue(subject, level);
+    return copy;
   }
 
   /** A class picked in the drop-down: a new class clears the section and the students. */
@@ -312,22 +346,6 @@ export class StudentKovaraController extends Controller {
   private end(): void {
     this.pending = Math.max(0, this.pending - 1);
     this.isLoading = this.pending > 0;
-  }
-}
-
-/** The `Column1` of the first result of a save's answer; fails when there is none. */
-function saveMessage(body: string): string | undefined {
-  const results = resultModelFromJson(CommonSharedPreference.parseStandardString(body));
-  if (results.length === 0) throw new DecodeError("The save answered no message");
-  return results[0].Column1;
-}
-
-/** The message of a refused save, when its answer is in the service's form. */
-function saveMessageOrNothing(body: string): string | undefined {
-  try {
-    return saveMessage(body);
-  } catch {
-    return undefined;
   }
 }
 
