@@ -59,6 +59,8 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
           onChanged(String(event.target.value));
         }}
         inputProps={{ "aria-label": hint }}
+        // The box that opens the list is the whole 48 px field, not the line of text in it.
+        sx={{ "& .MuiSelect-select.MuiSelect-select": { minHeight: 48, display: "flex", alignItems: "center", py: 0 } }}
         // The list goes without fading on a choice: the choice's request is already on its way,
         // and a fading list would be taken down just as the answer is to be drawn.
         MenuProps={MENU_PROPS}

@@ -42,6 +42,20 @@ function markFrom(options: readonly KovaraEvaluationOptions[], student: KovaraSt
   }
 }
 
+/**
+ * After a refused Submit: the first subject left without a level is brought into view and its
+ * first level takes the focus, so the teacher (or a screen reader) lands where the mark is missing.
+ */
+function showFirstUnmarked(list: HTMLElement | null, options: readonly KovaraEvaluationOptions[]): void {
+  const index = options.findIndex((option) => !option.chosenLevel);
+  if (!list || index < 0) return;
+  const card = list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index];
+  const first = card?.querySelector<HTMLElement>('[role="radio"]');
+  if (!card || !first) return;
+  card.scrollIntoView({ block: "nearest" });
+  first.focus({ preventScroll: true });
+}
+
 /** Marks one student's level in each subject of the level scale and submits them. */
 export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen() {
   const controller = usePutController(() => new StudentKovaraController());
@@ -58,6 +72,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     markFrom(controller.evaluationOptions, student);
   }
 
+  const subjects = useRef<HTMLDivElement>(null);
   const pick = useCallback(
     (option: KovaraEvaluationOptions, caption: string) => {
       if (!student) return;
@@ -102,17 +117,21 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     // Closes only on a save the service accepted; otherwise the marks stay for another Submit.
     const saved = await controller.saveStudentsForEvaluation(record);
     if (saved && entry) nav.close(entry);
+    else if (!saved) showFirstUnmarked(subjects.current, controller.evaluationOptions);
   };
 
   return (
     <>
       <KovaraAppBar title={student.Student_Name} />
-      <div className="evaluation-subjects">
+      <div className="evaluation-subjects" ref={subjects}>
         {controller.evaluationOptions.map((option) => (
           <SubjectCard key={option.subject} option={option} chosen={option.chosenLevel} onPick={pick} />
         ))}
       </div>
-      <Box sx={{ display: "flex", justifyContent: "center", p: 1.5, borderTop: "1px solid #e0e0e0", bgcolor: "#fff" }}>
+      <Box
+        data-toast-floor
+        sx={{ display: "flex", justifyContent: "center", p: 1.5, borderTop: "1px solid #e0e0e0", bgcolor: "#fff" }}
+      >
         <Button
           variant="contained"
           onClick={() => void submit()}
