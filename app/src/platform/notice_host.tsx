@@ -1,7 +1,8 @@
 import { Box, Snackbar, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { CLIP_MARKS, ServiceText } from "../widgets/service_text";
+import { nav } from "./navigator";
 import { notices, TOAST_DURATION_MS } from "./notices";
 import { SwipeAway } from "./swipe_away";
 
@@ -14,26 +15,49 @@ const SIDE_MARGIN = 12;
 /** A toast's default distance from the bottom of the screen. */
 const TOAST_BOTTOM = 64;
 
+/** The room a shown toast takes, for screens that keep it free (`var(--toast-room)`). */
+export const TOAST_ROOM_VARIABLE = "--toast-room";
+
 /**
- * Where the toast sits: above the bottom bar a screen marks with `data-toast-floor` (the
- * evaluation's Submit), otherwise at its usual height. Read once as the toast opens.
+ * Where the toast sits: just above the bottom bar a screen marks with `data-toast-floor` (the
+ * evaluation's Submit), otherwise at its usual height. Read once as the toast opens. While it
+ * shows, its height (with a margin) is published as `--toast-room`, so such a screen can keep
+ * that room free of its controls.
  */
-function useToastBottom(id: number): number {
+function useToastPlace(
+  id: number | undefined,
+  page: unknown,
+): { bottom: number; box: RefObject<HTMLDivElement | null> } {
   const [bottom, setBottom] = useState(TOAST_BOTTOM);
+  const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    void id;
-    const floor = document.querySelector('[data-route][aria-hidden="false"] [data-toast-floor]');
-    const top = floor?.getBoundingClientRect().top;
-    setBottom(top === undefined ? TOAST_BOTTOM : Math.max(8, Math.round(window.innerHeight - top + 8)));
-  }, [id]);
-  return bottom;
+    if (id === undefined) return;
+    void page;
+    const place = () => {
+      const floor = document.querySelector('[data-route][aria-hidden="false"] [data-toast-floor]');
+      const top = floor?.getBoundingClientRect().top;
+      setBottom(top === undefined ? TOAST_BOTTOM : Math.max(8, Math.round(window.innerHeight - top + 8)));
+    };
+    place();
+    // A page opened under the toast draws its content a frame after it is shown.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(place);
+    });
+    const height = box.current?.offsetHeight ?? 0;
+    document.documentElement.style.setProperty(TOAST_ROOM_VARIABLE, `${Math.ceil(height + 16)}px`);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.documentElement.style.removeProperty(TOAST_ROOM_VARIABLE);
+    };
+  }, [id, page]);
+  return { bottom, box };
 }
 
 /** Shows the head of the snackbar queue and the head of the toast queue, one at a time each. */
 export const NoticeHost = observer(function NoticeHost() {
   const snackbar = notices.snackbars[0];
   const toast = notices.toasts[0];
-  const toastBottom = useToastBottom(toast?.id ?? 0);
+  const { bottom: toastBottom, box: toastBox } = useToastPlace(toast?.id, nav.topPage);
   const inset = snackbar?.position === "top" ? TOP_NOTICE_INSET : SIDE_MARGIN;
   return (
     <>
@@ -80,6 +104,7 @@ export const NoticeHost = observer(function NoticeHost() {
           sx={{ bottom: `${toastBottom}px !important`, pointerEvents: "none" }}
         >
           <Box
+            ref={toastBox}
             role="status"
             data-testid="toast"
             sx={{

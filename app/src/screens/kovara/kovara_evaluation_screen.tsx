@@ -52,8 +52,9 @@ function showFirstUnmarked(list: HTMLElement | null, options: readonly KovaraEva
   const card = list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index];
   const first = card?.querySelector<HTMLElement>('[role="radio"]');
   if (!card || !first) return;
-  card.scrollIntoView({ block: "nearest" });
   first.focus({ preventScroll: true });
+  // After the frame that lays out the refusal's toast, which takes room at the list's end.
+  requestAnimationFrame(() => card.scrollIntoView({ block: "nearest" }));
 }
 
 /** Marks one student's level in each subject of the level scale and submits them. */
@@ -128,6 +129,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
           <SubjectCard key={option.subject} option={option} chosen={option.chosenLevel} onPick={pick} />
         ))}
       </div>
+      <div className="evaluation-toast-room" />
       <Box
         data-toast-floor
         sx={{ display: "flex", justifyContent: "center", p: 1.5, borderTop: "1px solid #e0e0e0", bgcolor: "#fff" }}

@@ -6,7 +6,8 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
+import { FOCUS_RING } from "../../main/theme";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { readTypedDate, TYPED_DATE_HINT, typedDateText } from "./date_of_birth";
@@ -29,6 +30,14 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
   const [typed, setTyped] = useState("");
   const [typedError, setTypedError] = useState<string | undefined>(undefined);
   const fieldId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The typed entry takes the keyboard as it opens (the attribute alone acts only at page load),
+  // its date selected, so the first digit starts a new one.
+  useEffect(() => {
+    if (!typing) return;
+    field.current?.focus();
+    field.current?.select();
+  }, [typing]);
   const close = (result?: Date) => nav.back(result);
   const startTyping = () => {
     setTyped(value.format("DD/MM/YYYY"));
@@ -89,12 +98,15 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
           </IconButton>
         </Box>
         {typing ? (
-          <Box sx={{ px: 3, pt: 3, pb: 1 }}>
+          <Box sx={{ px: 3, pt: 2, pb: 1, display: "flex", flexDirection: "column", gap: 0.75 }}>
+            {/* Above the field rather than on its border, where large text would lie on the digits. */}
+            <Typography component="label" htmlFor={fieldId} sx={{ fontSize: 14, fontWeight: 500, color: "#374151" }}>
+              Date
+            </Typography>
             <TextField
               id={fieldId}
-              label="Date"
               value={typed}
-              autoFocus
+              inputRef={field}
               fullWidth
               placeholder={TYPED_DATE_HINT}
               error={typedError !== undefined}
@@ -107,7 +119,6 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
                 if ("date" in read) setValue(dayjs(read.date));
               }}
               slotProps={{
-                inputLabel: { shrink: true },
                 htmlInput: {
                   inputMode: "numeric",
                   autoComplete: "bday",
