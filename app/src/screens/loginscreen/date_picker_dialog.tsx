@@ -180,6 +180,8 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
                 px: 1.5,
                 borderRadius: "24px",
               },
+              // The toolkit's own base style removes their outline.
+              "& .MuiYearCalendar-button:focus-visible, & .MuiMonthCalendar-button:focus-visible": FOCUS_RING,
               "& .MuiMonthCalendar-root": { rowGap: 1 },
             }}
           />
