@@ -1,5 +1,12 @@
 import { appendFileSync } from "node:fs";
-import { type AxeViolation, axeViolations, layoutFaults, pageStructure, smallTargets } from "./access_checks";
+import {
+  type AxeViolation,
+  axeViolations,
+  layoutFaults,
+  missingFocusRings,
+  pageStructure,
+  smallTargets,
+} from "./access_checks";
 import { largeText, walkScreens } from "./access_walk";
 import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
@@ -53,15 +60,23 @@ test.describe("access", () => {
     expect(faults).toEqual([]);
   });
 
-  test("every control on every screen is at least 48 x 48 CSS px", async ({ page, standIn }) => {
+  test("every control on every screen is at least 48 x 48 CSS px and shows a ring when Tab reaches it", async ({
+    page,
+    standIn,
+  }) => {
     test.setTimeout(420_000);
     const small: string[] = [];
+    const rings: string[] = [];
     await walkScreens(page, standIn, async (screen) => {
       for (const target of await smallTargets(page)) small.push(`${screen}: ${target}`);
       for (const fault of await layoutFaults(page, false)) small.push(`${screen}: ${fault}`);
+      // Tab leaves a menu (it closes), so a menu's entries are walked by the arrows elsewhere.
+      if (!screen.includes("menu"))
+        for (const control of await missingFocusRings(page)) rings.push(`${screen}: ${control}`);
     });
-    report({ layout: "targets", small });
+    report({ layout: "targets", small, rings });
     expect(small).toEqual([]);
+    expect(rings).toEqual([]);
   });
 
   test("the student table shows its texts at one size from 12 to 14 px, names whole, at 360 and 320 px", async ({

@@ -114,6 +114,15 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
         for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
           const style = getComputedStyle(el);
           const area = el.getBoundingClientRect();
+          // A box that scrolls one way but hides the other (a menu: down, not sideways) cuts a
+          // text that runs past its side.
+          const sideways = style.overflowX === "hidden" || style.overflowX === "clip";
+          if (scrolls(style) && sideways && style.overflowY !== "hidden" && style.overflowY !== "clip") {
+            if (box.right > area.right + 1 || box.left < area.left - 1) {
+              faults.push(`clipped text ${name(parent)} in ${name(el)}`);
+              break;
+            }
+          }
           // A scroller (the hub's carousel moves its slides by hand) shows the rest on demand.
           if (scrolls(style) || el.matches("[data-testid=activity-carousel]")) break;
           const cut = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
@@ -129,6 +138,29 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
             (cut && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1));
           if (over) {
             faults.push(`clipped text ${name(parent)} in ${name(el)}`);
+            break;
+          }
+        }
+      }
+      // A control's own text lies inside it: a year or a month of the date picker ran over the
+      // next row, and a menu entry out of its menu.
+      for (const control of root.querySelectorAll(
+        'button, [role="radio"], [role="menuitem"], [role="option"], [role="gridcell"], [role="combobox"]',
+      )) {
+        if (control.closest('[aria-hidden="true"]')) continue;
+        const frame = control.getBoundingClientRect();
+        if (frame.width === 0 || frame.height === 0) continue;
+        const range = document.createRange();
+        range.selectNodeContents(control);
+        for (const line of range.getClientRects()) {
+          if (line.width === 0 || line.height === 0) continue;
+          if (
+            line.left < frame.left - 1 ||
+            line.right > frame.right + 1 ||
+            line.top < frame.top - 1 ||
+            line.bottom > frame.bottom + 1
+          ) {
+            faults.push(`text out of its control ${name(control)}`);
             break;
           }
         }
@@ -173,7 +205,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const el of document.querySelectorAll(selector)) {
       if (el.closest('[aria-hidden="true"]')) continue;
-      const target = el.closest(".MuiInputBase-root") ?? el;
+      // A drop-down opens from its own box, not from the field around it.
+      const target = el.matches('div[role="combobox"]') ? el : (el.closest(".MuiInputBase-root") ?? el);
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
@@ -198,4 +231,43 @@ export async function pageStructure(page: Page): Promise<string[]> {
     if (shown.querySelectorAll("h1").length < 1) faults.push("no first-level heading");
     return faults;
   });
+}
+
+/**
+ * Tabs through the shown page (or its open dialog, sheet or menu) and lists every control that
+ * takes the focus without a visible ring: an outline of 2 px or more on it or on the box that
+ * draws its ring (a search field's frame), or a text field's focused border.
+ */
+export async function missingFocusRings(page: Page, maxTabs = 40): Promise<string[]> {
+  const missing: string[] = [];
+  const seen = new Set<string>();
+  for (let tab = 0; tab < maxTabs; tab++) {
+    await page.keyboard.press("Tab");
+    const found = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return { key: "body", ring: true, label: "" };
+      const box = el.getBoundingClientRect();
+      const path: number[] = [];
+      for (let at: Element | null = el; at?.parentElement; at = at.parentElement)
+        path.push([...at.parentElement.children].indexOf(at));
+      const key = `${path.join(".")}`;
+      const label = `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30)}"`;
+      // Focus that lands on a page's title or a container moved there by the app is no control.
+      if (el.getAttribute("tabindex") === "-1" || box.width === 0) return { key, ring: true, label };
+      const outlined = (node: Element) => {
+        const style = getComputedStyle(node);
+        return style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2;
+      };
+      let ring = outlined(el);
+      for (let up = el.parentElement, step = 0; !ring && up && step < 3; up = up.parentElement, step++)
+        ring = up.matches(":focus-within") && outlined(up);
+      if (!ring && (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement))
+        ring = el.closest(".Mui-focused") !== null;
+      return { key, ring, label };
+    });
+    if (seen.has(found.key)) break;
+    seen.add(found.key);
+    if (!found.ring) missing.push(found.label);
+  }
+  return missing;
 }

@@ -68,6 +68,20 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   // The keyboard starts on the days, not on the header's buttons.
   await expect(page.locator('[role="gridcell"]:focus')).toHaveCount(1);
   await check("date picker");
+  // The year and month grids, whose buttons grow with the text, and the typed entry.
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /switch to year view/ })
+    .click();
+  await expect(page.getByRole("radio", { name: "1985", exact: true })).toBeVisible();
+  await check("date picker: years");
+  await page.getByRole("radio", { name: "1985", exact: true }).click();
+  await expect(page.getByRole("radio", { name: "August", exact: true })).toBeVisible();
+  await check("date picker: months");
+  await page.getByRole("radio", { name: "August", exact: true }).click();
+  await page.getByRole("button", { name: "Switch to typing the date" }).click();
+  await expect(page.getByRole("textbox", { name: "Date" })).toBeFocused();
+  await check("date picker: typing");
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
@@ -97,6 +111,8 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   }
   await menu(page, "Report Data Discrepancy");
   await expect(shownRoute(page).getByRole("textbox").last()).toBeVisible();
+  // The record's name, designation and school are text; the query is the one field.
+  await expect(shownRoute(page).getByRole("textbox")).toHaveCount(1);
   await check("discrepancy report");
 
   await menu(page, "Update Profile");
@@ -164,7 +180,7 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   await expect(shownRoute(page).getByTestId("content-card").first()).toBeVisible();
   // 25 groups, 10 on show: the line under the grid says more exist.
   await expect(shownRoute(page).getByTestId("more-records")).toHaveText(
-    "10 shown. More records exist: pull the list down to load them.",
+    "10 shown. More records exist: pull the list down or tap Load more.",
   );
   await check("groups");
   await shownRoute(page).getByRole("button", { name: "Section menu" }).click();

@@ -246,7 +246,7 @@ test.describe("service record", () => {
     await choose(page, "Report Data Discrepancy");
     await expect(title(page)).toHaveText("Report Data Discrepancy");
     for (const index of [3, 6, 7]) {
-      await expect(section(page).getByTestId(`record-field-${index}`)).toHaveValue(fields[index]);
+      await expect(section(page).getByTestId(`record-field-${index}`)).toHaveText(fields[index]);
     }
     const query = section(page).getByRole("textbox", { name: "Type Your Discrepancy Query" });
     await expect(query).toHaveAttribute("placeholder", "Enter your discrepancy query in between 25 to 250 words here");

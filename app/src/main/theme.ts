@@ -22,12 +22,28 @@ const slideBar = keyframes`
 `;
 
 /**
+ * The phone's "remove animations" setting, read once at start: menus, dialogs and sheets then
+ * appear and go at once instead of sliding and fading.
+ */
+export const REDUCED_MOTION =
+  typeof window !== "undefined" &&
+  typeof window.matchMedia === "function" &&
+  window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+const NO_MOTION = {
+  create: () => "none",
+  getAutoHeightDuration: () => 0,
+  duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+};
+
+/**
  * One light theme on the standard blue; there is no dark theme. Every control is at least
  * 48 x 48 CSS px, and text sizes are in rem, so the phone's text zoom scales all of them.
  */
 export const theme = createTheme({
   palette: { mode: "light", primary: { main: "#2196F3" } },
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+  ...(REDUCED_MOTION ? { transitions: NO_MOTION } : {}),
   // A number given as a font size in `sx` is read as px at the default text size and written
   // in rem, so the phone's text zoom scales it with the rest.
   unstable_sxConfig: {
@@ -44,13 +60,22 @@ export const theme = createTheme({
         "h1[tabindex='-1']:focus": { outline: "none", boxShadow: "none" },
         // Words longer than their box break rather than run out of it; whole words stay whole.
         body: { overflowWrap: "break-word" },
+        // The app's own sheets ease a few colours and shadows; none of it moves with the setting
+        // off (the busy rings keep turning: they say that something is under way).
+        "@media (prefers-reduced-motion: reduce)": {
+          "*, *::before, *::after": { transitionDuration: "0s !important", scrollBehavior: "auto !important" },
+        },
       },
     },
     // A press shows by CSS alone: the toolkit's ripple renders on every touch, a cost that lands
     // between the finger lifting and the tap's own work on a slow phone.
+    // The ring on every control the keyboard reaches: the toolkit's own base style removes the
+    // outline, and a contained button's focus shadow replaced the ring's halo.
     MuiButtonBase: {
       defaultProps: { disableRipple: true },
-      styleOverrides: { root: { "&:active:not(.Mui-disabled)": { filter: "brightness(0.9)" } } },
+      styleOverrides: {
+        root: { "&:active:not(.Mui-disabled)": { filter: "brightness(0.9)" }, "&.Mui-focusVisible": FOCUS_RING },
+      },
     },
     // Only the turning of the ring: its growing and shrinking arc would be redrawn by the main
     // thread every frame, while a request is on its way.
@@ -63,9 +88,12 @@ export const theme = createTheme({
     },
     // No fade of a button's shadow or colours on a press: the main thread would redraw it every
     // frame just as the tap's request goes out. The press shows by the filter above, at once.
-    MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48, transition: "none" } } },
+    MuiButton: {
+      styleOverrides: { root: { minHeight: 48, minWidth: 48, transition: "none", "&.Mui-focusVisible": FOCUS_RING } },
+    },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-    MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+    // With large text an entry takes a second line rather than running out of the menu.
+    MuiMenuItem: { styleOverrides: { root: { minHeight: 48, whiteSpace: "normal" } } },
     MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
     MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
     // A label takes its new colour at once when the focus comes or goes; only its move keeps

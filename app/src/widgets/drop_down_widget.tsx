@@ -1,5 +1,6 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { FOCUS_RING } from "../main/theme";
 import { afterNextPaint } from "../platform/after_paint";
 import { LIFT_TAP } from "../platform/lift_tap";
 import { useBackCloses } from "../platform/use_back_closes";
@@ -59,6 +60,11 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
           onChanged(String(event.target.value));
         }}
         inputProps={{ "aria-label": hint }}
+        // The box that opens the list is the whole 48 px field, not the line of text in it.
+        sx={{
+          "& .MuiSelect-select.MuiSelect-select": { minHeight: 48, display: "flex", alignItems: "center", py: 0 },
+          "& .MuiSelect-select:focus-visible": FOCUS_RING,
+        }}
         // The list goes without fading on a choice: the choice's request is already on its way,
         // and a fading list would be taken down just as the answer is to be drawn.
         MenuProps={MENU_PROPS}

@@ -140,7 +140,6 @@ function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; sele
       <Box sx={{ px: 3, pb: 1 }}>
         <TextField
           fullWidth
-          size="small"
           placeholder="Search"
           value={query}
           onChange={(event) => setQuery(event.target.value)}

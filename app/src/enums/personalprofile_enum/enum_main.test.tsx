@@ -121,7 +121,7 @@ describe("profile section", () => {
     const query = () => shown().getByLabelText("Type Your Discrepancy Query") as HTMLTextAreaElement;
     fireEvent.change(query(), { target: { value: "Half a query" } });
     expect(shown().getByText("12/250")).toBeTruthy();
-    expect((shown().getByTestId("record-field-3") as HTMLInputElement).value).toBe("Asha Verma");
+    expect(shown().getByTestId("record-field-3").textContent).toBe("Asha Verma");
     await choose("Job Profile");
     await choose("Report Data Discrepancy");
     expect(query().value).toBe("Half a query");

@@ -42,6 +42,21 @@ function markFrom(options: readonly KovaraEvaluationOptions[], student: KovaraSt
   }
 }
 
+/**
+ * After a refused Submit: the first subject left without a level is brought into view and its
+ * first level takes the focus, so the teacher (or a screen reader) lands where the mark is missing.
+ */
+function showFirstUnmarked(list: HTMLElement | null, options: readonly KovaraEvaluationOptions[]): void {
+  const index = options.findIndex((option) => !option.chosenLevel);
+  if (!list || index < 0) return;
+  const card = list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index];
+  const first = card?.querySelector<HTMLElement>('[role="radio"]');
+  if (!card || !first) return;
+  first.focus({ preventScroll: true });
+  // After the frame that lays out the refusal's toast, which takes room at the list's end.
+  requestAnimationFrame(() => card.scrollIntoView({ block: "nearest" }));
+}
+
 /** Marks one student's level in each subject of the level scale and submits them. */
 export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen() {
   const controller = usePutController(() => new StudentKovaraController());
@@ -58,6 +73,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     markFrom(controller.evaluationOptions, student);
   }
 
+  const subjects = useRef<HTMLDivElement>(null);
   const pick = useCallback(
     (option: KovaraEvaluationOptions, caption: string) => {
       if (!student) return;
@@ -100,9 +116,14 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       slotId,
       facultyCode,
     );
-    // Moves on once the save is stored or kept on the phone; otherwise the marks stay for another try.
+    // Moves on once the save is stored or kept on the phone; otherwise the marks stay for another
+    // try, with the focus on the first subject still without a level.
     const outcome = await controller.saveStudentsForEvaluation(record);
-    if ((outcome !== "saved" && outcome !== "kept") || !entry) return;
+    if (outcome !== "saved" && outcome !== "kept") {
+      showFirstUnmarked(subjects.current, controller.evaluationOptions);
+      return;
+    }
+    if (!entry) return;
     const next = andNext ? controller.nextToAssess(student.Student_ID) : undefined;
     if (next) nav.off("/KovaraEvaluateScreen", { student: next } satisfies EvaluationArgument, entry);
     else nav.close(entry);
@@ -111,12 +132,14 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
   return (
     <>
       <KovaraAppBar title={student.Student_Name} />
-      <div className="evaluation-subjects">
+      <div className="evaluation-subjects" ref={subjects}>
         {controller.evaluationOptions.map((option) => (
           <SubjectCard key={option.subject} option={option} chosen={option.chosenLevel} onPick={pick} />
         ))}
       </div>
+      <div className="evaluation-toast-room" />
       <Box
+        data-toast-floor
         sx={{
           display: "flex",
           flexWrap: "wrap",

@@ -1,12 +1,16 @@
-import { Box, Button, Dialog, DialogActions, Typography } from "@mui/material";
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import EditIcon from "@mui/icons-material/Edit";
+import { Box, Button, Dialog, DialogActions, IconButton, TextField, Typography } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
-import { useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
+import { FOCUS_RING } from "../../main/theme";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
+import { readTypedDate, TYPED_DATE_HINT, typedDateText } from "./date_of_birth";
 
 interface Props {
   initial: Date;
@@ -16,11 +20,44 @@ interface Props {
 
 /**
  * The date-of-birth picker: a calendar in English inside a dialog, year, month and day
- * views, "Cancel" and "OK". Loaded on its own, only when the sign-in screen needs it.
+ * views, "Cancel" and "OK". As on the phone's own picker, the pencil in the header switches to
+ * typing the date in digits (many years back take a few keys instead of pages of taps), and
+ * the calendar icon back. Loaded on its own, only when the sign-in screen needs it.
  */
 export default function DatePickerDialog({ initial, first, last }: Props) {
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState("");
+  const [typedError, setTypedError] = useState<string | undefined>(undefined);
+  const fieldId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The typed entry takes the keyboard as it opens (the attribute alone acts only at page load),
+  // its date selected, so the first digit starts a new one.
+  useEffect(() => {
+    if (!typing) return;
+    field.current?.focus();
+    field.current?.select();
+  }, [typing]);
   const close = (result?: Date) => nav.back(result);
+  const startTyping = () => {
+    setTyped(value.format("DD/MM/YYYY"));
+    setTypedError(undefined);
+    setTyping(true);
+  };
+  const stopTyping = () => {
+    const read = readTypedDate(typed);
+    if ("date" in read) setValue(dayjs(read.date));
+    setTyping(false);
+  };
+  const confirm = () => {
+    if (!typing) {
+      close(value.startOf("day").toDate());
+      return;
+    }
+    const read = readTypedDate(typed);
+    if ("date" in read) close(read.date);
+    else setTypedError(read.error);
+  };
   return (
     <Dialog
       open
@@ -29,62 +66,131 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
       slotProps={{ paper: { sx: { m: 1, width: "calc(100% - 16px)", maxWidth: 360 } } }}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <Box sx={{ bgcolor: CustomColors.backGroundColor, color: "#fff", px: 3, py: 2 }}>
-          <Typography
-            id="date-picker-title"
-            sx={{ fontSize: 12, letterSpacing: 1, textTransform: "uppercase", opacity: 0.8 }}
-          >
-            Select date
-          </Typography>
-          <Typography data-testid="picker-headline" sx={{ fontSize: 26, fontWeight: 500 }}>
-            {value.format("ddd, MMM D, YYYY")}
-          </Typography>
-        </Box>
-        <DateCalendar
-          value={value}
-          onChange={(next: Dayjs | null) => next && setValue(next)}
-          minDate={dayjs(first)}
-          maxDate={dayjs(last)}
-          views={["year", "month", "day"]}
-          openTo="day"
-          // The keyboard lands on the days at once, not after the header's three buttons.
-          autoFocus
-          // The year and month grids are drawn 320 px wide by default: on a 320 px phone the
-          // dialog is narrower, and the last column of months was cut off. Days are 48 px
-          // targets where seven of them fit; the header grows with large text.
+        <Box
           sx={{
-            width: "100%",
-            maxWidth: "100%",
-            height: "auto",
-            maxHeight: "none",
-            "& .MuiYearCalendar-root, & .MuiMonthCalendar-root": { width: "100%", maxWidth: "100%" },
-            "& .MuiPickersCalendarHeader-root": { minHeight: 48, maxHeight: "none", flexShrink: 0, mt: 1 },
-            "& .MuiPickersCalendarHeader-labelContainer": { maxHeight: "none", overflow: "visible" },
-            "& .MuiPickersCalendarHeader-label": { whiteSpace: "normal" },
-            "& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton": {
-              width: 48,
-              height: 48,
-            },
-            // Today's ring and number in the darker shade of the blue (white on it: 4.6:1).
-            "& .MuiPickersDay-today:not(.Mui-selected)": { color: "primary.dark", borderColor: "primary.dark" },
-            "& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root": {
-              width: "min(48px, calc((100vw - 16px) / 7))",
-              height: 48,
-              mx: 0,
-            },
-            "& .MuiDayCalendar-weekDayLabel": { height: "auto", minHeight: 40 },
-            "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 48 + 12 },
-            "& .MuiDayCalendar-monthContainer": { position: "relative" },
+            bgcolor: CustomColors.backGroundColor,
+            color: "#fff",
+            pl: 3,
+            pr: 1,
+            py: 2,
+            display: "flex",
+            alignItems: "flex-end",
+            gap: 1,
           }}
-        />
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              id="date-picker-title"
+              sx={{ fontSize: 12, letterSpacing: 1, textTransform: "uppercase", opacity: 0.8 }}
+            >
+              {typing ? "Enter date" : "Select date"}
+            </Typography>
+            <Typography data-testid="picker-headline" sx={{ fontSize: 26, fontWeight: 500 }}>
+              {value.format("ddd, MMM D, YYYY")}
+            </Typography>
+          </Box>
+          <IconButton
+            onClick={typing ? stopTyping : startTyping}
+            aria-label={typing ? "Switch to calendar" : "Switch to typing the date"}
+            sx={{ color: "#fff", flex: "none" }}
+          >
+            {typing ? <CalendarMonthIcon /> : <EditIcon />}
+          </IconButton>
+        </Box>
+        {typing ? (
+          <Box sx={{ px: 3, pt: 2, pb: 1, display: "flex", flexDirection: "column", gap: 0.75 }}>
+            {/* Above the field rather than on its border, where large text would lie on the digits. */}
+            <Typography component="label" htmlFor={fieldId} sx={{ fontSize: 14, fontWeight: 500, color: "#374151" }}>
+              Date
+            </Typography>
+            <TextField
+              id={fieldId}
+              value={typed}
+              inputRef={field}
+              fullWidth
+              placeholder={TYPED_DATE_HINT}
+              error={typedError !== undefined}
+              helperText={typedError ?? TYPED_DATE_HINT}
+              onChange={(event) => {
+                const text = typedDateText(event.target.value);
+                setTyped(text);
+                setTypedError(undefined);
+                const read = readTypedDate(text);
+                if ("date" in read) setValue(dayjs(read.date));
+              }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: "numeric",
+                  autoComplete: "bday",
+                  enterKeyHint: "done",
+                  "data-testid": "typed-date",
+                  onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+                    if (event.key === "Enter") {
+                      event.preventDefault();
+                      confirm();
+                    }
+                  },
+                },
+              }}
+            />
+          </Box>
+        ) : (
+          <DateCalendar
+            value={value}
+            onChange={(next: Dayjs | null) => next && setValue(next)}
+            minDate={dayjs(first)}
+            maxDate={dayjs(last)}
+            views={["year", "month", "day"]}
+            openTo="day"
+            // The keyboard lands on the days at once, not after the header's three buttons.
+            autoFocus
+            // The year and month grids are drawn 320 px wide by default: on a 320 px phone the
+            // dialog is narrower, and the last column of months was cut off. Days are 48 px
+            // targets where seven of them fit; the header grows with large text.
+            sx={{
+              width: "100%",
+              maxWidth: "100%",
+              height: "auto",
+              maxHeight: "none",
+              "& .MuiYearCalendar-root, & .MuiMonthCalendar-root": { width: "100%", maxWidth: "100%" },
+              "& .MuiPickersCalendarHeader-root": { minHeight: 48, maxHeight: "none", flexShrink: 0, mt: 1 },
+              "& .MuiPickersCalendarHeader-labelContainer": { maxHeight: "none", overflow: "visible" },
+              "& .MuiPickersCalendarHeader-label": { whiteSpace: "normal" },
+              "& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton": {
+                width: 48,
+                height: 48,
+              },
+              // Today's ring and number in the darker shade of the blue (white on it: 4.6:1).
+              "& .MuiPickersDay-today:not(.Mui-selected)": { color: "primary.dark", borderColor: "primary.dark" },
+              "& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root": {
+                width: "min(48px, calc((100vw - 16px) / 7))",
+                height: 48,
+                mx: 0,
+              },
+              "& .MuiDayCalendar-weekDayLabel": { height: "auto", minHeight: 40 },
+              "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 48 + 12 },
+              "& .MuiDayCalendar-monthContainer": { position: "relative" },
+              // Years and months are 48 px targets too, and grow with the text instead of lying
+              // over the next row.
+              "& .MuiYearCalendar-button, & .MuiMonthCalendar-button, & .MuiYearCalendar-buttonFiller": {
+                height: "auto",
+                minHeight: 48,
+                width: "auto",
+                minWidth: 72,
+                px: 1.5,
+                borderRadius: "24px",
+              },
+              // The toolkit's own base style removes their outline.
+              "& .MuiYearCalendar-button:focus-visible, & .MuiMonthCalendar-button:focus-visible": FOCUS_RING,
+              "& .MuiMonthCalendar-root": { rowGap: 1 },
+            }}
+          />
+        )}
         <DialogActions>
           <Button onClick={() => close()} sx={{ color: CustomColors.backGroundColor }}>
             Cancel
           </Button>
-          <Button
-            onClick={() => close(value.startOf("day").toDate())}
-            sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}
-          >
+          <Button onClick={confirm} sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}>
             OK
           </Button>
         </DialogActions>

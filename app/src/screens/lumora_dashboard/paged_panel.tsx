@@ -2,6 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CustomColors } from "../../utils/custom_colors";
+import { LoadMoreButton } from "../../widgets/load_more_button";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
 import { Spinner } from "../../widgets/spinner";
@@ -26,7 +27,7 @@ export const NO_INFORMATION = "No Information Found";
 /**
  * The panel of a paged list: a progress indicator until the first page is in, "No
  * Information Found" when nothing was received, otherwise the search box over the list,
- * which is pulled down for the next page. While a later page is on its way the list stays
+ * which is pulled down (or its "Load more" tapped) for the next page. While a later page is on its way the list stays
  * and a thin bar shows the request.
  */
 function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, noMatchText, renderList }: Props<T>) {
@@ -67,6 +68,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
           renderList(items)
         )}
         {!controller.noMoreRecords && <MoreRecords shown={controller.loadedItems.length} />}
+        <LoadMoreButton onClick={onPull} />
       </PullToRefresh>
     </div>
   );
@@ -76,7 +78,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
 export function MoreRecords({ shown }: { shown: number }) {
   return (
     <p className="more-records" data-testid="more-records">
-      {`${shown} shown. More records exist: pull the list down to load them.`}
+      {`${shown} shown. More records exist: pull the list down or tap Load more.`}
     </p>
   );
 }

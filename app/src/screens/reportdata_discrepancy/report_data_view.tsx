@@ -1,9 +1,10 @@
 import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useId } from "react";
+import { type CSSProperties, useId } from "react";
 import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
+import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
 
 /** The sign-in fields the form shows, with the names a screen reader gives them. */
@@ -13,7 +14,18 @@ const RECORD_LINES = [
   [7, "School"],
 ] as const;
 
-/** The discrepancy report form: three sign-in fields, read-only, the query and "Submit". */
+/** Said by a screen reader, not drawn. */
+const FOR_READERS: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
+
+/** The discrepancy report form: three sign-in fields as text, the query and "Submit". */
 export const ReportDataView = observer(function ReportDataView() {
   const controller = usePutController(() => new ReportDataController());
   return (
@@ -40,20 +52,34 @@ function ReportDataForm({ controller }: { controller: ReportDataController }) {
   );
 }
 
+/**
+ * The record's three lines as text in grey boxes: nothing to edit or focus, each read with its
+ * name. The text wraps onto more lines with large text.
+ */
 const RecordLines = observer(function RecordLines({ controller }: { controller: ReportDataController }) {
   return (
     <>
       {RECORD_LINES.map(([index, name]) => (
-        <TextField
+        <Typography
           key={index}
-          value={controller.recordField(index)}
-          size="small"
-          fullWidth
-          // Grows onto more lines with large text rather than hiding the value's end.
-          multiline
-          slotProps={{ htmlInput: { readOnly: true, "aria-label": name, "data-testid": `record-field-${index}` } }}
-          sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#eef0f5" } }}
-        />
+          sx={{
+            bgcolor: "#eef0f5",
+            border: "1px solid rgba(0, 0, 0, 0.23)",
+            borderRadius: 1,
+            px: 1.75,
+            py: 1,
+            fontSize: 16,
+            lineHeight: 1.5,
+            color: "rgba(0, 0, 0, 0.87)",
+            minHeight: "2.5rem",
+            ...CLIP_MARKS,
+          }}
+        >
+          <span style={FOR_READERS}>{`${name}: `}</span>
+          <span data-testid={`record-field-${index}`}>
+            <ServiceText>{controller.recordField(index)}</ServiceText>
+          </span>
+        </Typography>
       ))}
     </>
   );

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { debugLog } from "../../platform/debug_log";
 import { usePutController } from "../../platform/use_controller";
 import { ContentCard } from "../../widgets/content_card";
+import { LoadMoreButton } from "../../widgets/load_more_button";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
 import { usePrefetchPdfViewer } from "../download_pdf/pdf_viewer";
@@ -29,6 +30,7 @@ export const SerachTopics = observer(function SerachTopics() {
       </Box>
       <PullToRefresh onRefresh={() => controller.refreshTopics()} minHeight={360}>
         <SearchResults results={controller.searchResults} onOpen={(result) => controller.openResult(result)} />
+        {controller.searchResults.length > 0 && <LoadMoreButton onClick={() => controller.refreshTopics()} />}
       </PullToRefresh>
     </Box>
   );

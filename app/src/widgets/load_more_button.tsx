@@ -1,0 +1,32 @@
+import { Button } from "@mui/material";
+import { CustomColors } from "../utils/custom_colors";
+import "./load_more_button.css";
+
+/**
+ * "Load more" at the end of a paged list: the single tap that does what pulling the list down
+ * does (the next page, or the no-more-records notice after the last), for whoever cannot pull.
+ */
+export function LoadMoreButton({ onClick }: { onClick: () => unknown }) {
+  return (
+    <div className="load-more-row">
+      <Button
+        variant="outlined"
+        onClick={() => void onClick()}
+        data-testid="load-more"
+        sx={{
+          minHeight: 48,
+          minWidth: 160,
+          px: 3,
+          borderRadius: 2,
+          fontSize: 16,
+          fontWeight: 700,
+          textTransform: "none",
+          color: CustomColors.backGroundColor,
+          borderColor: CustomColors.backGroundColor,
+        }}
+      >
+        Load more
+      </Button>
+    </div>
+  );
+}
