@@ -2,6 +2,7 @@ import { Box, Snackbar, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { CLIP_MARKS, ServiceText } from "../widgets/service_text";
 import { notices, TOAST_DURATION_MS } from "./notices";
+import { clearOf } from "./safe_area";
 
 /** Shows the head of the snackbar queue and the head of the toast queue, one at a time each. */
 export const NoticeHost = observer(function NoticeHost() {
@@ -16,7 +17,7 @@ export const NoticeHost = observer(function NoticeHost() {
           autoHideDuration={snackbar.durationMs}
           onClose={(_, reason) => reason !== "clickaway" && notices.dismissSnackbar(snackbar.id)}
           anchorOrigin={{ vertical: snackbar.position, horizontal: "center" }}
-          sx={{ left: 12, right: 12 }}
+          sx={{ left: clearOf("left", 12), right: clearOf("right", 12) }}
         >
           <Box
             role="alert"
@@ -43,7 +44,7 @@ export const NoticeHost = observer(function NoticeHost() {
           autoHideDuration={TOAST_DURATION_MS}
           onClose={(_, reason) => reason !== "clickaway" && notices.dismissToast(toast.id)}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          sx={{ bottom: 64 }}
+          sx={{ bottom: clearOf("bottom", 64) }}
         >
           <Box
             role="status"
