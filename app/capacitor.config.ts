@@ -23,6 +23,10 @@ const config: CapacitorConfig = {
     // Every other `fetch` (documents, the PDF viewer) goes through the phone's native HTTP
     // stack too, so no cross-origin headers are needed; the service calls ask it directly.
     CapacitorHttp: { enabled: true },
+    // Edge to edge (Android 15 and later): the page gets the bars' sizes as safe-area insets
+    // and keeps clear of them itself. "DARK" is the style for dark content under the bars:
+    // light icons over the app's dark blue headers.
+    SystemBars: { insetsHandling: "css", style: "DARK", initialViewportFitValueHint: "cover" },
   },
 };
 

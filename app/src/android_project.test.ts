@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -64,5 +66,78 @@ describe("backups of the app's data", () => {
     const rules = parseXml(xmlResource(attribute("fullBackupContent"))).querySelector("full-backup-content");
     expect(rules?.querySelectorAll("include")).toHaveLength(0);
     expect(excludedDomains(rules)).toEqual(expect.arrayContaining(APP_DATA));
+  });
+});
+
+describe("the phone shell", () => {
+  const manifest = parseXml(path.join(MAIN, "AndroidManifest.xml"));
+  const appPackage = JSON.parse(fs.readFileSync(path.join(ANDROID, "../package.json"), "utf8"));
+
+  it("is drawn edge to edge with the insets handed to the page, and light icons in the status bar", async () => {
+    const { default: config } = await import("../capacitor.config");
+    // Capacitor's "DARK" style is the one for dark content: light icons over the dark blue headers.
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: "css", style: "DARK" });
+    const html = fs.readFileSync(path.join(ANDROID, "../index.html"), "utf8");
+    expect(html).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+
+  it("may ask whether the store's page can be opened, which Android 11 and later answer only for declared intents", () => {
+    const schemes = [...manifest.querySelectorAll("manifest > queries > intent")]
+      .filter(
+        (intent) => intent.querySelector("action")?.getAttributeNS(ANDROID_NS, "name") === "android.intent.action.VIEW",
+      )
+      .map((intent) => intent.querySelector("data")?.getAttributeNS(ANDROID_NS, "scheme"));
+    expect(schemes).toEqual(expect.arrayContaining(["market", "https"]));
+  });
+
+  it("holds no plugin or package the app does not use", () => {
+    const dependencies = Object.keys(appPackage.dependencies);
+    expect(dependencies).not.toContain("@capacitor/toast");
+    expect(dependencies).not.toContain("notistack");
+    // The native modules are exactly the plugins the app depends on.
+    const modules = [
+      ...read("capacitor.settings.gradle").matchAll(/projectDir = new File\('\.\.\/node_modules\/([^']+)\/android'\)/g),
+    ]
+      .map((m) => m[1])
+      .sort();
+    const plugins = dependencies.filter(
+      (name) => name !== "@capacitor/android" && fs.existsSync(path.join(ANDROID, "../node_modules", name, "android")),
+    );
+    expect(modules).toEqual(plugins.sort());
+    expect(read("app/capacitor.build.gradle")).not.toMatch(/capacitor-toast/);
+  });
+
+  it("shares files from its cache only", () => {
+    const provider = [...manifest.querySelectorAll("application > provider")].find(
+      (p) => p.getAttributeNS(ANDROID_NS, "name") === "androidx.core.content.FileProvider",
+    );
+    const paths = provider?.querySelector("meta-data")?.getAttributeNS(ANDROID_NS, "resource") ?? null;
+    const rules = [...parseXml(xmlResource(paths)).documentElement.children].map((e) => e.tagName);
+    expect(rules).toEqual(["cache-path"]);
+  });
+
+  it("leaves the built files' .br and .gz copies out of the package", () => {
+    expect(appPackage.scripts["capacitor:copy:after"]).toBe("node ../scripts/drop_precompressed.mjs");
+    const assets = fs.mkdtempSync(path.join(os.tmpdir(), "assets-"));
+    try {
+      fs.mkdirSync(path.join(assets, "static"));
+      for (const name of [
+        "index.html",
+        "index.html.gz",
+        "static/main.js",
+        "static/main.js.br",
+        "static/main.js.gz",
+        "config.json",
+      ])
+        fs.writeFileSync(path.join(assets, name), "x");
+      execFileSync(process.execPath, [path.join(ANDROID, "../../scripts/drop_precompressed.mjs"), assets]);
+      const left = fs
+        .readdirSync(assets, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => e.name);
+      expect(left.sort()).toEqual(["config.json", "index.html", "main.js"]);
+    } finally {
+      fs.rmSync(assets, { recursive: true, force: true });
+    }
   });
 });

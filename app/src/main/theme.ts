@@ -1,5 +1,6 @@
 import { keyframes } from "@emotion/react";
 import { createTheme } from "@mui/material/styles";
+import { clearOf, SAFE_AREA, safeAreaPx } from "../platform/safe_area";
 import { CustomColors } from "../utils/custom_colors";
 
 /**
@@ -53,6 +54,36 @@ export const theme = createTheme({
     },
   },
   components: {
+    // Drawn edge to edge on the phone: every app bar tops a page, and its colour runs under the
+    // status bar while its buttons and title stay below it.
+    MuiAppBar: { styleOverrides: { root: { paddingTop: SAFE_AREA.top } } },
+    // Dialogs, sheets and notices are laid over the whole window: each keeps clear of the bars.
+    MuiDialog: {
+      styleOverrides: {
+        container: {
+          boxSizing: "border-box",
+          padding: `${SAFE_AREA.top} ${SAFE_AREA.right} ${SAFE_AREA.bottom} ${SAFE_AREA.left}`,
+        },
+      },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paperAnchorBottom: {
+          paddingLeft: SAFE_AREA.left,
+          paddingRight: SAFE_AREA.right,
+          paddingBottom: SAFE_AREA.bottom,
+          maxHeight: `calc(100% - ${SAFE_AREA.top})`,
+        },
+      },
+    },
+    MuiSnackbar: {
+      styleOverrides: {
+        root: ({ ownerState, theme }) =>
+          ownerState.anchorOrigin?.vertical === "top"
+            ? { top: clearOf("top", 8), [theme.breakpoints.up("sm")]: { top: clearOf("top", 24) } }
+            : { bottom: clearOf("bottom", 8), [theme.breakpoints.up("sm")]: { bottom: clearOf("bottom", 24) } },
+      },
+    },
     MuiCssBaseline: {
       styleOverrides: {
         "*:focus-visible": { ...FOCUS_RING },
@@ -112,3 +143,13 @@ export const theme = createTheme({
     },
   },
 });
+
+// A menu is placed in code, kept this far inside the window's edges: beyond the widest bar, so
+// a menu opened at the screen's edge or grown long never lies under one. Read at each opening,
+// since turning the phone moves the bars.
+const popoverDefaults: Record<string, unknown> = {};
+Object.defineProperty(popoverDefaults, "marginThreshold", {
+  enumerable: true,
+  get: () => 16 + Math.max(...Object.values(safeAreaPx())),
+});
+theme.components = { ...theme.components, MuiPopover: { defaultProps: popoverDefaults } };

@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LumoraBaseNetwok } from "../lumora_network/lumora_base_network";
 import type { HttpTransport } from "../platform/http_transport";
@@ -186,6 +187,23 @@ describe("answers and failures", () => {
       null,
     ],
     ["a 204 without body", { status: 204, body: "" }, null],
+    // The plugin reads text line by line: "\r\n" becomes "\n" and the last line break goes.
+    [
+      "an answer with Windows line ends",
+      { status: 200, body: `${envelope("True~x").replace("\n", "\r\n")}\r\n` },
+      null,
+    ],
+    [
+      "a gzip-served answer, which Android's connection decodes",
+      { status: 200, body: gzipSync(envelope("True~x")), headers: { "Content-Encoding": "gzip" } },
+      null,
+    ],
+    // Its JSON reader gives a quoted text without its quotes.
+    [
+      "a quoted text labelled JSON",
+      { status: 200, body: '"True~x"', headers: { "Content-Type": "application/json" } },
+      null,
+    ],
   ])("through the native plugin, %s ends as through fetch", async (_case, answer, error) => {
     service.answer("StaffDetails", answer);
     const viaFetch = new BaseNetwork().client.getStaffDetails("1", "2");
@@ -195,7 +213,11 @@ describe("answers and failures", () => {
       await expect(viaFetch).rejects.toThrow(error);
       await expect(viaNative).rejects.toThrow(error);
     } else {
-      expect(await viaNative).toEqual(await viaFetch);
+      // The same answer either way, its line ends aside.
+      const lineEnds = (body: unknown) =>
+        typeof body === "string" ? body.replace(/\r\n/g, "\n").replace(/\n$/, "") : body;
+      const [native, browser] = [await viaNative, await viaFetch];
+      expect({ ...native, body: lineEnds(native.body) }).toEqual({ ...browser, body: lineEnds(browser.body) });
     }
   });
 

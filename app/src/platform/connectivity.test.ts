@@ -60,6 +60,25 @@ describe("the connectivity test on the phone", () => {
     expect(connectedNow()).toBe(true);
   });
 
+  // Android's plugin says "connected" only for a network the system has validated; the test
+  // goes by the kind of link, as the services may be reachable on a network the check fails.
+  it.each([
+    [
+      "Wi-Fi behind a captive portal or a filter that blocks the system's check",
+      { connected: false, connectionType: "wifi" },
+      true,
+    ],
+    ["mobile data not validated", { connected: false, connectionType: "cellular" }, true],
+    ["validated Wi-Fi", { connected: true, connectionType: "wifi" }, true],
+    ["a lost link", { connected: false, connectionType: "none" }, false],
+    ["a wired or other link", { connected: true, connectionType: "unknown" }, false],
+  ] as const)("%s: %s", async (_case, status, connected) => {
+    plugin.state.status = status;
+    expect(await checkConnection()).toBe(connected);
+    plugin.announce(status);
+    expect(connectedNow()).toBe(connected ? true : undefined);
+  });
+
   it("a link of unknown kind on the phone is not a connection", async () => {
     plugin.announce({ connected: true, connectionType: "unknown" });
     expect(connectedNow()).toBeUndefined();

@@ -9,10 +9,14 @@ let lastReport: ConnectionKind | undefined;
 type PlatformStatus = { connected: boolean; connectionType: ConnectionKind };
 
 function kindOf(status: PlatformStatus, native: boolean): ConnectionKind {
+  // On the phone the kind of link is what counts. Android's plugin says "connected" only for a
+  // network the system has validated, so a captive portal, a school filter that blocks the
+  // system's check or an intranet-only Wi-Fi answers {connected: false, connectionType: "wifi"};
+  // the services may still be reachable there. A lost link comes as "none".
+  if (native) return status.connectionType;
   if (!status.connected) return "none";
-  // A browser that is online but cannot tell the kind of link counts as Wi-Fi; on the phone
-  // the platform always knows, and an unknown kind stays unknown.
-  if (status.connectionType === "unknown" && !native) return "wifi";
+  // A browser that is online but cannot tell the kind of link counts as Wi-Fi.
+  if (status.connectionType === "unknown") return "wifi";
   return status.connectionType;
 }
 

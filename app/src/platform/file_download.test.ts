@@ -1,12 +1,15 @@
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PdfController } from "../screens/download_pdf/pdf_controller";
 import { ScriptedService, serveDuringTests } from "../testing/scripted_service";
 import { SimulatedFilesystem } from "../testing/simulated_filesystem";
 import { setUpTestEnv, type TestEnv, waitFor } from "../testing/test_env";
-import { CapacitorFileStore, DownloadError, isWholePdf, setFileStore } from "./file_download";
+import { CapacitorFileStore, DownloadError, downloadTimeouts, isWholePdf, setFileStore } from "./file_download";
+import { type SharedFile, setShareAdapter } from "./share";
 
 const pdf = (label: string) => `%PDF-1.7\n${`${label} `.repeat(30000)}\n%%EOF\n`;
 const NEW = pdf("new");
+const GZIPPED = gzipSync(NEW);
 const OLD = new TextEncoder().encode(pdf("old"));
 const sized = (body: string) => ({ "Content-Type": "application/pdf", "Content-Length": String(body.length) });
 // Pieces far enough apart that the plugin's 100 ms progress events fall inside the transfer.
@@ -17,7 +20,27 @@ const service = new ScriptedService()
   .answer("unsized.pdf", { body: NEW, headers: { "Content-Type": "application/pdf" }, ...slowly })
   .answer("cut.pdf", { body: NEW, headers: sized(NEW), ...slowly, cutShortBy: 1000 })
   .answer("failing.pdf", { status: 500, body: "Server Error" })
-  .answer("settings.pdf", { body: '{"smsPassword":"x"}', headers: { "Content-Type": "application/json" } });
+  .answer("settings.pdf", { body: '{"smsPassword":"x"}', headers: { "Content-Type": "application/json" } })
+  // A third of the document, then the socket stays open and silent.
+  .answer("stalled.pdf", { body: NEW, headers: sized(NEW), pieceBytes: 8000, stallAfterBytes: 24000 })
+  .answer("gzipped.pdf", {
+    body: GZIPPED,
+    headers: {
+      "Content-Type": "application/pdf",
+      "Content-Encoding": "gzip",
+      "Content-Length": String(GZIPPED.length),
+    },
+  })
+  .answer("moved.pdf", (request) => ({
+    status: 302,
+    body: "<html>Moved</html>",
+    headers: { Location: `${request.path.includes("to-https") ? "https://127.0.0.1:9" : ""}/files/whole.pdf` },
+  }))
+  .answer("to-https", {
+    status: 301,
+    body: "<html>Moved</html>",
+    headers: { Location: "https://127.0.0.1:9/files/whole.pdf" },
+  });
 
 let env: TestEnv;
 serveDuringTests(service);
@@ -142,5 +165,74 @@ describe("the phone's documents store", () => {
     expect(fs.permissionRequests).toBe(0);
     expect(fs.names()).toEqual(entries ? ["Counting.pdf"] : []);
     expect(controller.localFilePath).toBe("file:///data/user/0/org.ordana.staff/files/Counting.pdf");
+  });
+});
+
+describe("what Android's connection does to a transfer", () => {
+  it("a transfer that stalls mid-body fails at its read time-out, keeps the earlier copy, and Share answers", async () => {
+    const saved = { ...downloadTimeouts };
+    Object.assign(downloadTimeouts, { connectMs: 300, readMs: 300 });
+    const shared: SharedFile[] = [];
+    setShareAdapter(async (file) => {
+      shared.push(file);
+    });
+    try {
+      const { fs, store } = phone();
+      fs.put("Counting.pdf", OLD);
+      const started = Date.now();
+      await expect(store.download(`${service.url}/files/stalled.pdf`, "Counting.pdf", () => {})).rejects.toBeInstanceOf(
+        DownloadError,
+      );
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(fs.get("Counting.pdf")).toEqual(OLD);
+      expect(fs.names()).toEqual(["Counting.pdf"]);
+
+      // The screen's Share waits on the background copy: it answers once the copy gives up.
+      setFileStore(store);
+      const controller = new PdfController({ pdfLink: "docs/stalled.pdf", topicName: "Counting", generateLink: "c1" });
+      controller.onInit();
+      controller.viewerSettled();
+      const shareStarted = Date.now();
+      await controller.share();
+      expect(Date.now() - shareStarted).toBeLessThan(3000);
+      expect(controller.isSharing).toBe(false);
+      expect(shared.map((file) => file.bytes)).toEqual([OLD]);
+    } finally {
+      Object.assign(downloadTimeouts, saved);
+    }
+  });
+
+  it("the store hands the plugin its time-outs in milliseconds", async () => {
+    const { fs, store } = phone();
+    const asked: unknown[] = [];
+    const download = fs.downloadFile.bind(fs);
+    fs.downloadFile = async (options) => {
+      asked.push({ connectTimeout: options.connectTimeout, readTimeout: options.readTimeout });
+      return download(options);
+    };
+    await store.download(`${service.url}/files/whole.pdf`, "Counting.pdf", () => {});
+    expect(asked).toEqual([{ connectTimeout: downloadTimeouts.connectMs, readTimeout: downloadTimeouts.readMs }]);
+  });
+
+  it("a gzip-served document is decoded by the connection, its length dropped, and kept whole", async () => {
+    const { fs, store } = phone();
+    const seen: number[] = [];
+    await store.download(`${service.url}/files/gzipped.pdf`, "Counting.pdf", (_received, total) => seen.push(total));
+    expect(text(fs.get("Counting.pdf"))).toBe(NEW);
+    // No length, so no percentage: no downloads entry is made for it.
+    expect(new Set(seen)).toEqual(new Set([-1]));
+  });
+
+  it.each([
+    ["within its scheme is followed", "moved.pdf", NEW],
+    ["to the other scheme is not followed, and its page is not kept", "to-https", text(OLD)],
+  ])("a redirect %s", async (_case, link, copy) => {
+    const { fs, store } = phone();
+    fs.put("Counting.pdf", OLD);
+    const done = store.download(`${service.url}/files/${link}`, "Counting.pdf", () => {});
+    if (copy === NEW) await done;
+    else await expect(done).rejects.toThrow(/not a PDF/);
+    expect(text(fs.get("Counting.pdf"))).toBe(copy);
+    expect(fs.names()).toEqual(["Counting.pdf"]);
   });
 });

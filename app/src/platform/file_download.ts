@@ -225,6 +225,13 @@ export type FilesystemApi = Pick<
   | "requestPermissions"
 >;
 
+/**
+ * The phone's transfer of a document: the longest wait for the connection, and then for each
+ * next piece of the answer. Android's connection has neither by default, so a stalled socket
+ * held the download, and a Share waiting on it, for ever. Settable so tests need not wait.
+ */
+export const downloadTimeouts = { connectMs: 30_000, readMs: 30_000 };
+
 let transferCount = 0;
 /** A temporary file untouched this long belongs to a transfer that ended with the app. */
 const STALE_PART_MS = 10 * 60 * 1000;
@@ -280,7 +287,15 @@ export class CapacitorFileStore implements FileStore {
         onProgress(status.bytes, total);
       });
       try {
-        await fs.downloadFile({ url, path: part, directory, progress: true, recursive: true });
+        await fs.downloadFile({
+          url,
+          path: part,
+          directory,
+          progress: true,
+          recursive: true,
+          connectTimeout: downloadTimeouts.connectMs,
+          readTimeout: downloadTimeouts.readMs,
+        });
       } catch (error) {
         throw new DownloadError(`Transfer failed: ${errorText(error)}`);
       } finally {

@@ -25,11 +25,18 @@ export function nativeHttpTransport(plugin: NativeHttp): HttpTransport {
       readTimeout: request.receiveTimeoutMs,
       responseType: "text",
     });
-    // An answer labelled JSON arrives already parsed; give it back as the text it was.
-    const text = typeof answer.data === "string" ? answer.data : JSON.stringify(answer.data ?? null);
-    return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : text, {
-      status: answer.status,
-      headers: answer.headers,
-    });
+    // An answer labelled JSON arrives parsed, a quoted text as the text between its quotes:
+    // give it back as JSON, so the client reads the value the plugin read.
+    const json = /\bjson\b/i.test(headerValue(answer.headers, "content-type") ?? "");
+    const text = typeof answer.data === "string" && !json ? answer.data : JSON.stringify(answer.data ?? null);
+    // The body is made anew here: the answer's own length and encoding no longer describe it.
+    const headers = Object.fromEntries(
+      Object.entries(answer.headers ?? {}).filter(([name]) => !/^content-(length|encoding)$/i.test(name)),
+    );
+    return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : text, { status: answer.status, headers });
   };
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  return Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name)?.[1];
 }

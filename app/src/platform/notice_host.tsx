@@ -4,6 +4,7 @@ import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { CLIP_MARKS, ServiceText } from "../widgets/service_text";
 import { nav } from "./navigator";
 import { notices, TOAST_DURATION_MS } from "./notices";
+import { clearOf } from "./safe_area";
 import { SwipeAway } from "./swipe_away";
 
 /**
@@ -20,15 +21,16 @@ export const TOAST_ROOM_VARIABLE = "--toast-room";
 
 /**
  * Where the toast sits: just above the bottom bar a screen marks with `data-toast-floor` (the
- * evaluation's Submit), otherwise at its usual height. Read once as the toast opens. While it
+ * evaluation's Submit, itself above the navigation bar), otherwise at its usual height above
+ * the navigation bar (undefined). Read once as the toast opens. While it
  * shows, its height (with a margin) is published as `--toast-room`, so such a screen can keep
  * that room free of its controls.
  */
 function useToastPlace(
   id: number | undefined,
   page: unknown,
-): { bottom: number; box: RefObject<HTMLDivElement | null> } {
-  const [bottom, setBottom] = useState(TOAST_BOTTOM);
+): { bottom: number | undefined; box: RefObject<HTMLDivElement | null> } {
+  const [bottom, setBottom] = useState<number | undefined>(undefined);
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     if (id === undefined) return;
@@ -36,7 +38,7 @@ function useToastPlace(
     const place = () => {
       const floor = document.querySelector('[data-route][aria-hidden="false"] [data-toast-floor]');
       const top = floor?.getBoundingClientRect().top;
-      setBottom(top === undefined ? TOAST_BOTTOM : Math.max(8, Math.round(window.innerHeight - top + 8)));
+      setBottom(top === undefined ? undefined : Math.max(8, Math.round(window.innerHeight - top + 8)));
     };
     place();
     // A page opened under the toast draws its content a frame after it is shown.
@@ -68,7 +70,7 @@ export const NoticeHost = observer(function NoticeHost() {
           autoHideDuration={snackbar.durationMs}
           onClose={(_, reason) => reason !== "clickaway" && notices.dismissSnackbar(snackbar.id)}
           anchorOrigin={{ vertical: snackbar.position, horizontal: "center" }}
-          sx={{ left: inset, right: inset }}
+          sx={{ left: clearOf("left", inset), right: clearOf("right", inset) }}
         >
           {/* The outer box takes the toolkit's transition; the inner one follows the finger. */}
           <Box sx={{ width: "100%" }}>
@@ -101,7 +103,10 @@ export const NoticeHost = observer(function NoticeHost() {
           onClose={(_, reason) => reason !== "clickaway" && notices.dismissToast(toast.id)}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           // As on the phone, a toast takes no touch: a tap on what lies under it goes through.
-          sx={{ bottom: `${toastBottom}px !important`, pointerEvents: "none" }}
+          sx={{
+            bottom: `${toastBottom === undefined ? clearOf("bottom", TOAST_BOTTOM) : `${toastBottom}px`} !important`,
+            pointerEvents: "none",
+          }}
         >
           <Box
             ref={toastBox}

@@ -16,7 +16,8 @@ export interface ReceivedRequest {
 /** How to answer one operation: status, body, delay, and headers. */
 export interface ScriptedAnswer {
   status?: number;
-  body?: string;
+  /** Text, or bytes sent as they are (a compressed body). */
+  body?: string | Uint8Array;
   delayMs?: number;
   headers?: Record<string, string>;
   /** Sends the headers, then holds the body back this long. */
@@ -28,6 +29,8 @@ export interface ScriptedAnswer {
   cutShortBy?: number;
   /** Accepts the request and never answers (until the service stops). */
   hang?: boolean;
+  /** Sends this many bytes of the body (in pieces, as above), then nothing more, the connection held open. */
+  stallAfterBytes?: number;
 }
 
 type Script = ScriptedAnswer | ((request: ReceivedRequest) => ScriptedAnswer);
@@ -92,7 +95,7 @@ export class ScriptedService {
             ...corsHeaders(),
             ...answer.headers,
           });
-          if (answer.pieceBytes || answer.cutShortBy) {
+          if (answer.pieceBytes || answer.cutShortBy || answer.stallAfterBytes) {
             sendInPieces(res, Buffer.from(answer.body ?? ""), answer);
           } else if (answer.stallBodyMs) {
             res.write("");
@@ -115,11 +118,12 @@ export class ScriptedService {
 }
 
 function sendInPieces(res: ServerResponse, body: Buffer, answer: ScriptedAnswer): void {
-  const end = body.length - (answer.cutShortBy ?? 0);
+  const end = answer.stallAfterBytes ?? body.length - (answer.cutShortBy ?? 0);
   const size = answer.pieceBytes ?? end;
   let at = 0;
   const next = () => {
     if (res.destroyed) return;
+    if (at >= end && answer.stallAfterBytes !== undefined) return;
     if (at >= end) {
       if (answer.cutShortBy) res.destroy();
       else res.end();

@@ -21,8 +21,9 @@ export interface SimulatedFilesystemOptions {
  * @capacitor/filesystem on an Android phone, as its native code behaves: `downloadFile` makes a
  * real HTTP request, fails on an error status before touching the file, then opens the target
  * for overwriting and writes every piece as it arrives, sending "progress" events at most every
- * 100 ms (the length is 0 when the answer announces none) and one after the last piece; a broken
- * connection rejects the call and leaves what was written. Files are kept in memory.
+ * 100 ms (the length is 0 when the answer announces none or came compressed) and one after the
+ * last piece; a broken connection, or a wait past the read time-out, rejects the call and leaves
+ * what was written. Files are kept in memory.
  */
 export class SimulatedFilesystem implements FilesystemApi {
   readonly files = new Map<string, Uint8Array>();
@@ -59,11 +60,44 @@ export class SimulatedFilesystem implements FilesystemApi {
     return { remove: async () => void this.listeners.delete(listener) };
   }
 
-  async downloadFile({ url, path, directory }: { url: string; path: string; directory?: string }) {
+  async downloadFile({
+    url,
+    path,
+    directory,
+    connectTimeout,
+    readTimeout,
+  }: {
+    url: string;
+    path: string;
+    directory?: string;
+    connectTimeout?: number;
+    readTimeout?: number;
+  }) {
     const key = `${directory ?? "DATA"}/${path}`;
-    const response = await fetch(url);
+    // HttpURLConnection: no time-out unless one is given (0 or none waits for ever); waiting
+    // for the answer's head and for each next piece are socket reads, bounded by readTimeout.
+    const abort = new AbortController();
+    const waitAtMost = <T>(step: Promise<T>, ms: number | undefined, what: string): Promise<T> => {
+      if (!ms || ms <= 0) return step;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          abort.abort();
+          reject(new Error(`Error downloading file: ${what}`));
+        }, ms);
+      });
+      return Promise.race([step, timedOut]).finally(() => clearTimeout(timer));
+    };
+    const response = await waitAtMost(
+      this.openConnection(url, abort.signal),
+      (connectTimeout ?? 0) + (readTimeout ?? 0) || undefined,
+      "Read timed out",
+    );
+    // getInputStream() throws for an error status, before the file is opened.
     if (response.status >= 400) throw new Error(`Error downloading file: ${url}`);
-    const contentLength = Number(response.headers.get("content-length") ?? 0) || 0;
+    // The connection asked for gzip itself and decodes it, and then drops the length it had.
+    const encoded = (response.headers.get("content-encoding") ?? "identity") !== "identity";
+    const contentLength = encoded ? 0 : Number(response.headers.get("content-length") ?? 0) || 0;
     // FileOutputStream(file, false): the file is emptied before the first byte arrives.
     let written = new Uint8Array(0);
     this.files.set(key, written);
@@ -76,7 +110,7 @@ export class SimulatedFilesystem implements FilesystemApi {
     try {
       const reader = (response.body as ReadableStream<Uint8Array>).getReader();
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await waitAtMost(reader.read(), readTimeout, "Read timed out");
         if (done) break;
         const next = new Uint8Array(written.length + value.length);
         next.set(written);
@@ -89,10 +123,30 @@ export class SimulatedFilesystem implements FilesystemApi {
         }
       }
     } catch (error) {
+      if (abort.signal.aborted) throw error;
       if (!this.options.cutEndsQuietly) throw new Error(`Error downloading file: unexpected end of stream (${error})`);
     }
     emit(written.length);
     return { path: `${ROOTS[directory ?? "DATA"]}/${path}` };
+  }
+
+  /**
+   * The answer as Android's connection gives it: asking for gzip only (and decoding it), and
+   * following redirects within one scheme only; a redirect to the other scheme is the answer
+   * itself, whose body the plugin then writes as the download.
+   */
+  private async openConnection(url: string, signal: AbortSignal): Promise<Response> {
+    let address = url;
+    for (let hops = 0; hops <= 20; hops++) {
+      const response = await fetch(address, { headers: { "Accept-Encoding": "gzip" }, redirect: "manual", signal });
+      const location = response.headers.get("location");
+      if (response.status < 300 || response.status > 399 || !location) return response;
+      const next = new URL(location, address);
+      if (next.protocol !== new URL(address).protocol) return response;
+      await response.body?.cancel();
+      address = next.toString();
+    }
+    throw new Error("Error downloading file: Too many follow-up requests: 21");
   }
 
   async stat({ path, directory }: { path: string; directory?: string }) {

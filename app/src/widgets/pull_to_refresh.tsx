@@ -2,6 +2,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debug_log";
+import { clearOf } from "../platform/safe_area";
 import { useIsPageOnShow } from "../platform/use_controller";
 import { CustomColors } from "../utils/custom_colors";
 import { COLLAPSED_HEADER, useFrameScroll } from "./collapsing_header_frame";
@@ -170,7 +171,7 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
         aria-hidden={!visible}
         style={{
           position: "sticky",
-          top: COLLAPSED_HEADER,
+          top: clearOf("top", COLLAPSED_HEADER),
           height: 0,
           zIndex: 2,
           display: "flex",

@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { nav } from "../../platform/navigator";
+import { SAFE_AREA } from "../../platform/safe_area";
 import { useFindController, usePutController } from "../../platform/use_controller";
 import { JobProfile } from "../../screens/job_profile/job_profile";
 import { PersonalProfileView } from "../../screens/personal_profile/personal_profile_view";
@@ -49,7 +50,13 @@ export const EnumMain = observer(function EnumMain() {
     >
       <ProfileFrameContext.Provider value={true}>
         {/* At least a screen high, so every section can collapse the header and keep "Submit" low. */}
-        <Box sx={{ minHeight: `calc(100dvh - ${COLLAPSED_HEADER}px)`, display: "flex", flexDirection: "column" }}>
+        <Box
+          sx={{
+            minHeight: `calc(100dvh - ${COLLAPSED_HEADER}px - ${SAFE_AREA.top} - ${SAFE_AREA.bottom})`,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
           {getBody(controller.selectedSection)}
         </Box>
       </ProfileFrameContext.Provider>

@@ -2,6 +2,7 @@ import { Box, Button, Paper, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
+import { SAFE_AREA } from "../../platform/safe_area";
 import { useFindController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { EXPANDED_HEADER } from "../../widgets/collapsing_header_frame";
@@ -20,7 +21,13 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
     nav.toNamed("/AddStudentToKovara");
   };
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: `calc(100dvh - ${EXPANDED_HEADER}px)` }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        minHeight: `calc(100dvh - ${EXPANDED_HEADER}px - ${SAFE_AREA.top} - ${SAFE_AREA.bottom})`,
+      }}
+    >
       <Box sx={{ bgcolor: CustomColors.colorOrange, color: CustomColors.onOrange, px: 2, py: 1.25 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
           Summary

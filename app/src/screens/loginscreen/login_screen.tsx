@@ -10,6 +10,7 @@ import { rehearseHubWhenIdle } from "../../main/lazy_page";
 import { theme } from "../../main/theme";
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { once } from "../../platform/rehearsal";
+import { SAFE_AREA } from "../../platform/safe_area";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { ObservedOutlinedField } from "../../widgets/outlined_field";
@@ -76,7 +77,18 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
   }, []);
 
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: CustomColors.backGroundColor, overflowY: "auto" }}>
+    <Box
+      sx={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        bgcolor: CustomColors.backGroundColor,
+        overflowY: "auto",
+        // Borders stay put while the form scrolls: nothing of it passes under a system bar.
+        borderTop: `${SAFE_AREA.top} solid ${CustomColors.backGroundColor}`,
+        borderBottom: `${SAFE_AREA.bottom} solid ${CustomColors.backGroundColor}`,
+      }}
+    >
       <Box
         component="form"
         ref={form}
@@ -86,7 +98,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
           event.preventDefault();
           void controller.checkInternetConnection();
         }}
-        sx={{ display: "flex", flexDirection: "column", minHeight: "100%", pb: "env(safe-area-inset-bottom)" }}
+        sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}
       >
         <Box
           component="img"
@@ -98,7 +110,6 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
             maxHeight: "38vh",
             objectFit: "contain",
             display: "block",
-            pt: "env(safe-area-inset-top)",
           }}
         />
         <Box sx={{ px: 3, pt: 1, display: "flex", flexDirection: "column", gap: 2.25 }}>

@@ -79,6 +79,25 @@ describe("YouTubePlayerView", () => {
     await vi.waitFor(() => expect(fake.attached[0]?.element).toBe(frame));
   });
 
+  // Capacitor's Android WebView draws no full-screen view for a page, so the phone's player offers none.
+  it.each([
+    ["in the browser", false, "1", true],
+    ["on the phone", true, "0", false],
+  ])("%s the player's full-screen button is offered: fs=%s", async (_case, native, fs, allowed) => {
+    const { Capacitor } = await import("@capacitor/core");
+    const platform = vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
+    try {
+      const settings = await new VedioController({ videoLink: "Lm4cAd9aQ05" }).getData();
+      render(<YouTubePlayerView settings={settings} />);
+      const frame = screen.getByTestId("video-frame") as HTMLIFrameElement;
+      expect(new URL(frame.src).searchParams.get("fs")).toBe(fs);
+      expect(frame.allowFullscreen).toBe(allowed);
+      expect(frame.getAttribute("allow")?.includes("fullscreen")).toBe(allowed);
+    } finally {
+      platform.mockRestore();
+    }
+  });
+
   it("on ready nothing lies over the player; the thin bar shows 3 s into playing and takes no touch", async () => {
     const settings = await new VedioController({ videoLink: "Lm4cNt9aQ03" }).getData();
     render(<YouTubePlayerView settings={settings} />);

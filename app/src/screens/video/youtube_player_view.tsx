@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
@@ -14,8 +15,15 @@ const PLAYING = 1;
 
 export const VIDEO_FAILED_TEXT = "The video could not be loaded. Check the internet connection and try again.";
 
+/**
+ * Whether the player may offer full screen. Capacitor's Android WebView refuses the full-screen
+ * view a page asks for (its chrome client draws none), so on the phone the button would do
+ * nothing: the player is asked not to show it.
+ */
+export const fullScreenOffered = (): boolean => !Capacitor.isNativePlatform();
+
 /** The embed address of the player frame: the settings as player parameters. */
-export function embedAddress(settings: PlayerSettings, origin: string): string {
+export function embedAddress(settings: PlayerSettings, origin: string, fullScreen = fullScreenOffered()): string {
   const parameters = new URLSearchParams({
     enablejsapi: "1",
     autoplay: settings.autoPlay ? "1" : "0",
@@ -27,6 +35,7 @@ export function embedAddress(settings: PlayerSettings, origin: string): string {
     controls: "1",
     playsinline: "1",
     rel: "0",
+    fs: fullScreen ? "1" : "0",
     origin,
   });
   if (settings.endAt !== undefined) parameters.set("end", String(settings.endAt));
@@ -51,7 +60,8 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
   const [playing, setPlaying] = useState(false);
   const [barShown, setBarShown] = useState(false);
   const [fraction, setFraction] = useState(0);
-  const [source] = useState(() => embedAddress(settings, window.location.origin));
+  const [fullScreen] = useState(fullScreenOffered);
+  const [source] = useState(() => embedAddress(settings, window.location.origin, fullScreen));
 
   useEffect(() => {
     void attempt;
@@ -142,8 +152,8 @@ export default function YouTubePlayerView({ settings }: { settings: PlayerSettin
             title="Video player"
             data-testid="video-frame"
             src={source}
-            allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-            allowFullScreen
+            allow={`autoplay; encrypted-media; picture-in-picture${fullScreen ? "; fullscreen" : ""}`}
+            allowFullScreen={fullScreen}
             referrerPolicy="strict-origin-when-cross-origin"
             style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0 }}
           />
