@@ -6,9 +6,12 @@ import { afterNextPaint } from "./platform/after_paint";
 import { installBackButton } from "./platform/back_button";
 import { debugLog } from "./platform/debug_log";
 import { setHttpTransport } from "./platform/http_transport";
+import { installLiftTap } from "./platform/lift_tap";
+import { nav } from "./platform/navigator";
 import { platformHttpTransport } from "./platform/platform_http_transport";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
+import { installTapGuard } from "./platform/tap_guard";
 import { startAssessmentOutbox } from "./screens/kovara/assessment_outbox";
 import { warmUpLoginScreen } from "./screens/loginscreen/login_screen";
 import { CommonSharedPreference } from "./utils/common_shared_preference";
@@ -29,6 +32,9 @@ async function registerAdapters(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The guard first: a tap it holds back is not taken at the lift either.
+  installTapGuard(nav);
+  installLiftTap();
   const root = createRoot(document.getElementById("root") as HTMLElement);
   // The settings and the preference plugin load side by side.
   const adapters = registerAdapters();

@@ -2,7 +2,6 @@ import { Drawer } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { nav, type StackEntry } from "./navigator";
-import { useTapGuard } from "./tap_guard";
 import { EntryContext } from "./use_controller";
 import "./navigator_view.css";
 
@@ -53,25 +52,19 @@ export const sheetTitleId = (entry: StackEntry) => `sheet-title-${entry.id}`;
 
 function EntryFrame({ entry, shown }: { entry: StackEntry; shown: boolean }) {
   const isPage = entry.kind === "route" || entry.kind === "screen";
-  // A page or dialog just shown ignores the taps that showed it.
-  const guard = useTapGuard(isPage ? shown : true);
   if (isPage) {
     return (
       // Every page keeps its place and its layout; a page underneath is only skipped (not
       // drawn, not hit, not focusable: navigator_view.css), so leaving or coming back to a long
       // list costs little, where taking its boxes away and rebuilding them took seconds. Plain
       // markup: every page's frame is drawn again in the tap that opens or closes a page.
-      <main className="page-frame" data-route={entry.name ?? ""} data-entry={entry.id} aria-hidden={!shown} {...guard}>
+      <main className="page-frame" data-route={entry.name ?? ""} data-entry={entry.id} aria-hidden={!shown}>
         {entry.node}
       </main>
     );
   }
   if (entry.node === null) return null;
-  return (
-    <div className="entry-contents" {...guard}>
-      {entry.kind === "sheet" ? <SheetFrame entry={entry} /> : entry.node}
-    </div>
-  );
+  return <div className="entry-contents">{entry.kind === "sheet" ? <SheetFrame entry={entry} /> : entry.node}</div>;
 }
 
 function SheetFrame({ entry }: { entry: StackEntry }) {

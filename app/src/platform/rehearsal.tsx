@@ -50,6 +50,11 @@ export function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
   };
 }
 
+/**
+ * Its layout effects run and are cleaned up within the task; its passive effects never run, as
+ * preact runs them after a paint, when the tree is gone: a rehearsal starts nothing (no timer,
+ * observer or request) that outlives it.
+ */
 function rehearse(draw: Rehearsal): void {
   const box = document.createElement("div");
   box.className = "rehearsal";

@@ -33,7 +33,7 @@ describe("SearchableDropDown", () => {
     expect(screen.getByText("Select State")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: /^Select State/ }));
     const dialog = await screen.findByRole("dialog", { name: "Select State" });
-    fireEvent.change(within(dialog).getByRole("textbox", { name: "Search" }), { target: { value: "ELO" } });
+    fireEvent.input(within(dialog).getByRole("textbox", { name: "Search" }), { target: { value: "ELO" } });
     expect(
       within(dialog)
         .getAllByRole("button")

@@ -119,7 +119,7 @@ describe("profile section", () => {
     await openSection();
     await choose("Report Data Discrepancy");
     const query = () => shown().getByLabelText("Type Your Discrepancy Query") as HTMLTextAreaElement;
-    fireEvent.change(query(), { target: { value: "Half a query" } });
+    fireEvent.input(query(), { target: { value: "Half a query" } });
     expect(shown().getByText("12/250")).toBeTruthy();
     expect(shown().getByTestId("record-field-3").textContent).toBe("Asha Verma");
     await choose("Job Profile");

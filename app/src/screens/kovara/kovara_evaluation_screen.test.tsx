@@ -39,6 +39,9 @@ const makeStudent = (id: string, english: string, math: string) =>
   });
 
 const service = new ScriptedService();
+// jsdom lays nothing out and has no scrolling: a refused save scrolls to the first subject without a level.
+Element.prototype.scrollIntoView ??= () => {};
+
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 

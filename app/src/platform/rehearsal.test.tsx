@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { useEffect, useLayoutEffect } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { rehearseWhenIdle } from "./rehearsal";
+
+const seen: string[] = [];
+
+function Drawn() {
+  useLayoutEffect(() => {
+    seen.push("layout");
+    return () => {
+      seen.push("layout cleanup");
+    };
+  }, []);
+  // A passive effect runs after a paint, by which time the rehearsal's tree is gone: what
+  // it would start (a timer, an observer, a request) is never started.
+  useEffect(() => {
+    seen.push("passive");
+    return () => {
+      seen.push("passive cleanup");
+    };
+  }, []);
+  return <p>drawn</p>;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("a rehearsal on the renderer that ships", () => {
+  it("runs its layout effects and their cleanups in its own task, and never its passive effects", () => {
+    vi.useFakeTimers();
+    seen.length = 0;
+    rehearseWhenIdle([() => <Drawn />]);
+    vi.runAllTimers();
+    expect(seen).toEqual(["layout", "layout cleanup"]);
+    // Nor later, once frames have been drawn.
+    vi.advanceTimersByTime(1000);
+    vi.runAllTimers();
+    expect(seen).toEqual(["layout", "layout cleanup"]);
+    expect(document.body.children).toHaveLength(0);
+  });
+});
