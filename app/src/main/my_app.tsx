@@ -1,8 +1,8 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { nav } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
-import { NoticeHost } from "../platform/notice_host";
 import { SplashBinding } from "../screens/splashscreen/splash_binding";
+import { NoticeHost } from "../widgets/notice_host";
 import { INITIAL_ROUTE, routeTable } from "./routes";
 import { theme } from "./theme";
 

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonUtils } from "../utils/commonutils";
+import { NoticeHost } from "../widgets/notice_host";
 import { nav } from "./navigator";
 import { NavigatorView } from "./navigator_view";
-import { NoticeHost } from "./notice_host";
 import { notices, SharedNotices } from "./notices";
 
 beforeEach(() => {

@@ -2,7 +2,6 @@
 import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NoticeHost } from "../platform/notice_host";
 import { notices } from "../platform/notices";
 import { PdfAppBar } from "../screens/download_pdf/pdf_app_bar";
 import { KovaraAppBar } from "../screens/kovara/kovara_app_bar";
@@ -11,6 +10,7 @@ import { ContentCard } from "./content_card";
 import { DropDownWidget } from "./drop_down_widget";
 import { InfoRow } from "./info_row";
 import { MyCustomRadio } from "./my_custom_radio";
+import { NoticeHost } from "./notice_host";
 import { GroupedScalableText, ScalableText } from "./scaleable_text";
 import { SearchableDropDown } from "./searchable_drop_down";
 

@@ -1,10 +1,10 @@
 import { Box, Snackbar, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { CLIP_MARKS, ServiceText } from "../widgets/service_text";
-import { nav } from "./navigator";
-import { notices, TOAST_DURATION_MS } from "./notices";
-import { clearOf } from "./safe_area";
+import { nav } from "../platform/navigator";
+import { notices, TOAST_DURATION_MS } from "../platform/notices";
+import { clearOf } from "../platform/safe_area";
+import { CLIP_MARKS, ServiceText } from "./service_text";
 import { SwipeAway } from "./swipe_away";
 
 /**
