@@ -15,8 +15,8 @@ import { PagedPanel } from "../lumora_dashboard/paged_panel";
 import { PersonalInfoModelOne, PersonalInfoModelTwo } from "../personal_profile/personal_info_model";
 import { PersonalProfileController } from "../personal_profile/personal_profile_controller";
 import { PersonalProfileBody } from "../personal_profile/personal_profile_view";
-import { hubMarkup } from "./choose_your_activity";
 import { DashBoardController } from "./dashboard_controller";
+import { hubMarkup } from "./hub_markup";
 
 /**
  * What the hub's taps draw when their answers come: the profile section's frame over a record
