@@ -72,17 +72,11 @@ export const CommonSharedPreference = {
   },
 
   /**
-   * The text inside the answer's envelope: strictly between the first ">" and the last "<",
-   * after the first ">" of that, with XML character references decoded.
+   * The text of an answer that is one value (not "~"-separated fields) with its XML character
+   * references decoded, so "Boys &amp; Girls" reads "Boys & Girls".
    */
   parseStandardString(answer: string): string {
-    const first = answer.indexOf(">");
-    const last = answer.lastIndexOf("<");
-    if (first < 0 || last <= first) throw new Error("The answer has no envelope");
-    const inner = answer.slice(first + 1, last);
-    const open = inner.indexOf(">");
-    if (open < 0) throw new Error("The answer has no envelope");
-    return decodeXmlEntities(inner.slice(open + 1));
+    return decodeXmlEntities(unwrapAnswer(answer));
   },
 
   /** Forgets the in-memory copy; for tests that swap the adapter. */
@@ -92,6 +86,33 @@ export const CommonSharedPreference = {
     inMemory = false;
   },
 };
+
+/**
+ * The text inside the answer's envelope as it came, references undecoded: strictly between the
+ * first ">" and the last "<", after the first ">" of that.
+ */
+export function unwrapAnswer(answer: string): string {
+  const first = answer.indexOf(">");
+  const last = answer.lastIndexOf("<");
+  if (first < 0 || last <= first) throw new Error("The answer has no envelope");
+  const inner = answer.slice(first + 1, last);
+  const open = inner.indexOf(">");
+  if (open < 0) throw new Error("The answer has no envelope");
+  return inner.slice(open + 1);
+}
+
+/**
+ * An undecoded text split on "~", each field then decoded: a "~" written as a reference
+ * (&#126;) stays inside its field.
+ */
+export function splitFields(text: string): string[] {
+  return text.split("~").map(decodeXmlEntities);
+}
+
+/** The fields of an answer: unwrapped, split on "~", then each decoded. */
+export function answerFields(answer: string): string[] {
+  return splitFields(unwrapAnswer(answer));
+}
 
 const NAMED_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
 
@@ -120,6 +141,7 @@ export function loginFieldsNow(): string[] | undefined {
   return inMemory ? splitRecord(memory.get(RECORD_KEY)) : undefined;
 }
 
+/** The record is stored as the service sent it, references undecoded, so its fields split as sent. */
 function splitRecord(record: string | undefined): string[] {
-  return record === undefined ? [] : record.split("~");
+  return record === undefined ? [] : splitFields(record);
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_ANSWER_BYTES } from "../../network/http_client";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
@@ -90,6 +91,8 @@ describe.each(loads)("$name", ({ operation, make, good, stored, expected }) => {
     ["an answer without envelope", { status: 200, body: "plain" }, []],
     ["a number as a value", { status: 200, body: envelope('[{"FacultyInfo_Code":1,"Sno":1,"ServiceType":1}]~[]') }, []],
     ["a piece that is not JSON", { status: 200, body: envelope("<html>") }, []],
+    // The records themselves, padded past the cap with blanks that JSON would skip.
+    ["an answer past the size cap", { status: 200, body: envelope(good + " ".repeat(MAX_ANSWER_BYTES)) }, []],
   ])("%s stores nothing and raises %j", async (_case, answer, raised) => {
     service.answer(operation, answer);
     const controller = await load(make);
@@ -114,6 +117,20 @@ describe.each(loads)("$name", ({ operation, make, good, stored, expected }) => {
     expect(stored(controller)).toEqual(expected);
   });
 
+  it('"Try again" after a failed load repeats it: the connectivity test and the request', async () => {
+    service.answer(operation, { status: 500, body: "oops" });
+    const controller = (await load(make)) as Loaded & { reload(): void };
+    expect(emptyLists(controller)).toBe(true);
+    env.setConnection("none");
+    service.answerText(operation, good);
+    controller.reload();
+    expect(controller.isLoading).toBe(true);
+    await waitFor(() => !controller.isLoading);
+    expect(stored(controller)).toEqual(expected);
+    expect(service.requestsTo(operation)).toHaveLength(2);
+    expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);
+  });
+
   it("the busy flag stays up while the answer is on its way", async () => {
     service.answerText(operation, good, 300);
     const controller = registry.put(make() as unknown as PersonalProfileController) as unknown as Loaded;
@@ -135,6 +152,18 @@ describe("personal profile pieces", () => {
     expect(texts(controller.personalInfoOne, "MobileNo")).toEqual(["9800000001"]);
     expect(controller.personalInfoTwo).toEqual([]);
     expect(notices.raisedTexts()).toEqual([]);
+  });
+
+  it('a "~" sent as a reference stays inside its value; the pieces split where the service split them', async () => {
+    const piece0 = JSON.stringify([{ ...one, Cur_Address: "House 4 &#126; Lane 2" }]);
+    const piece1 = JSON.stringify([{ ...two, School_Name: "Govt School &#x7E; East" }]);
+    service.answer("StaffDetails", {
+      status: 200,
+      body: `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${piece0}~${piece1}</string>`,
+    });
+    const controller = await load(() => new PersonalProfileController() as unknown as Loaded);
+    expect(texts(controller.personalInfoOne, "Cur_Address")).toEqual(["House 4 ~ Lane 2"]);
+    expect(texts(controller.personalInfoTwo, "School_Name")).toEqual(["Govt School ~ East"]);
   });
 
   it("a number in piece 0 stores neither piece", async () => {

@@ -6,7 +6,12 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { NOTICE_BLACK, notices, SharedNotices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
-import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
+import {
+  answerFields,
+  CommonSharedPreference,
+  loginFieldsNow,
+  readLoginFields,
+} from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { type DistrictModel, districtPodoFromJson, districtPodoToJson } from "./model/district_model";
@@ -179,7 +184,7 @@ export class UpdateProfileController extends Controller {
         SharedNotices.serverIssue();
         return;
       }
-      const profile = updateProfilePodoFromJson(unwrap(response).split("~")[0]);
+      const profile = updateProfilePodoFromJson(answerFields(responseText(response))[0]);
       runInAction(() => {
         this.profile = profile;
       });
