@@ -91,13 +91,19 @@ describe.each(loads)("$name", ({ operation, make, good, stored, expected }) => {
     ["an answer without envelope", { status: 200, body: "plain" }, []],
     ["a number as a value", { status: 200, body: envelope('[{"FacultyInfo_Code":1,"Sno":1,"ServiceType":1}]~[]') }, []],
     ["a piece that is not JSON", { status: 200, body: envelope("<html>") }, []],
-    // The records themselves, padded past the cap with blanks that JSON would skip.
-    ["an answer past the size cap", { status: 200, body: envelope(good + " ".repeat(MAX_ANSWER_BYTES)) }, []],
   ])("%s stores nothing and raises %j", async (_case, answer, raised) => {
     service.answer(operation, answer);
     const controller = await load(make);
     expect(emptyLists(controller)).toBe(true);
     expect(notices.raisedTexts()).toEqual(raised);
+  });
+
+  it("an answer past the size cap fails as a failed request: nothing stored, nothing raised", async () => {
+    // The records themselves, padded past the cap with blanks that JSON would skip.
+    service.answer(operation, { status: 200, body: envelope(good + " ".repeat(MAX_ANSWER_BYTES)) });
+    const controller = await load(make);
+    expect(emptyLists(controller)).toBe(true);
+    expect(notices.raisedTexts()).toEqual([]);
   });
 
   it("a request that cannot reach the service logs only; the busy flag ends false", async () => {
