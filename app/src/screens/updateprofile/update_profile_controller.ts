@@ -371,7 +371,17 @@ export class UpdateProfileController extends Controller {
       this.selectedPState,
       this.selectedPDistrict,
     ];
-    if (values.some((value) => field(value).trim() === "") || !this.chosenCodes()) {
+    if (values.some((value) => field(value).trim() === "")) {
+      notices.showSnackbar("Empty Field", "No field can be left blank.", NOTICE_BLACK, "bottom");
+      return;
+    }
+    // Before the codes are looked up: while a new state's list is on its way, the district on
+    // screen belongs to the old state and has no code for the new one, yet nothing is blank.
+    if (this.cDistrictLoading || this.pDistrictLoading) {
+      notices.showSnackbar("Loading Districts", "Please wait for the district list to load", NOTICE_BLACK, "bottom");
+      return;
+    }
+    if (!this.chosenCodes()) {
       notices.showSnackbar("Empty Field", "No field can be left blank.", NOTICE_BLACK, "bottom");
       return;
     }
@@ -379,10 +389,6 @@ export class UpdateProfileController extends Controller {
     // could not travel in the update unchanged, so it makes the number invalid.
     if (this.mobileText.length !== 10 || this.mobileText.includes("~")) {
       notices.showSnackbar("Invalid Mobile Number", "Please type a valid mobile number", NOTICE_BLACK, "bottom");
-      return;
-    }
-    if (this.cDistrictLoading || this.pDistrictLoading) {
-      notices.showSnackbar("Loading Districts", "Please wait for the district list to load", NOTICE_BLACK, "bottom");
       return;
     }
     if (this.mobileText === this.verifiedMobile) void this.submit();
