@@ -4,7 +4,9 @@ import { type StorageModel, storagePodoFromJson } from "../screens/lumora_dashbo
 const LOGIN_KEY = "login";
 const RECORD_KEY = "logina";
 const STORAGE_KEY = "storage";
-const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY];
+/** Where each local copy of a document came from, beside the downloads list (whose format stays). */
+const COPIES_KEY = "copies";
+const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY, COPIES_KEY];
 
 /** The in-memory copy: filled from the store once, changed at once by every write. */
 const memory = new Map<string, string>();
@@ -69,6 +71,26 @@ export const CommonSharedPreference = {
   /** The stored downloads text as it is, "[]" when nothing is stored. */
   async getStorageText(): Promise<string> {
     return (await read(STORAGE_KEY)) ?? "[]";
+  },
+
+  /**
+   * The network address each local copy came from, by the copy's file name; a copy without an
+   * entry (written before these were kept, or being replaced) came from nowhere known. Empty
+   * when nothing is stored or the text does not decode.
+   */
+  async getCopySources(): Promise<Map<string, string>> {
+    const text = await read(COPIES_KEY);
+    try {
+      const parsed: unknown = JSON.parse(text ?? "{}");
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return new Map();
+      return new Map(Object.entries(parsed).filter((pair): pair is [string, string] => typeof pair[1] === "string"));
+    } catch {
+      return new Map();
+    }
+  },
+
+  saveCopySources(sources: ReadonlyMap<string, string>): Promise<void> {
+    return write(COPIES_KEY, JSON.stringify(Object.fromEntries(sources)));
   },
 
   /**
