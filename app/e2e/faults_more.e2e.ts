@@ -4,6 +4,8 @@ import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_STAFF, startServer } from "../../server/src/app";
 import { makeDocument } from "../../server/src/db/pdf_files";
+import { axeViolations, layoutFaults, smallTargets } from "./access_checks";
+import { largeText } from "./access_walk";
 import { test as base, expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord } from "./fixtures";
 
 // Faults a staff member meets on the phone: a downloads entry whose title another topic shares,
@@ -323,6 +325,33 @@ test.describe("more faults, by touch", () => {
 
     await tap(failure.getByRole("button", { name: "Try again" }));
     await expect(pageIndicator(page)).toHaveText("1 / 55", { timeout: 20_000 });
+  });
+
+  test("the failure screens at 200 % text: nothing clipped, no serious axe finding, every target 48 px", async ({
+    page,
+    standIn,
+  }, testInfo) => {
+    const checkScreen = async (name: string) => {
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      expect((await axeViolations(page)).failing, name).toEqual([]);
+      expect(await layoutFaults(page, true), name).toEqual([]);
+      expect(await smallTargets(page), name).toEqual([]);
+    };
+    await largeText(page);
+    await openHub(page, standIn.url);
+    await page.route("**/Promotions", (route) => route.abort("connectionrefused"));
+    await tapActivity(page, "Service Record");
+    await expect(shownRoute(page).getByTestId("personal-profile")).toBeVisible();
+    await tapMenu(page, "Promotion Detail");
+    await expect(tryAgain(page)).toBeVisible();
+    await checkScreen("promotions_try_again");
+    await tapBack(page, "/ChooseYourActivity");
+
+    await tapActivity(page, "Lumora");
+    await openCountingTopics(page);
+    await tap(shownRoute(page).getByTestId("topic-card").filter({ hasText: "Skip Counting Song" }));
+    await expect(shownRoute(page).getByRole("alert")).toContainText("This video cannot be played");
+    await checkScreen("video_without_id");
   });
 
   test("a personal profile answer far past the size cap ends on No Information Available, and Try again loads it", async ({
