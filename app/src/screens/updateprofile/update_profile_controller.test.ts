@@ -254,8 +254,10 @@ describe("state and district choices", () => {
       expect(notices.raisedTexts()).toEqual(["Loading Districts / Please wait for the district list to load"]);
       await change;
       controller.validate();
-      await waitFor(() => updateValues().length === 1);
+      // Ends once the update is answered, so its notice stays in this test.
+      await waitFor(() => updateValues().length === 1 && !controller.isLoading);
       expect(updateValues()[0].slice(5)).toEqual(sent);
+      expect(notices.raisedTexts().at(-1)).toBe("Update Successfully / You profile update successfully");
     },
   );
 
