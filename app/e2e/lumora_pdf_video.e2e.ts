@@ -230,13 +230,12 @@ test.describe("documents, downloads and videos", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await expect(box).toHaveValue("ma");
 
-    // A video of another site keeps the indicator, and back still works.
+    // A video of another site says at once that it cannot be played, and back still works.
     await box.fill("skip counting");
     await expect(results).toHaveText(["Skip Counting Song"]);
     await results.first().click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
-    await page.waitForTimeout(800);
-    await expect(shownRoute(page).getByRole("progressbar", { name: "Loading video" })).toBeVisible();
+    await expect(shownRoute(page).getByRole("alert")).toContainText("This video cannot be played");
     await expect(shownRoute(page).getByTestId("video-frame")).toHaveCount(0);
     await shownRoute(page).getByRole("button", { name: "Back" }).click();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");

@@ -31,6 +31,13 @@ export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 export const httpTimeouts = { connectMs: 60_000, receiveMs: 60_000 };
 
 /**
+ * The largest service answer read, in bytes. The services answer a page or a record at a time
+ * (the largest, a class section of 5,000 students, is about 1.3 MB); an answer past this is
+ * refused like a failed call instead of being held in memory whole. Documents do not come here.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+/**
  * The HTTP client of every service holder: statuses 200 to 299 accepted, and two time-outs,
  * to the answer's headers and then without data while reading the body. A time-out aborts the
  * request's signal and fails the call at once, also when the transport ignores the signal (the
@@ -42,6 +49,7 @@ export class HttpClient {
     readonly connectTimeoutMs = httpTimeouts.connectMs,
     readonly receiveTimeoutMs = httpTimeouts.receiveMs,
     private readonly transport: HttpTransport = httpTransport(),
+    readonly maxAnswerBytes = MAX_ANSWER_BYTES,
   ) {}
 
   async send(request: HttpRequest): Promise<ServiceResponse> {
@@ -87,7 +95,7 @@ export class HttpClient {
         clearTimeout(timer);
         timer = setTimeout(() => abort.abort(new HttpError("Receive time-out")), this.receiveTimeoutMs);
       };
-      const text = await readBody(response, restart, abort.signal, timedOut);
+      const text = await readBody(response, restart, abort.signal, timedOut, this.maxAnswerBytes);
       debugLog(`<-- ${response.status} ${request.url}`, Object.fromEntries(response.headers), text);
       if (response.status < 200 || response.status > 299) {
         throw new HttpError(`Status ${response.status}`, response.status, text);
@@ -108,20 +116,36 @@ async function readBody(
   restart: () => void,
   signal: AbortSignal,
   timedOut: Promise<never>,
+  maxBytes: number,
 ): Promise<string> {
   restart();
   if (!response.body) return "";
+  const tooLarge = () => new HttpError(`The answer is larger than ${maxBytes} bytes`, response.status);
+  // An announced length past the cap is refused before a byte is read.
+  if (Number(response.headers.get("content-length") ?? 0) > maxBytes) {
+    response.body.cancel().catch(() => {});
+    throw tooLarge();
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = "";
+  let received = 0;
+  let refused: HttpError | undefined;
   try {
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), timedOut]);
       if (done) break;
+      received += value.byteLength;
+      if (received > maxBytes) {
+        refused = tooLarge();
+        reader.cancel().catch(() => {});
+        throw refused;
+      }
       text += decoder.decode(value, { stream: true });
       restart();
     }
   } catch (error) {
+    if (error === refused) throw error;
     if (signal.aborted) {
       reader.cancel().catch(() => {});
       throw signal.reason;

@@ -7,9 +7,9 @@ import { settings } from "../platform/settings";
 import { SimulatedNativeHttp } from "../testing/native_http";
 import { envelope, ScriptedService } from "../testing/scripted_service";
 import { setUpTestEnv } from "../testing/test_env";
-import { CommonSharedPreference } from "../utils/common_shared_preference";
+import { answerFields, CommonSharedPreference } from "../utils/common_shared_preference";
 import { BaseNetwork } from "./base_network";
-import { HttpClient, httpTimeouts, joinAddress } from "./http_client";
+import { HttpClient, HttpError, httpTimeouts, joinAddress, MAX_ANSWER_BYTES } from "./http_client";
 import { responseText } from "./service_response";
 import { WebServiceClient } from "./web_service_client";
 
@@ -221,6 +221,41 @@ describe("answers and failures", () => {
     }
   });
 
+  describe("an answer past the size cap fails the call", () => {
+    const past = envelope("x".repeat(MAX_ANSWER_BYTES));
+    const within = envelope("x".repeat(MAX_ANSWER_BYTES - 200));
+    const viaNative = () => {
+      const http = new HttpClient(
+        settings().staffServiceUrl,
+        5000,
+        5000,
+        nativeHttpTransport(new SimulatedNativeHttp()),
+      );
+      return new WebServiceClient(http, http.baseUrl);
+    };
+    it.each([
+      [
+        "announcing its length, through fetch",
+        { headers: { "Content-Length": String(Buffer.byteLength(past)) } },
+        false,
+      ],
+      ["sent in pieces without a length, through fetch", { pieceBytes: 256 * 1024 }, false],
+      ["through the native plugin, which hands over the whole body", {}, true],
+    ])("%s", async (_case, answer, native) => {
+      service.answer("StaffDetails", { status: 200, body: past, ...answer });
+      const client = native ? viaNative() : new BaseNetwork().client;
+      const call = client.getStaffDetails("1", "2");
+      await expect(call).rejects.toThrow(HttpError);
+      await expect(call).rejects.toThrow(/larger than/);
+    });
+
+    it("an answer just within it is read whole", async () => {
+      service.answer("StaffDetails", { status: 200, body: within, pieceBytes: 256 * 1024 });
+      expect(responseText(await new BaseNetwork().client.getStaffDetails("1", "2"))).toBe(within);
+      expect(responseText(await viaNative().getStaffDetails("1", "2"))).toBe(within);
+    });
+  });
+
   it("a body labelled JSON is decoded, so its text cast fails", async () => {
     service.answer("StaffDetails", { status: 200, body: "[1]", headers: { "Content-Type": "application/json" } });
     const response = await new BaseNetwork().client.getStaffDetails("1", "2");
@@ -245,6 +280,14 @@ describe("parseStandardString", () => {
   it("splits into fields: three for a flag and two fields, one empty field for an empty text", () => {
     expect(parse(envelope("True~x~y")).split("~")).toHaveLength(3);
     expect(parse(envelope("")).split("~")).toEqual([""]);
+  });
+
+  it.each([
+    ["True~A &#126; B~C", ["True", "A ~ B", "C"]],
+    ["[{&quot;k&quot;:&quot;x&#x7e;y&quot;}]~2", ['[{"k":"x~y"}]', "2"]],
+    ["a &amp;#126; b~", ["a &#126; b", ""]],
+  ])("answerFields splits %j before decoding each field", (text, expected) => {
+    expect(answerFields(`<?xml version="1.0"?><string>${text}</string>`)).toEqual(expected);
   });
 
   it.each(["plain text", "only > here", "<only here", ""])("an answer without an envelope fails: %j", (answer) => {

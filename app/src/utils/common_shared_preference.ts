@@ -6,7 +6,9 @@ const RECORD_KEY = "logina";
 const STORAGE_KEY = "storage";
 /** Assessment saves that wait on this phone for the service (JSON, see assessment_outbox.ts). */
 const OUTBOX_KEY = "kovara_outbox";
-const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY, OUTBOX_KEY];
+/** Where each local copy of a document came from, beside the downloads list (whose format stays). */
+const COPIES_KEY = "copies";
+const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY, OUTBOX_KEY, COPIES_KEY];
 
 /** The in-memory copy: filled from the store once, changed at once by every write. */
 const memory = new Map<string, string>();
@@ -84,17 +86,31 @@ export const CommonSharedPreference = {
   },
 
   /**
-   * The text inside the answer's envelope: strictly between the first ">" and the last "<",
-   * after the first ">" of that, with XML character references decoded.
+   * The network address each local copy came from, by the copy's file name; a copy without an
+   * entry (written before these were kept, or being replaced) came from nowhere known. Empty
+   * when nothing is stored or the text does not decode.
+   */
+  async getCopySources(): Promise<Map<string, string>> {
+    const text = await read(COPIES_KEY);
+    try {
+      const parsed: unknown = JSON.parse(text ?? "{}");
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return new Map();
+      return new Map(Object.entries(parsed).filter((pair): pair is [string, string] => typeof pair[1] === "string"));
+    } catch {
+      return new Map();
+    }
+  },
+
+  saveCopySources(sources: ReadonlyMap<string, string>): Promise<void> {
+    return write(COPIES_KEY, JSON.stringify(Object.fromEntries(sources)));
+  },
+
+  /**
+   * The text of an answer that is one value (not "~"-separated fields) with its XML character
+   * references decoded, so "Boys &amp; Girls" reads "Boys & Girls".
    */
   parseStandardString(answer: string): string {
-    const first = answer.indexOf(">");
-    const last = answer.lastIndexOf("<");
-    if (first < 0 || last <= first) throw new Error("The answer has no envelope");
-    const inner = answer.slice(first + 1, last);
-    const open = inner.indexOf(">");
-    if (open < 0) throw new Error("The answer has no envelope");
-    return decodeXmlEntities(inner.slice(open + 1));
+    return decodeXmlEntities(unwrapAnswer(answer));
   },
 
   /** Forgets the in-memory copy; for tests that swap the adapter. */
@@ -104,6 +120,33 @@ export const CommonSharedPreference = {
     inMemory = false;
   },
 };
+
+/**
+ * The text inside the answer's envelope as it came, references undecoded: strictly between the
+ * first ">" and the last "<", after the first ">" of that.
+ */
+export function unwrapAnswer(answer: string): string {
+  const first = answer.indexOf(">");
+  const last = answer.lastIndexOf("<");
+  if (first < 0 || last <= first) throw new Error("The answer has no envelope");
+  const inner = answer.slice(first + 1, last);
+  const open = inner.indexOf(">");
+  if (open < 0) throw new Error("The answer has no envelope");
+  return inner.slice(open + 1);
+}
+
+/**
+ * An undecoded text split on "~", each field then decoded: a "~" written as a reference
+ * (&#126;) stays inside its field.
+ */
+export function splitFields(text: string): string[] {
+  return text.split("~").map(decodeXmlEntities);
+}
+
+/** The fields of an answer: unwrapped, split on "~", then each decoded. */
+export function answerFields(answer: string): string[] {
+  return splitFields(unwrapAnswer(answer));
+}
 
 const NAMED_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
 
@@ -132,6 +175,7 @@ export function loginFieldsNow(): string[] | undefined {
   return inMemory ? splitRecord(memory.get(RECORD_KEY)) : undefined;
 }
 
+/** The record is stored as the service sent it, references undecoded, so its fields split as sent. */
 function splitRecord(record: string | undefined): string[] {
-  return record === undefined ? [] : record.split("~");
+  return record === undefined ? [] : splitFields(record);
 }

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/src/app";
 import { ScriptedService } from "../../testing/scripted_service";
-import { type DocumentSource, DocumentTransfer, FIRST_RANGE_BYTES } from "./document_transfer";
+import { DocumentChangedError, type DocumentSource, DocumentTransfer, FIRST_RANGE_BYTES } from "./document_transfer";
 
 let standIn: RunningServer;
 let dataDir: string;
@@ -73,7 +73,43 @@ const service = new ScriptedService()
     if (start === 0) return ranged(start, end);
     return { body: BODY, headers: { "Content-Length": String(LENGTH) } };
   })
-  .answer("slow.pdf", { body: BODY, delayMs: 2000, headers: { "Content-Length": String(LENGTH) } });
+  .answer("slow.pdf", { body: BODY, delayMs: 2000, headers: { "Content-Length": String(LENGTH) } })
+  .answer("replaced.pdf", (request) => replacedServer.answer(request));
+
+/**
+ * A file server whose document is replaced after the first range, with the validators a case
+ * gives (none, a strong or weak ETag, a date), honouring If-Range as servers do: a part while
+ * the validator still names the document, else the whole new file.
+ */
+const replacedServer = {
+  replaced: false,
+  newLength: LENGTH,
+  validators: {} as { etag?: (version: number) => string; lastModified?: (version: number) => string },
+  ignoresIfRange: false,
+  answer(request: { headers: Record<string, string | string[] | undefined> }) {
+    const version = this.replaced ? 2 : 1;
+    const body = this.replaced ? "%PDF-1.7 replaced ".padEnd(this.newLength, "y") : BODY;
+    const headers: Record<string, string> = {};
+    if (this.validators.etag) headers.ETag = this.validators.etag(version);
+    if (this.validators.lastModified) headers["Last-Modified"] = this.validators.lastModified(version);
+    const ifRange = request.headers["if-range"];
+    const matches = ifRange === undefined || this.ignoresIfRange || Object.values(headers).includes(String(ifRange));
+    const range = rangeOf(request.headers.range);
+    if (range && matches) {
+      const end = Math.min(range[1], body.length - 1);
+      return {
+        status: 206,
+        body: body.slice(range[0], end + 1),
+        headers: {
+          ...headers,
+          "Content-Range": `bytes ${range[0]}-${end}/${body.length}`,
+          "Content-Length": String(end - range[0] + 1),
+        },
+      };
+    }
+    return { body, headers: { ...headers, "Content-Length": String(body.length) } };
+  },
+};
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "transfer-"));
@@ -154,6 +190,69 @@ describe("DocumentTransfer against a scripted file server", () => {
     const transfer = new DocumentTransfer(`${service.url}/files/whole-later.pdf`);
     expect((await transfer.source).kind).toBe("ranges");
     expect(text(await transfer.range(LENGTH - 5000, LENGTH))).toBe(BODY.slice(LENGTH - 5000));
+  });
+
+  describe("a document replaced on the server between ranges", () => {
+    const day = (version: number) => `Tue, 0${version} Sep 2026 10:00:00 GMT`;
+    const cases = [
+      ["without validators, to another length: told by the Content-Range total", {}, 150_000, false, undefined],
+      [
+        "with a strong ETag, to the same length: If-Range has the whole new file sent",
+        { etag: (v: number) => `"v${v}"` },
+        LENGTH,
+        false,
+        '"v1"',
+      ],
+      ["with a date only: If-Range carries the date", { lastModified: day }, LENGTH, false, day(1)],
+      [
+        "with a weak ETag and a date: If-Range carries the date, never the weak ETag",
+        { etag: (v: number) => `W/"v${v}"`, lastModified: day },
+        LENGTH,
+        false,
+        day(1),
+      ],
+      [
+        "by a server that ignores If-Range: told by its other ETag",
+        { etag: (v: number) => `"v${v}"` },
+        LENGTH,
+        true,
+        '"v1"',
+      ],
+    ] as const;
+    it.each(cases)(
+      "%s: the read fails at once, not asked again, and every later range fails unasked",
+      async (_c, validators, newLength, ignores, ifRange) => {
+        Object.assign(replacedServer, { replaced: false, validators, newLength, ignoresIfRange: ignores });
+        service.received.length = 0;
+        const transfer = new DocumentTransfer(`${service.url}/files/replaced.pdf`);
+        expect((await transfer.source).kind).toBe("ranges");
+        // Unchanged, a range is served as a part.
+        expect(text(await transfer.range(65_536, 98_304))).toBe(part(65_536, 98_303));
+        replacedServer.replaced = true;
+        const started = Date.now();
+        await expect(transfer.range(98_304, 131_072)).rejects.toThrow(DocumentChangedError);
+        await expect(transfer.range(131_072, 163_840)).rejects.toThrow(DocumentChangedError);
+        expect(Date.now() - started).toBeLessThan(1000);
+        const asked = service.requestsTo("replaced.pdf");
+        expect(asked.map((r) => r.headers.range)).toEqual([
+          `bytes=0-${FIRST_RANGE_BYTES - 1}`,
+          "bytes=65536-98303",
+          "bytes=98304-131071",
+        ]);
+        expect(asked.map((r) => r.headers["if-range"])).toEqual([undefined, ifRange, ifRange]);
+      },
+    );
+
+    it("an unchanged document with a strong ETag is read by parts, If-Range and all", async () => {
+      Object.assign(replacedServer, {
+        replaced: false,
+        validators: { etag: (v: number) => `"v${v}"` },
+        ignoresIfRange: false,
+      });
+      const transfer = new DocumentTransfer(`${service.url}/files/replaced.pdf`);
+      expect((await transfer.source).kind).toBe("ranges");
+      expect(text(await transfer.range(LENGTH - 5000, LENGTH))).toBe(BODY.slice(LENGTH - 5000));
+    });
   });
 
   it("waits for its start signal, and a cancelled transfer fails without waiting for the answer", async () => {

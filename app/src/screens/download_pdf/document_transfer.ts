@@ -20,6 +20,20 @@ export type DocumentSource =
 export class TransferError extends Error {}
 
 /**
+ * The document is no longer the one whose first bytes came: a later range named another
+ * length or validator, or the server sent another whole file in its place. Its parts cannot
+ * be put together; the reading must start again from the first range.
+ */
+export class DocumentChangedError extends TransferError {}
+
+/** What identifies one version of a document: its length and the validators its server gave. */
+interface Version {
+  length: number;
+  etag: string | null;
+  lastModified: string | null;
+}
+
+/**
  * One document's network transfer, started the moment the document is asked for (in the tap
  * that opens it), before the renderer has the page or its worker. The first request asks for
  * the first `FIRST_RANGE_BYTES`: a server that answers 206 gives the document by ranges, one
@@ -31,6 +45,9 @@ export class DocumentTransfer {
   private readonly aborter = new AbortController();
   private progress: ProgressListener | undefined;
   private wholeBytes: Uint8Array | undefined;
+  /** The version the first range came from; set for a document read by ranges. */
+  private version: Version | undefined;
+  private changed = false;
 
   /** `when` holds the first request back until it settles. */
   constructor(
@@ -57,12 +74,17 @@ export class DocumentTransfer {
     this.aborter.abort();
   }
 
-  /** Bytes `begin` up to `end` (not included) of a document read by ranges. */
+  /**
+   * Bytes `begin` up to `end` (not included) of a document read by ranges. Fails with
+   * `DocumentChangedError`, at once and for every range after, once the document has changed.
+   */
   async range(begin: number, end: number): Promise<Uint8Array> {
     for (let attempt = 1; ; attempt++) {
       try {
+        if (this.changed) throw new DocumentChangedError(`${this.url} changed while it was read`);
         return await this.readRange(begin, end);
       } catch (error) {
+        if (this.changed) throw error instanceof DocumentChangedError ? error : new DocumentChangedError(String(error));
         if (attempt >= RANGE_ATTEMPTS || this.aborter.signal.aborted) throw error;
         debugLog(`range ${begin}-${end} failed, asked again`, String(error));
       }
@@ -76,6 +98,7 @@ export class DocumentTransfer {
       if (span && span.start === 0) {
         const initial = await readPart(response, span.end + 1);
         if (span.end + 1 >= span.length) return this.keepWhole(initial);
+        this.version = { length: span.length, ...validators(response) };
         return { kind: "ranges", length: span.length, initial };
       }
       // A part this client cannot place (no readable Content-Range): the document is asked for whole.
@@ -91,9 +114,17 @@ export class DocumentTransfer {
   }
 
   private async readRange(begin: number, end: number): Promise<Uint8Array> {
-    const response = await this.get(`bytes=${begin}-${end - 1}`);
+    // With a validator the server itself sends the whole new file, not a part of it, when the
+    // document has changed (If-Range takes a strong ETag or a date, never a weak ETag).
+    const version = this.version;
+    const etag = version?.etag && !version.etag.startsWith("W/") ? version.etag : null;
+    const ifRange = etag ?? version?.lastModified ?? undefined;
+    const response = await this.get(`bytes=${begin}-${end - 1}`, ifRange);
     if (response.status === 206) {
       const span = contentRange(response.headers.get("content-range"));
+      if (span && version && (span.length !== version.length || !sameValidators(version, response))) {
+        await this.changedTo(response, `a length of ${span.length} where it was ${version.length}, or another version`);
+      }
       if (!span || span.start !== begin || span.end + 1 < Math.min(end, span.length)) {
         await response.body?.cancel().catch(() => {});
         throw new TransferError(`range ${begin}-${end} answered as ${response.headers.get("content-range")}`);
@@ -101,17 +132,41 @@ export class DocumentTransfer {
       const part = await readPart(response, span.end - span.start + 1);
       return part.subarray(0, end - begin);
     }
-    // The whole file in place of the range: its slice serves.
+    // The whole file in place of the range: its slice serves while it is the same document.
+    // After If-Range a whole answer is the server saying the document changed, unless it names
+    // the very version asked for (it ignored the range).
+    const announced = announcedLength(response);
+    const { etag: newEtag, lastModified: newDate } = validators(response);
+    const refusedIfRange = ifRange !== undefined && newEtag !== ifRange && newDate !== ifRange;
+    if (
+      version &&
+      (refusedIfRange ||
+        !sameValidators(version, response) ||
+        (announced !== undefined && announced !== version.length))
+    ) {
+      await this.changedTo(response, "another whole file");
+    }
     const bytes = await this.wholeBody(response);
+    if (version && bytes.length !== version.length) await this.changedTo(undefined, `${bytes.length} bytes`);
     if (bytes.length < end) throw new TransferError(`range ${begin}-${end} lies past the file's ${bytes.length} bytes`);
     return bytes.slice(begin, end);
   }
 
-  private async get(range: string | undefined): Promise<Response> {
+  /** Gives up on this document: nothing more of it is read, by this range or any other. */
+  private async changedTo(response: Response | undefined, what: string): Promise<never> {
+    this.changed = true;
+    this.aborter.abort();
+    await response?.body?.cancel().catch(() => {});
+    throw new DocumentChangedError(`${this.url} changed while it was read: ${what}`);
+  }
+
+  private async get(range: string | undefined, ifRange?: string): Promise<Response> {
     let response: Response;
     try {
+      const headers: Record<string, string> = range ? { Range: range } : {};
+      if (range && ifRange) headers["If-Range"] = ifRange;
       response = await fetch(this.url, {
-        headers: range ? { Range: range } : {},
+        headers,
         signal: this.aborter.signal,
       });
     } catch (error) {
@@ -128,6 +183,24 @@ export class DocumentTransfer {
   private wholeBody(response: Response): Promise<Uint8Array> {
     return readWholeBody(response, (received, total) => this.progress?.(received, total));
   }
+}
+
+function validators(response: Response): { etag: string | null; lastModified: string | null } {
+  return { etag: response.headers.get("etag"), lastModified: response.headers.get("last-modified") };
+}
+
+/** No validator the first answer gave differs in this one (a validator missing from either is no proof). */
+function sameValidators(version: Version, response: Response): boolean {
+  const { etag, lastModified } = validators(response);
+  if (version.etag !== null && etag !== null && version.etag !== etag) return false;
+  return version.lastModified === null || lastModified === null || version.lastModified === lastModified;
+}
+
+/** The length a whole answer announces, when it counts the document's own bytes (not compressed). */
+function announcedLength(response: Response): number | undefined {
+  const length = Number(response.headers.get("content-length") ?? "");
+  const encoded = (response.headers.get("content-encoding") ?? "identity") !== "identity";
+  return !encoded && response.headers.has("content-length") && Number.isFinite(length) ? length : undefined;
 }
 
 /** "bytes a-b/n" read as numbers; undefined for anything else (an unknown length among it). */

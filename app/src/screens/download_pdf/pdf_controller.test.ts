@@ -7,8 +7,12 @@ import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 import { COPY_WAIT_LIMIT_MS, PdfController } from "./pdf_controller";
+import { ViewPdfController } from "./view_pdf_controller";
 
 const DOCUMENT = "%PDF-1.7 pretend document body ".repeat(2000);
+const WORKBOOK = `%PDF-1.7 the 40-page workbook ${"page ".repeat(4000)}\n%%EOF\n`;
+const THREE_PAGES = "%PDF-1.7 another topic's 3 pages\n%%EOF\n";
+let flakyFails = false;
 
 const service = new ScriptedService()
   .answer("sized.pdf", {
@@ -25,7 +29,15 @@ const service = new ScriptedService()
     pieceBytes: 16000,
     cutShortBy: 1000,
   })
-  .answer("settings.pdf", { body: '{"contentFileUrl":"x"}', headers: { "Content-Type": "application/json" } });
+  .answer("settings.pdf", { body: '{"contentFileUrl":"x"}', headers: { "Content-Type": "application/json" } })
+  // Two topics given the same title: a 40-page workbook and another topic's 3 pages.
+  .answer("workbook.pdf", { body: WORKBOOK, headers: { "Content-Length": String(WORKBOOK.length) } })
+  .answer("three-pages.pdf", { body: THREE_PAGES, headers: { "Content-Length": String(THREE_PAGES.length) } })
+  .answer("flaky.pdf", () =>
+    flakyFails
+      ? { status: 500, body: "down" }
+      : { body: WORKBOOK, headers: { "Content-Length": String(WORKBOOK.length) } },
+  );
 
 let env: TestEnv;
 let files: MemoryFileStore;
@@ -225,6 +237,50 @@ describe("PdfController share", () => {
     await controller.share();
     expect(shared).toEqual([]);
     expect(controller.isSharing).toBe(false);
+  });
+});
+
+describe("PdfController copies of topics that share a title", () => {
+  const TITLE = "Number Line Workbook";
+  /** Opens the downloads entry the PDF screen made, without a connection: the copy it shows. */
+  async function offlineCopy(entry: { topic?: string; filePath?: string }): Promise<string | undefined> {
+    env.setConnection("none");
+    const view = new ViewPdfController({ topic: entry.topic, filePaths: entry.filePath });
+    await view.onInit();
+    env.setConnection("wifi");
+    return view.localCopy && new TextDecoder().decode(view.localCopy);
+  }
+
+  it("the entry opens offline on its own copy, and on none once another topic of its title has replaced the file", async () => {
+    const workbook = open("docs/workbook.pdf", TITLE);
+    await waitFor(() => workbook.downloads.length === 1);
+    await workbook.saveToPrefrences();
+    const [entry] = await CommonSharedPreference.getStorage();
+    expect(await offlineCopy(entry)).toBe(WORKBOOK);
+
+    const other = open("docs/three-pages.pdf", TITLE);
+    await waitFor(() => other.downloadState === "done");
+    expect(new TextDecoder().decode(files.files.get(`${TITLE}.pdf`))).toBe(THREE_PAGES);
+    // The workbook's entry: the file is the other topic's now, so no offline copy, not "1 / 3".
+    expect(await offlineCopy(entry)).toBeUndefined();
+    // Sharing from the workbook's screen gives nothing rather than the other document.
+    await workbook.share();
+    expect(shared).toEqual([]);
+    await other.share();
+    expect(shared.map((file) => new TextDecoder().decode(file.bytes))).toEqual([THREE_PAGES]);
+  });
+
+  it("a copy that fails to refresh keeps the earlier whole copy as the entry's", async () => {
+    flakyFails = false;
+    const first = open("docs/flaky.pdf", TITLE);
+    await waitFor(() => first.downloads.length === 1);
+    await first.saveToPrefrences();
+    const [entry] = await CommonSharedPreference.getStorage();
+    flakyFails = true;
+    const again = open("docs/flaky.pdf", TITLE);
+    await waitFor(() => again.downloadState === "failed");
+    expect(await offlineCopy(entry)).toBe(WORKBOOK);
+    flakyFails = false;
   });
 });
 

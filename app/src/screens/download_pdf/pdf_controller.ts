@@ -8,6 +8,7 @@ import { settings } from "../../platform/settings";
 import { shareFile } from "../../platform/share";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { copyCameFrom, localCopyName, writeCopy } from "./copy_sources";
 import { documentAddress } from "./document_address";
 import { DocumentTransfer } from "./document_transfer";
 import { argumentText } from "./pdf_arguments";
@@ -112,15 +113,19 @@ export class PdfController extends Controller {
     }
     try {
       const directory = await fileStore().documentsDirectory();
-      this.localFileName = `${safeFileName(this.topicName)}.pdf`;
-      this.localFilePath = `${directory}/${this.localFileName}`;
+      const name = localCopyName(this.topicName);
+      this.localFileName = name;
+      this.localFilePath = `${directory}/${name}`;
       runInAction(() => {
         this.downloadState = "running";
       });
-      const copy =
+      // The file is shared with every topic of this title: it counts as this address's copy
+      // only once written.
+      const copy = writeCopy(name, address, () =>
         wholeDocument && isWholePdf(wholeDocument)
-          ? fileStore().save(this.localFileName, wholeDocument)
-          : fileStore().download(address, this.localFileName, (received, total) => this.progressStep(received, total));
+          ? fileStore().save(name, wholeDocument)
+          : fileStore().download(address, name, (received, total) => this.progressStep(received, total)),
+      );
       void copy
         .then(
           () => {
@@ -215,6 +220,10 @@ export class PdfController extends Controller {
     });
     try {
       await this.finished;
+      // Another topic of the same title may have left the file: only this document's copy goes.
+      if (!(await copyCameFrom(this.localFileName, this.networkAddress))) {
+        throw new Error("the local copy is not this document's");
+      }
       const bytes = await fileStore().readFile(this.localFileName);
       const link = this.generateLink?.trim();
       const name = link ? this.generateLink : this.topicName;

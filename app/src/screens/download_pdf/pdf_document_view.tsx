@@ -16,7 +16,7 @@ import "./pdf_document_view.css";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint";
 import { debugLog } from "../../platform/debug_log";
-import { type DocumentSource, DocumentTransfer } from "./document_transfer";
+import { DocumentChangedError, type DocumentSource, DocumentTransfer } from "./document_transfer";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 import { type PdfSourceProps, RANGE_CHUNK_BYTES } from "./pdf_source";
 import { sampleDocument } from "./sample_document";
@@ -172,6 +172,8 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
   const outcome = useRef(onOutcome);
   outcome.current = onOutcome;
   const shownTransfer = useRef<DocumentTransfer>(undefined);
+  /** Readings started again by themselves since the last "Try again": a changed document gets one. */
+  const restarts = useRef(0);
 
   // The worker starts as the viewer mounts, before the document is asked for.
   useState(sharedWorker);
@@ -188,6 +190,14 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
     const fail = (error: unknown) => {
       if (!live) return;
       live = false;
+      if (error instanceof DocumentChangedError && restarts.current < 1) {
+        // Replaced on the server while it was read: its parts do not fit, so it is read again
+        // from the start, once; a document that changes again fails at once.
+        restarts.current += 1;
+        debugLog("the PDF changed while it was read, read again", String(error));
+        setAttempt((n) => n + 1);
+        return;
+      }
       debugLog("the PDF could not be loaded", String(error));
       setLoaded({ state: "failed" });
       outcome.current?.("failed");
@@ -311,7 +321,16 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
     setCurrentPage(Math.min(loaded.doc.numPages, Math.max(1, page)));
   };
 
-  if (loaded.state === "failed") return <PdfLoadFailure onRetry={() => setAttempt((n) => n + 1)} />;
+  if (loaded.state === "failed") {
+    return (
+      <PdfLoadFailure
+        onRetry={() => {
+          restarts.current = 0;
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>

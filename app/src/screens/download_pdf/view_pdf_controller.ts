@@ -1,8 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
-import { fileStore, isWholePdf, safeFileName } from "../../platform/file_download";
+import { fileStore, isWholePdf } from "../../platform/file_download";
 import { CommonUtils } from "../../utils/commonutils";
+import { copyCameFrom, localCopyName } from "./copy_sources";
 import { addressUnderBase } from "./document_address";
 import { argumentText } from "./pdf_arguments";
 import type { PdfOutcome } from "./pdf_source";
@@ -41,7 +42,7 @@ export class ViewPdfController extends Controller {
 
   /** The local copy's name in the documents directory, as the PDF screen saved it. */
   get localFileName(): string {
-    return `${safeFileName(this.topic)}.pdf`;
+    return localCopyName(this.topic);
   }
 
   override async onInit(): Promise<void> {
@@ -64,9 +65,16 @@ export class ViewPdfController extends Controller {
     if (outcome === "failed" && this.localCopy === undefined) void this.showLocalCopy();
   }
 
-  /** Shows the local copy if it is there and whole; otherwise the viewer's own display stays. */
+  /**
+   * Shows the local copy if it came from this entry's own address and is whole; otherwise the
+   * viewer's own display stays. A copy of another topic with the same title, or one whose
+   * address was never recorded, is not this document.
+   */
   async showLocalCopy(): Promise<void> {
     try {
+      if (!(await copyCameFrom(this.localFileName, this.filePaths))) {
+        throw new Error("the local copy did not come from this entry's address");
+      }
       const bytes = await fileStore().readFile(this.localFileName);
       if (!isWholePdf(bytes)) throw new Error("the local copy is not a whole PDF");
       runInAction(() => {

@@ -3,6 +3,7 @@ import { MemoryFileStore, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
 import { setUpTestEnv, type TestEnv } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { copySources, writeCopy } from "../download_pdf/copy_sources";
 import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 import { DownloadController } from "./download_controller";
 
@@ -77,11 +78,21 @@ describe("DownloadController copies and removal", () => {
   const COUNTING = { topic: "Counting", url: "/d/Counting.pdf", remoteurl: "r/Counting", filePath: "f/counting.pdf" };
   const pdf = (label: string) => new TextEncoder().encode(`%PDF-1.7 ${label}\n%%EOF\n`);
 
-  it("tells which entries have their copy on the phone", async () => {
-    await CommonSharedPreference.saveStorage(storagePodoToJson([ALGEBRA, CELLS]));
-    files.files.set("Plant Cells.pdf", pdf("cells"));
+  /** A copy as the PDF screen writes it: the file, and the address it came from. */
+  const putCopy = (name: string, address: string | undefined, label = name) =>
+    address === undefined
+      ? void files.files.set(name, pdf(label))
+      : writeCopy(name, address, async () => void files.files.set(name, pdf(label)));
+
+  it("tells which entries have their own copy on the phone: not another topic's of that title, nor one of no known address", async () => {
+    const otherCells = { ...CELLS, filePath: "f/other-cells.pdf" };
+    const counting = { topic: "Counting", url: "/d/Counting.pdf", remoteurl: "r/Counting", filePath: "f/counting.pdf" };
+    await CommonSharedPreference.saveStorage(storagePodoToJson([ALGEBRA, CELLS, otherCells, counting]));
+    await putCopy("Plant Cells.pdf", CELLS.filePath);
+    // Written before the copies' addresses were kept.
+    await putCopy("Counting.pdf", undefined);
     const controller = await started();
-    expect(controller.allDownloads.map((entry) => controller.hasCopy(entry))).toEqual([false, true]);
+    expect(controller.allDownloads.map((entry) => controller.hasCopy(entry))).toEqual([false, true, false, false]);
   });
 
   it.each([
@@ -94,7 +105,9 @@ describe("DownloadController copies and removal", () => {
   ])("removing an entry, %s, leaves the stored list byte for byte but for that entry", async (_c, fail, message) => {
     const stored = storagePodoToJson([ALGEBRA, CELLS, UNTITLED, COUNTING]);
     await CommonSharedPreference.saveStorage(stored);
-    for (const name of ["Algebra Basics.pdf", "Plant Cells.pdf", "Counting.pdf"]) files.files.set(name, pdf(name));
+    await putCopy("Algebra Basics.pdf", ALGEBRA.filePath);
+    await putCopy("Plant Cells.pdf", CELLS.filePath);
+    await putCopy("Counting.pdf", COUNTING.filePath);
     files.failDeletion = fail;
     const controller = await started();
     controller.searchDownload("cells");
@@ -110,6 +123,10 @@ describe("DownloadController copies and removal", () => {
       fail ? ["Algebra Basics.pdf", "Counting.pdf", "Plant Cells.pdf"] : ["Algebra Basics.pdf", "Counting.pdf"],
     );
     expect(notices.raisedTexts()).toEqual([`Removed / ${message}`]);
+    // A deleted copy's address goes with it; one still on the phone keeps it.
+    expect([...(await copySources()).keys()].sort()).toEqual(
+      fail ? ["Algebra Basics.pdf", "Counting.pdf", "Plant Cells.pdf"] : ["Algebra Basics.pdf", "Counting.pdf"],
+    );
   });
 
   it("keeps keys it does not read in the entries it leaves, and a copy another entry still lists", async () => {

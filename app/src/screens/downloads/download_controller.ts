@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
-import { fileStore, safeFileName } from "../../platform/file_download";
+import { fileStore } from "../../platform/file_download";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { copySources, forgetCopy, localCopyName } from "../download_pdf/copy_sources";
 import { type StorageModel, storagePodoFromJson, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 
 /** The local copy's name in the documents directory, as the PDF screen saves it. */
 export function localFileNameOf(entry: StorageModel): string {
-  return `${safeFileName(entry.topic)}.pdf`;
+  return localCopyName(entry.topic);
 }
 
 /**
@@ -22,8 +23,11 @@ export class DownloadController extends Controller {
   searchText = "";
   /** The stored list has been read at least once. */
   isRead = false;
-  /** Whether each local copy (by file name) is on the phone; absent while not yet looked at. */
-  copies: ReadonlyMap<string, boolean> = new Map();
+  /**
+   * The address each local copy on the phone came from, by file name; null for no file or one
+   * of no known address. Absent while not yet looked at.
+   */
+  copies: ReadonlyMap<string, string | null> = new Map();
   /** An entry is being removed. */
   isRemoving = false;
 
@@ -63,9 +67,13 @@ export class DownloadController extends Controller {
     await this.lookForCopies(list);
   }
 
-  /** Whether an entry's copy is on the phone; undefined until it has been looked at. */
+  /**
+   * Whether the entry's own copy is on the phone: the file of its name, come from its address
+   * (not another topic's of the same title); undefined until it has been looked at.
+   */
   hasCopy(entry: StorageModel): boolean | undefined {
-    return this.copies.get(localFileNameOf(entry));
+    const source = this.copies.get(localFileNameOf(entry));
+    return source === undefined ? undefined : source !== null && source === entry.filePath;
   }
 
   /** Runs on every change of the search box. */
@@ -108,6 +116,7 @@ export class DownloadController extends Controller {
       if (!stored.some((other) => localFileNameOf(other) === name)) {
         try {
           await fileStore().deleteFile(name);
+          await forgetCopy(name);
         } catch (error) {
           deleted = false;
           debugLog("the local copy could not be deleted", String(error));
@@ -134,15 +143,18 @@ export class DownloadController extends Controller {
 
   private async lookForCopies(list: readonly StorageModel[]): Promise<void> {
     const names = [...new Set(list.map(localFileNameOf))];
-    const present = await Promise.all(
-      names.map((name) =>
-        fileStore()
-          .hasFile(name)
-          .catch(() => false),
+    const [present, sources] = await Promise.all([
+      Promise.all(
+        names.map((name) =>
+          fileStore()
+            .hasFile(name)
+            .catch(() => false),
+        ),
       ),
-    );
+      copySources().catch(() => new Map<string, string>()),
+    ]);
     runInAction(() => {
-      this.copies = new Map(names.map((name, i) => [name, present[i]]));
+      this.copies = new Map(names.map((name, i) => [name, present[i] ? (sources.get(name) ?? null) : null]));
     });
   }
 

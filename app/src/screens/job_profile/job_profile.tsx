@@ -17,7 +17,7 @@ export const JobProfile = observer(function JobProfile() {
 const JobProfileBody = observer(function JobProfileBody({ controller }: { controller: JobProfileController }) {
   if (controller.isLoading) return <RecordProgress />;
   const job = controller.jobProfiles[0];
-  if (!job) return <EmptyRecord text="No Information Available" />;
+  if (!job) return <EmptyRecord text="No Information Available" onRetry={() => controller.reload()} />;
   return (
     <div className="record-cards" data-testid="job-profile">
       <InfoCard heading="First Joining Details">

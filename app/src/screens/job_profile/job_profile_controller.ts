@@ -4,7 +4,7 @@ import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
+import { answerFields, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import { errorText } from "../personal_profile/personal_profile_controller";
 import { type JobProfileModel, jobProfilePodoFromJson } from "./job_profile_model";
@@ -24,6 +24,11 @@ export class JobProfileController extends Controller {
   }
 
   override onInit(): void {
+    this.reload();
+  }
+
+  /** The load of `onInit`, which "Try again" repeats: the connectivity test beside the request. */
+  reload(): void {
     void checkConnection();
     void this.callJobProfile();
   }
@@ -38,7 +43,7 @@ export class JobProfileController extends Controller {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       const response = await new BaseNetwork().client.getFirstJoining(fields[1] ?? "", fields[2] ?? "");
       if (response.statusCode === 200) {
-        const pieces = CommonSharedPreference.parseStandardString(responseText(response)).split("~");
+        const pieces = answerFields(responseText(response));
         const profiles = jobProfilePodoFromJson(pieces[0]);
         runInAction(() => {
           this.jobProfiles = profiles;

@@ -10,6 +10,8 @@ import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference, readLoginFields } from "../../utils/common_shared_preference";
 import { DashboardBinding } from "../dashboard/dashboard_binding";
+import { DashBoardController } from "../dashboard/dashboard_controller";
+import { PersonalProfileController } from "../personal_profile/personal_profile_controller";
 import { clampToRange, FIRST_BIRTH_DATE, formatDateOfBirth, LAST_BIRTH_DATE } from "./date_of_birth";
 import { LoginBinding } from "./login_binding";
 import { LoginController } from "./login_controller";
@@ -82,6 +84,33 @@ describe("signing in", () => {
     expect(await readLoginFields()).toEqual(["True"]);
     expect(await CommonSharedPreference.getIsLogin()).toBe(true);
     release();
+  });
+
+  it('a "~" sent as a reference stays in its field: the name whole, every later field in its place', async () => {
+    const fields = "True~SC&amp;01~FC01~Asha &#126; Verma~KF01~x~Teacher&#x7E;Head~Govt &lt;School&gt;~KS01";
+    service.answer("StaffLogin", {
+      status: 200,
+      body: `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${fields}</string>`,
+    });
+    const decoded = ["True", "SC&01", "FC01", "Asha ~ Verma", "KF01", "x", "Teacher~Head", "Govt <School>", "KS01"];
+    fill("1001", "demo1234", "15-Aug-1985");
+    await controller.checkInternetConnection();
+    expect(shownRoute()).toBe("/ChooseYourActivity");
+    expect(await readLoginFields()).toEqual(decoded);
+    const hub = registry.find(DashBoardController);
+    await waitFor(() => hub.recordFields.length > 0);
+    expect([hub.field(3), hub.field(6), hub.field(7)]).toEqual(["Asha ~ Verma", "Teacher~Head", "Govt <School>"]);
+
+    // The services get the fields as before: decoded, each whole.
+    service.answerText("StaffDetails", "[]~[]");
+    const profile = registry.put(new PersonalProfileController());
+    await waitFor(() => !profile.isLoading);
+    expect(service.requestsTo("StaffDetails").map((r) => r.form)).toEqual([
+      [
+        ["SchoolCode", "SC&01"],
+        ["FacultyInfoCode", "FC01"],
+      ],
+    ]);
   });
 
   it.each([

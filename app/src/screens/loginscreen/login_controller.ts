@@ -5,7 +5,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
-import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { CommonSharedPreference, splitFields, unwrapAnswer } from "../../utils/common_shared_preference";
 import { checkConnection, connectedNow } from "../../utils/commonutils";
 import {
   clampToRange,
@@ -110,8 +110,9 @@ export class LoginController extends Controller {
         this.password.trim(),
         this.dateOfBirth.trim(),
       );
-      const record = CommonSharedPreference.parseStandardString(responseText(response));
-      if (record.split("~")[0] === "True") {
+      // Stored as sent, references undecoded, so a "~" written as &#126; stays inside its field.
+      const record = unwrapAnswer(responseText(response));
+      if (splitFields(record)[0] === "True") {
         // Not awaited: the in-memory copy has the record at once for the hub to read.
         CommonSharedPreference.saveIsLogin(true).catch((error) =>
           debugLog("saving the sign-in flag failed", String(error)),

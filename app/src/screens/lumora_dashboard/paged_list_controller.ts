@@ -7,7 +7,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { splitFields, unwrapAnswer } from "../../utils/common_shared_preference";
 import { checkConnection, connectedNow } from "../../utils/commonutils";
 import { DecodeError } from "../../utils/json_records";
 import { RefreshKey } from "../../widgets/refresh_key";
@@ -21,9 +21,9 @@ export function pageCount(total: number): number {
   return Math.ceil(total / PAGE_SIZE);
 }
 
-/** One answer split into its two pieces: the page's records text and the total. */
+/** One unwrapped answer (references undecoded) split into its two pieces: the page's records text and the total. */
 export function splitPagedAnswer(text: string): { records: string; total: number } {
-  const pieces = text.split("~");
+  const pieces = splitFields(text);
   if (pieces.length < 2) throw new DecodeError("The answer has fewer than two fields");
   const totalText = pieces[1].trim();
   if (!/^\d+$/.test(totalText)) throw new DecodeError("The total is not a whole number");
@@ -183,7 +183,7 @@ export abstract class PagedListController<T extends object> extends Controller {
         SharedNotices.serverIssue();
         return;
       }
-      const pieces = splitPagedAnswer(CommonSharedPreference.parseStandardString(responseText(response)));
+      const pieces = splitPagedAnswer(unwrapAnswer(responseText(response)));
       // An empty first field means nothing to list: no notice, and the same page is asked next time.
       if (pieces.records === "") return;
       const records = this.decode(pieces.records);

@@ -4,7 +4,7 @@ import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
+import { answerFields, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import {
   type PersonalInfoModelOne,
@@ -51,7 +51,7 @@ export class PersonalProfileController extends Controller {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       const response = await new BaseNetwork().client.getStaffDetails(fields[1] ?? "", fields[2] ?? "");
       if (response.statusCode === 200) {
-        const pieces = CommonSharedPreference.parseStandardString(responseText(response)).split("~");
+        const pieces = answerFields(responseText(response));
         const one = personalInfoModelOneFromJson(pieces[0]);
         runInAction(() => {
           this.personalInfoOne = one;

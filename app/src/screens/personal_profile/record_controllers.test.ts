@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_ANSWER_BYTES } from "../../network/http_client";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
@@ -97,6 +98,14 @@ describe.each(loads)("$name", ({ operation, make, good, stored, expected }) => {
     expect(notices.raisedTexts()).toEqual(raised);
   });
 
+  it("an answer past the size cap fails as a failed request: nothing stored, nothing raised", async () => {
+    // The records themselves, padded past the cap with blanks that JSON would skip.
+    service.answer(operation, { status: 200, body: envelope(good + " ".repeat(MAX_ANSWER_BYTES)) });
+    const controller = await load(make);
+    expect(emptyLists(controller)).toBe(true);
+    expect(notices.raisedTexts()).toEqual([]);
+  });
+
   it("a request that cannot reach the service logs only; the busy flag ends false", async () => {
     setUpTestEnv("http://127.0.0.1:9");
     await CommonSharedPreference.saveLogin(SAMPLE_LOGIN_RECORD);
@@ -112,6 +121,20 @@ describe.each(loads)("$name", ({ operation, make, good, stored, expected }) => {
     expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);
     expect(service.requestsTo(operation)).toHaveLength(1);
     expect(stored(controller)).toEqual(expected);
+  });
+
+  it('"Try again" after a failed load repeats it: the connectivity test and the request', async () => {
+    service.answer(operation, { status: 500, body: "oops" });
+    const controller = (await load(make)) as Loaded & { reload(): void };
+    expect(emptyLists(controller)).toBe(true);
+    env.setConnection("none");
+    service.answerText(operation, good);
+    controller.reload();
+    expect(controller.isLoading).toBe(true);
+    await waitFor(() => !controller.isLoading);
+    expect(stored(controller)).toEqual(expected);
+    expect(service.requestsTo(operation)).toHaveLength(2);
+    expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);
   });
 
   it("the busy flag stays up while the answer is on its way", async () => {
@@ -135,6 +158,18 @@ describe("personal profile pieces", () => {
     expect(texts(controller.personalInfoOne, "MobileNo")).toEqual(["9800000001"]);
     expect(controller.personalInfoTwo).toEqual([]);
     expect(notices.raisedTexts()).toEqual([]);
+  });
+
+  it('a "~" sent as a reference stays inside its value; the pieces split where the service split them', async () => {
+    const piece0 = JSON.stringify([{ ...one, Cur_Address: "House 4 &#126; Lane 2" }]);
+    const piece1 = JSON.stringify([{ ...two, School_Name: "Govt School &#x7E; East" }]);
+    service.answer("StaffDetails", {
+      status: 200,
+      body: `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${piece0}~${piece1}</string>`,
+    });
+    const controller = await load(() => new PersonalProfileController() as unknown as Loaded);
+    expect(texts(controller.personalInfoOne, "Cur_Address")).toEqual(["House 4 ~ Lane 2"]);
+    expect(texts(controller.personalInfoTwo, "School_Name")).toEqual(["Govt School ~ East"]);
   });
 
   it("a number in piece 0 stores neither piece", async () => {

@@ -4,7 +4,7 @@ import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
+import { answerFields, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import { errorText } from "../personal_profile/personal_profile_controller";
 import { type PromotionModel, promotionPodoFromJson } from "./promotion_model";
@@ -24,6 +24,11 @@ export class PromotionController extends Controller {
   }
 
   override onInit(): void {
+    this.reload();
+  }
+
+  /** The load of `onInit`, which "Try again" repeats: the connectivity test beside the request. */
+  reload(): void {
     void checkConnection();
     void this.fetchPromotions();
   }
@@ -38,7 +43,7 @@ export class PromotionController extends Controller {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       const response = await new BaseNetwork().client.getPromotions(fields[1] ?? "", fields[2] ?? "");
       if (response.statusCode === 200) {
-        const pieces = CommonSharedPreference.parseStandardString(responseText(response)).split("~");
+        const pieces = answerFields(responseText(response));
         const promotions = promotionPodoFromJson(pieces[0]);
         runInAction(() => {
           this.promotions = promotions;

@@ -20,7 +20,7 @@ export const PromotionDetail = observer(function PromotionDetail() {
 const PromotionBody = observer(function PromotionBody({ controller }: { controller: PromotionController }) {
   if (controller.isLoading) return <RecordProgress />;
   const promotion = controller.promotions[0];
-  if (!promotion) return <EmptyRecord text="No Promotions" />;
+  if (!promotion) return <EmptyRecord text="No Promotions" onRetry={() => controller.reload()} />;
   return (
     <div className="record-cards" data-testid="promotion-detail">
       <InfoCard heading="Promotions Details">

@@ -5,7 +5,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
-import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { unwrapAnswer } from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import { type SearchTopicModel, searchTopicFromJson } from "../lumora_dashboard/model/search_topic_model";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
@@ -122,7 +122,7 @@ export class SearchTopicController extends Controller {
     }
     if (this.generation !== generation) return;
     try {
-      const pieces = splitPagedAnswer(CommonSharedPreference.parseStandardString(answer));
+      const pieces = splitPagedAnswer(unwrapAnswer(answer));
       if (pieces.records === "") {
         debugLog("Error");
         return;

@@ -240,6 +240,27 @@ describe("state and district choices", () => {
     expect([controller.selectedCDistrict, controller.cDistrictLoading]).toEqual(["Cedar", false]);
   });
 
+  it.each([
+    ["correspondence", "c", "Southland", "S2", ["S2", "D21", "Village Rampur", "S2", "D21"]],
+    ["permanent", "p", "Northland", "S1", ["S1", "D12", "Village Rampur", "S1", "D11"]],
+  ] as const)(
+    "Save while the new %s state's districts load says Loading Districts, and sends nothing until they are in",
+    async (_c, address, state, code, sent) => {
+      const controller = await loaded();
+      districtDelay = { [code]: 300 };
+      const change = address === "c" ? controller.onChangecState(state) : controller.onChangePState(state);
+      expect(address === "c" ? controller.cDistrictLoading : controller.pDistrictLoading).toBe(true);
+      controller.validate();
+      expect(notices.raisedTexts()).toEqual(["Loading Districts / Please wait for the district list to load"]);
+      await change;
+      controller.validate();
+      // Ends once the update is answered, so its notice stays in this test.
+      await waitFor(() => updateValues().length === 1 && !controller.isLoading);
+      expect(updateValues()[0].slice(5)).toEqual(sent);
+      expect(notices.raisedTexts().at(-1)).toBe("Update Successfully / You profile update successfully");
+    },
+  );
+
   it("a state without districts leaves the district choice empty", async () => {
     const controller = await loaded();
     await controller.onChangecState("Islands");

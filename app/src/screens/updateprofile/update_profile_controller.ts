@@ -6,7 +6,12 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { NOTICE_BLACK, notices, SharedNotices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
-import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
+import {
+  answerFields,
+  CommonSharedPreference,
+  loginFieldsNow,
+  readLoginFields,
+} from "../../utils/common_shared_preference";
 import { checkConnection } from "../../utils/commonutils";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { type DistrictModel, districtPodoFromJson, districtPodoToJson } from "./model/district_model";
@@ -179,7 +184,7 @@ export class UpdateProfileController extends Controller {
         SharedNotices.serverIssue();
         return;
       }
-      const profile = updateProfilePodoFromJson(unwrap(response).split("~")[0]);
+      const profile = updateProfilePodoFromJson(answerFields(responseText(response))[0]);
       runInAction(() => {
         this.profile = profile;
       });
@@ -366,7 +371,17 @@ export class UpdateProfileController extends Controller {
       this.selectedPState,
       this.selectedPDistrict,
     ];
-    if (values.some((value) => field(value).trim() === "") || !this.chosenCodes()) {
+    if (values.some((value) => field(value).trim() === "")) {
+      notices.showSnackbar("Empty Field", "No field can be left blank.", NOTICE_BLACK, "bottom");
+      return;
+    }
+    // Before the codes are looked up: while a new state's list is on its way, the district on
+    // screen belongs to the old state and has no code for the new one, yet nothing is blank.
+    if (this.cDistrictLoading || this.pDistrictLoading) {
+      notices.showSnackbar("Loading Districts", "Please wait for the district list to load", NOTICE_BLACK, "bottom");
+      return;
+    }
+    if (!this.chosenCodes()) {
       notices.showSnackbar("Empty Field", "No field can be left blank.", NOTICE_BLACK, "bottom");
       return;
     }
@@ -374,10 +389,6 @@ export class UpdateProfileController extends Controller {
     // could not travel in the update unchanged, so it makes the number invalid.
     if (this.mobileText.length !== 10 || this.mobileText.includes("~")) {
       notices.showSnackbar("Invalid Mobile Number", "Please type a valid mobile number", NOTICE_BLACK, "bottom");
-      return;
-    }
-    if (this.cDistrictLoading || this.pDistrictLoading) {
-      notices.showSnackbar("Loading Districts", "Please wait for the district list to load", NOTICE_BLACK, "bottom");
       return;
     }
     if (this.mobileText === this.verifiedMobile) void this.submit();

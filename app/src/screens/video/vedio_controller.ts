@@ -23,10 +23,12 @@ export class VedioController extends Controller {
   videoId = "";
   /** The player prepared last; undefined until one could be prepared. */
   player?: PlayerSettings;
+  /** The address has no video id: no player can be prepared, now or on a later try. */
+  hasNoVideo = false;
 
   constructor(readonly argument?: unknown) {
     super();
-    makeObservable(this, { videoId: observable, player: observable.ref });
+    makeObservable(this, { videoId: observable, player: observable.ref, hasNoVideo: observable });
   }
 
   override onInit(): void {
@@ -41,6 +43,7 @@ export class VedioController extends Controller {
     const id = videoIdOf(this.videoLink) ?? "";
     runInAction(() => {
       this.videoId = id;
+      this.hasNoVideo = id === "";
     });
     debugLog(`Linkkk ${id}`);
     if (id === "") throw new NoVideoIdError(`No video id in ${JSON.stringify(this.videoLink)}`);

@@ -6,7 +6,7 @@ import { lazyChunk, useChunk } from "../../platform/lazy_chunk";
 import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
-import { ChunkFailure } from "../../widgets/chunk_failure";
+import { ChunkFailure, LoadFailure } from "../../widgets/chunk_failure";
 import { VedioController } from "./vedio_controller";
 
 // The player comes in its own chunk, fetched when a video screen first opens.
@@ -38,7 +38,14 @@ export const VedioView = observer(function VedioView() {
           data-testid="video-area"
           sx={{ minHeight: "50vh", display: "flex", flexDirection: "column", justifyContent: "center" }}
         >
-          {player.failed ? (
+          {controller.hasNoVideo ? (
+            // Nothing to try again: the link itself leads to no video.
+            <LoadFailure
+              testId="video-error"
+              title="This video cannot be played"
+              message="The topic's link does not lead to a video of the video service."
+            />
+          ) : player.failed ? (
             <ChunkFailure what="The video player" onRetry={player.retry} />
           ) : controller.player && player.module ? (
             <player.module.default key={controller.player.videoId} settings={controller.player} />
