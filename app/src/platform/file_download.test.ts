@@ -1,9 +1,11 @@
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { documentAddress } from "../screens/download_pdf/document_address";
 import { PdfController } from "../screens/download_pdf/pdf_controller";
 import { ScriptedService, serveDuringTests } from "../testing/scripted_service";
 import { SimulatedFilesystem } from "../testing/simulated_filesystem";
 import { setUpTestEnv, type TestEnv, waitFor } from "../testing/test_env";
+import { CommonSharedPreference } from "../utils/common_shared_preference";
 import { CapacitorFileStore, DownloadError, downloadTimeouts, isWholePdf, setFileStore } from "./file_download";
 import { type SharedFile, setShareAdapter } from "./share";
 
@@ -179,6 +181,8 @@ describe("what Android's connection does to a transfer", () => {
     try {
       const { fs, store } = phone();
       fs.put("Counting.pdf", OLD);
+      // The earlier copy is this topic's own, so Share may send it.
+      await CommonSharedPreference.saveCopySources(new Map([["Counting.pdf", documentAddress("docs/stalled.pdf") ?? ""]]));
       const started = Date.now();
       await expect(store.download(`${service.url}/files/stalled.pdf`, "Counting.pdf", () => {})).rejects.toBeInstanceOf(
         DownloadError,

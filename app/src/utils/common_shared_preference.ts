@@ -1,5 +1,5 @@
 import { preferenceAdapter } from "../platform/preferences";
-import { type StorageModel, storagePodoFromJson } from "../screens/lumora_dashboard/model/storage_model";
+import { type StorageModel, storagePodoFromJson } from "./storage_model";
 
 const LOGIN_KEY = "login";
 const RECORD_KEY = "logina";

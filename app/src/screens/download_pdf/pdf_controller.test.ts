@@ -5,7 +5,7 @@ import { type SharedFile, setShareAdapter } from "../../platform/share";
 import { ScriptedService, serveDuringTests } from "../../testing/scripted_service";
 import { setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { storagePodoToJson } from "../../utils/storage_model";
 import { COPY_WAIT_LIMIT_MS, PdfController } from "./pdf_controller";
 import { ViewPdfController } from "./view_pdf_controller";
 

@@ -7,7 +7,7 @@ import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
 import { shareFile } from "../../platform/share";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { type StorageModel, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
+import { type StorageModel, storagePodoToJson } from "../../utils/storage_model";
 import { copyCameFrom, localCopyName, writeCopy } from "./copy_sources";
 import { documentAddress } from "./document_address";
 import { DocumentTransfer } from "./document_transfer";

@@ -16,9 +16,9 @@ import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
+import type { StorageModel } from "../../utils/storage_model";
 import { ContentCard } from "../../widgets/content_card";
 import { ServiceText } from "../../widgets/service_text";
-import type { StorageModel } from "../lumora_dashboard/model/storage_model";
 import type { DownloadController } from "./download_controller";
 
 export const ON_THIS_PHONE = "On this phone";

@@ -3,8 +3,8 @@ import { MemoryFileStore, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
 import { setUpTestEnv, type TestEnv } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { storagePodoToJson } from "../../utils/storage_model";
 import { copySources, writeCopy } from "../download_pdf/copy_sources";
-import { storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 import { DownloadController } from "./download_controller";
 
 const ALGEBRA = {

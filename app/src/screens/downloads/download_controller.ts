@@ -5,8 +5,8 @@ import { fileStore } from "../../platform/file_download";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { type StorageModel, storagePodoFromJson, storagePodoToJson } from "../../utils/storage_model";
 import { copySources, forgetCopy, localCopyName } from "../download_pdf/copy_sources";
-import { type StorageModel, storagePodoFromJson, storagePodoToJson } from "../lumora_dashboard/model/storage_model";
 
 /** The local copy's name in the documents directory, as the PDF screen saves it. */
 export function localFileNameOf(entry: StorageModel): string {

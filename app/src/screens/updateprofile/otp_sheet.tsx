@@ -7,20 +7,21 @@ import { sheetTitleId } from "../../platform/navigator_view";
 import { EntryContext } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { ObservedOutlinedField } from "../../widgets/outlined_field";
-import type { UpdateProfileController } from "./update_profile_controller";
+
+/** What the sheet reads and calls of the profile update's controller. */
+export interface OtpSheetController {
+  readonly mobileText: string;
+  readonly otpText: string;
+  setOtpText(value: string): void;
+  otpSubmitted(code: string, closeSheet: () => void): void;
+}
 
 /** Opens the code sheet; a tap on its background does nothing. The code lives only in the sheet. */
-export function showOtpSheet(controller: UpdateProfileController, code: string): void {
+export function showOtpSheet(controller: OtpSheetController, code: string): void {
   void nav.showBottomSheet(<OtpSheet controller={controller} code={code} />, { dismissible: false });
 }
 
-const OtpSheet = observer(function OtpSheet({
-  controller,
-  code,
-}: {
-  controller: UpdateProfileController;
-  code: string;
-}) {
+const OtpSheet = observer(function OtpSheet({ controller, code }: { controller: OtpSheetController; code: string }) {
   const entry = useContext(EntryContext);
   const submit = () =>
     controller.otpSubmitted(code, () => {

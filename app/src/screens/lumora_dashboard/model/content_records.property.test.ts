@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { anyText, decoderProperties } from "../../../decoder_properties";
+import { storagePodoFromJson, storagePodoToJson } from "../../../utils/storage_model";
 import { groupPodoFromJson } from "./group_model";
 import { searchTopicFromJson } from "./search_topic_model";
-import { storagePodoFromJson, storagePodoToJson } from "./storage_model";
 import { subgroupPodoFromJson } from "./subgroup_model";
 import { subjectPodoFromJson } from "./subject_model";
 import { topicPodoFromJson } from "./topic_model";

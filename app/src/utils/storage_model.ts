@@ -1,4 +1,4 @@
-import { decodeList, textRecord } from "../../../utils/json_records";
+import { decodeList, textRecord } from "./json_records";
 
 /** One entry of the downloads list kept in the preference store. */
 export interface StorageModel {
