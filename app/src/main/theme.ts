@@ -2,16 +2,7 @@ import { keyframes } from "@emotion/react";
 import { createTheme } from "@mui/material/styles";
 import { clearOf, SAFE_AREA, safeAreaPx } from "../platform/safe_area";
 import { CustomColors } from "../utils/custom_colors";
-
-/**
- * A focus ring that shows on every background the app uses: dark blue over a white halo, so it
- * reads on white, on the dark blue and on the orange and amber cards alike.
- */
-export const FOCUS_RING = {
-  outline: `3px solid ${CustomColors.backGroundColor}`,
-  outlineOffset: "2px",
-  boxShadow: "0 0 0 2px #ffffff",
-} as const;
+import { FOCUS_RING } from "../widgets/focus_ring";
 
 /**
  * The bars of a busy line slide by transform only, which the compositor animates without the

@@ -182,7 +182,9 @@ describe("what Android's connection does to a transfer", () => {
       const { fs, store } = phone();
       fs.put("Counting.pdf", OLD);
       // The earlier copy is this topic's own, so Share may send it.
-      await CommonSharedPreference.saveCopySources(new Map([["Counting.pdf", documentAddress("docs/stalled.pdf") ?? ""]]));
+      await CommonSharedPreference.saveCopySources(
+        new Map([["Counting.pdf", documentAddress("docs/stalled.pdf") ?? ""]]),
+      );
       const started = Date.now();
       await expect(store.download(`${service.url}/files/stalled.pdf`, "Counting.pdf", () => {})).rejects.toBeInstanceOf(
         DownloadError,

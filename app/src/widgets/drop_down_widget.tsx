@@ -1,9 +1,9 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { FOCUS_RING } from "../main/theme";
 import { afterNextPaint } from "../platform/after_paint";
 import { LIFT_TAP } from "../platform/lift_tap";
 import { useBackCloses } from "../platform/use_back_closes";
+import { FOCUS_RING } from "./focus_ring";
 import { CLIP_MARKS, ServiceText } from "./service_text";
 
 export interface DropDownItem {

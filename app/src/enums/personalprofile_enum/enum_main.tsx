@@ -10,8 +10,8 @@ import { PromotionController } from "../../screens/promotion_screen/promotion_co
 import { PromotionDetail } from "../../screens/promotion_screen/promotion_detail";
 import { ReportDataView } from "../../screens/reportdata_discrepancy/report_data_view";
 import { COLLAPSED_HEADER, CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
+import { ProfileFrameContext } from "../../widgets/section_page";
 import { EnumMainController } from "./enum_main_controller";
-import { ProfileFrameContext } from "./section_page";
 import { UserSections } from "./user_sections";
 
 /** The promotions as the profile section shows them: its controller is registered first. */

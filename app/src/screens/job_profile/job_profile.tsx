@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
 import { EmptyRecord, InfoCard, InfoRow, RecordProgress } from "../../widgets/info_row";
+import { SectionPage } from "../../widgets/section_page";
 import { JobProfileController } from "./job_profile_controller";
 
 /** How the staff member joined the service and serves now: the first record. */

@@ -7,9 +7,9 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
 import { useEffect, useId, useRef, useState } from "react";
-import { FOCUS_RING } from "../../main/theme";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
+import { FOCUS_RING } from "../../widgets/focus_ring";
 import { readTypedDate, TYPED_DATE_HINT, typedDateText } from "./date_of_birth";
 
 interface Props {

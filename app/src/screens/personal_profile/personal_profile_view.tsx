@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
 import { EmptyRecord, InfoCard, InfoRow, RecordProgress, useRowsThatShow } from "../../widgets/info_row";
+import { SectionPage } from "../../widgets/section_page";
 import { PersonalInfoModelOne, PersonalInfoModelTwo } from "./personal_info_model";
 import { PersonalProfileController } from "./personal_profile_controller";
 

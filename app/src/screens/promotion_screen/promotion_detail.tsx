@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { useFindController } from "../../platform/use_controller";
 import { EmptyRecord, InfoCard, InfoRow, RecordProgress } from "../../widgets/info_row";
+import { SectionPage } from "../../widgets/section_page";
 import { PromotionController } from "./promotion_controller";
 
 /**

@@ -1,9 +1,9 @@
 import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useId } from "react";
-import { SectionPage } from "../../enums/personalprofile_enum/section_page";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
+import { SectionPage } from "../../widgets/section_page";
 import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
 

@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { createContext, type ReactNode, useContext } from "react";
-import { nav } from "../../platform/navigator";
-import { CustomColors } from "../../utils/custom_colors";
+import { nav } from "../platform/navigator";
+import { CustomColors } from "../utils/custom_colors";
 
 /** True inside the profile section's frame, which draws the header and scrolls the body. */
 export const ProfileFrameContext = createContext(false);
