@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
 import { largeText } from "./access_walk";
-import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, type StandIn, test } from "./fixtures";
+import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
 import { touch } from "./touch_steps";
 
 // What a staff member with large text, a keyboard, a switch or a screen reader meets where a

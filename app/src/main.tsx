@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { preloadPages } from "./main/lazy_page";
 import { MyApp, startMyApp } from "./main/my_app";
+import { startRehearsals } from "./main/rehearsals";
 import { StartErrorPage } from "./main/start_error_page";
 import { afterNextPaint } from "./platform/after_paint";
 import { installBackButton } from "./platform/back_button";
@@ -13,8 +14,6 @@ import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/pre
 import { loadSettings } from "./platform/settings";
 import { installTapGuard } from "./platform/tap_guard";
 import { startAssessmentOutbox } from "./screens/kovara/assessment_outbox";
-import { warmUpLoginScreen } from "./screens/loginscreen/login_screen";
-import { CommonSharedPreference } from "./utils/common_shared_preference";
 
 /** Registers the platform adapters; one that fails is logged and the start goes on. */
 async function registerAdapters(): Promise<void> {
@@ -50,13 +49,10 @@ async function main(): Promise<void> {
   startAssessmentOutbox();
   root.render(<MyApp />);
   // The other screens' code follows once the first frame is drawn, so no later tap waits for it;
-  // the sign-in screen, which follows the splash when nobody is signed in, is drawn once unseen.
+  // from then on each screen draws unseen what the tap that leaves it will draw.
   afterNextPaint(() => {
     preloadPages();
-    CommonSharedPreference.getIsLogin().then(
-      (signedIn) => signedIn || warmUpLoginScreen(),
-      () => {},
-    );
+    startRehearsals();
   });
 }
 

@@ -14,25 +14,9 @@ export function preloadPages(): void {
   pagesChunk.preload();
 }
 
-/**
- * While the sign-in screen is idle, draws the hub once unseen (see the hub's rehearsal), so the
- * greeting after a sign-in costs what it would the second time. Returns a cancel function.
- */
-export function rehearseHubWhenIdle(): () => void {
-  let cancelled = false;
-  let cancel: (() => void) | undefined;
-  pagesChunk.load().then(
-    (pages) => {
-      if (!cancelled) cancel = pages.rehearseSignInWhenIdle();
-    },
-    () => {
-      // The hub's own load shows what went wrong; a rehearsal only loses its head start.
-    },
-  );
-  return () => {
-    cancelled = true;
-    cancel?.();
-  };
+/** The screens' chunk, once it is there. */
+export function loadPages(): Promise<Pages> {
+  return pagesChunk.load();
 }
 
 /**

@@ -1,7 +1,6 @@
 import { keyframes } from "@emotion/react";
 import { createTheme } from "@mui/material/styles";
 import { clearOf, SAFE_AREA, safeAreaPx } from "../platform/safe_area";
-import { CustomColors } from "../utils/custom_colors";
 import { FOCUS_RING } from "../widgets/focus_ring";
 
 /**

@@ -9,6 +9,7 @@ import { LumoraDemo } from "../../screens/lumora_dashboard/lumora_demo";
 import { SerachTopics } from "../../screens/searchtopics/serach_topics";
 import { CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
 import { LUMORA_LOWER_IMAGE } from "../../widgets/lumora_silver_app_bar";
+import type { Choice } from "../choice";
 import { LumoraAppBarController } from "./lumora_app_bar_controller";
 import { UserLumoraSection } from "./user_lumora_section";
 
@@ -43,21 +44,37 @@ export const EnumLumora = observer(function EnumLumora() {
     scroller.current?.scrollTo({ top: 0 });
   }, [section]);
 
+  return lumoraFrameMarkup(controller, getBody(section), {
+    onBack: () => nav.back(),
+    onSelect: (choice) => controller.select(choice),
+    scrollRef: (element) => {
+      scroller.current = element;
+    },
+  });
+});
+
+/**
+ * The content section's frame over `body`, as its controller shows it. Part of the caller's
+ * render (an observer's), so the frame's tree is the same wherever it is drawn.
+ */
+export function lumoraFrameMarkup(
+  controller: LumoraAppBarController,
+  body: ReactNode,
+  {
+    onBack,
+    onSelect,
+    scrollRef,
+  }: { onBack: () => void; onSelect: (choice: Choice) => void; scrollRef?: (element: HTMLDivElement | null) => void },
+) {
   return (
     <CollapsingHeaderFrame
       title={controller.sectionTitle}
       lowerImage={LUMORA_LOWER_IMAGE}
-      onBack={() => nav.back()}
-      scrollRef={(element) => {
-        scroller.current = element;
-      }}
-      menu={{
-        choices: controller.choices,
-        selected: controller.selectedChoice,
-        onSelect: (choice) => controller.select(choice),
-      }}
+      onBack={onBack}
+      scrollRef={scrollRef}
+      menu={{ choices: controller.choices, selected: controller.selectedChoice, onSelect }}
     >
-      {getBody(section)}
+      {body}
     </CollapsingHeaderFrame>
   );
-});
+}

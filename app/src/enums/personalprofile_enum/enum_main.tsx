@@ -11,6 +11,7 @@ import { PromotionDetail } from "../../screens/promotion_screen/promotion_detail
 import { ReportDataView } from "../../screens/reportdata_discrepancy/report_data_view";
 import { COLLAPSED_HEADER, CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
 import { ProfileFrameContext } from "../../widgets/section_page";
+import type { Choice } from "../choice";
 import { EnumMainController } from "./enum_main_controller";
 import { UserSections } from "./user_sections";
 
@@ -37,16 +38,27 @@ export function getBody(section: UserSections): ReactNode {
 /** The profile section: a collapsing header with the section menu over the current section. */
 export const EnumMain = observer(function EnumMain() {
   const controller = useFindController(EnumMainController);
+  return profileFrameMarkup(controller, getBody(controller.selectedSection), {
+    onBack: () => nav.back(),
+    onSelect: (choice) => controller.select(choice),
+  });
+});
+
+/**
+ * The profile section's frame over `body`, as its controller shows it. Part of the caller's
+ * render (an observer's), so the frame's tree is the same wherever it is drawn.
+ */
+export function profileFrameMarkup(
+  controller: EnumMainController,
+  body: ReactNode,
+  { onBack, onSelect }: { onBack: () => void; onSelect: (choice: Choice) => void },
+) {
   return (
     <CollapsingHeaderFrame
       title={controller.sectionTitle}
       lowerImage="assets/personalprofile_man_two.png"
-      onBack={() => nav.back()}
-      menu={{
-        choices: controller.choices,
-        selected: controller.selectedChoice,
-        onSelect: (choice) => controller.select(choice),
-      }}
+      onBack={onBack}
+      menu={{ choices: controller.choices, selected: controller.selectedChoice, onSelect }}
     >
       <ProfileFrameContext.Provider value={true}>
         {/* At least a screen high, so every section can collapse the header and keep "Submit" low. */}
@@ -57,9 +69,9 @@ export const EnumMain = observer(function EnumMain() {
             flexDirection: "column",
           }}
         >
-          {getBody(controller.selectedSection)}
+          {body}
         </Box>
       </ProfileFrameContext.Provider>
     </CollapsingHeaderFrame>
   );
-});
+}

@@ -2,11 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useContext, useEffect } from "react";
 import { prefetchPicturesWhenIdle } from "../../platform/after_paint";
 import { nav } from "../../platform/navigator";
-import { once } from "../../platform/rehearsal";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { DashBoardController } from "./dashboard_controller";
 import { hubMarkup } from "./hub_markup";
-import { rehearseHubTapsWhenIdle } from "./hub_rehearsals";
 
 /** The pictures the sections open with, fetched while the hub is idle. */
 const NEXT_SCREENS_PICTURES = [
@@ -18,14 +16,10 @@ const NEXT_SCREENS_PICTURES = [
   "assets/youtube_ic.svg",
 ];
 
-const rehearseOnce = once(rehearseHubTapsWhenIdle);
-
 export const ChooseYourActivity = observer(function ChooseYourActivity() {
   const controller = usePutController(() => new DashBoardController());
   const entry = useContext(EntryContext);
   useEffect(() => prefetchPicturesWhenIdle(NEXT_SCREENS_PICTURES), []);
-  // Once per start: what a first tap draws is drawn once unseen while the hub is idle.
-  useEffect(() => rehearseOnce(), []);
   return hubMarkup(controller, (tile) => {
     // A second tap while the section is opening lands on the section, not here.
     if (entry && nav.topPage !== entry) return;

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
-import { once, rehearseWhenIdle } from "../../platform/rehearsal";
 import { usePutController } from "../../platform/use_controller";
 import { type DropDownItem, DropDownWidget } from "../../widgets/drop_down_widget";
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
@@ -11,7 +10,7 @@ import { assessmentOutbox } from "./assessment_outbox";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
-import { KovaraStudentModel } from "./model/kovara_student_model";
+import type { KovaraStudentModel } from "./model/kovara_student_model";
 import { OutboxBar } from "./outbox_bar";
 import { StudentKovaraController } from "./student_kovara_controller";
 import "./student_table.css";
@@ -35,8 +34,6 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
   const dashboardController = usePutController(() => new KovaraDashboardController());
   // On first insertion: asks for the classes again, and for the level scale if still missing.
   useEffect(() => controller.onInit(), [controller]);
-  // While a class and a section are picked, the table their answer fills is drawn once unseen.
-  useEffect(() => rehearseOnce(), []);
 
   // One handler for the whole visit, so a redraw of the screen does not redraw every row.
   const open = useCallback(
@@ -156,31 +153,6 @@ const StudentsBusy = observer(function StudentsBusy({ controller }: { controller
   return <BusyOverlay busy={controller.isLoading} />;
 });
 
-const rehearseOnce = once(() =>
-  rehearseWhenIdle([() => <StudentTable students={SAMPLE_STUDENTS} onOpen={() => {}} />]),
-);
-
-/** Made-up students for the rehearsal: a registered one and one still to assess. */
-const SAMPLE_STUDENTS = [
-  ["S10A01", "Student Name", "Guardian Name", "1"],
-  ["S10A02", "Second Student", "Second Guardian", "0"],
-].map(
-  ([Student_ID, Student_Name, Father_Name, IsStudentRegistred]) =>
-    new KovaraStudentModel({
-      Student_ID,
-      Student_Name,
-      Father_Name,
-      Gender: "",
-      Class_Code: "10",
-      Class: "X",
-      AcademicYear_Code: "",
-      IsStudentRegistred,
-      English: "",
-      Math: "",
-      Tarseli: "",
-    }),
-);
-
 const HEADINGS = ["Student Id", "Name", "Guardian Name", "Action"];
 
 /** Rows drawn per frame after the first, so no frame is long. */
@@ -228,7 +200,7 @@ function useRowsInView(list: readonly unknown[], firstRows: number): [number, nu
  * student_table.css (a list can hold thousands), and off-screen rows skip layout. When large
  * text leaves the columns too narrow, each row stacks its texts beside the button instead.
  */
-function StudentTable({
+export function StudentTable({
   students,
   onOpen,
   pupilKey = noKey,

@@ -4,12 +4,7 @@ import PersonIcon from "@mui/icons-material/Person";
 import { Box, Button, InputAdornment, ThemeProvider, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { rehearseHubWhenIdle } from "../../main/lazy_page";
-import { theme } from "../../main/theme";
 import { LIFT_TAP } from "../../platform/lift_tap";
-import { once } from "../../platform/rehearsal";
 import { SAFE_AREA } from "../../platform/safe_area";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
@@ -43,32 +38,13 @@ function startIcon(icon: ReactNode) {
 /** The label sits on the border above the field, never on the icon inside it. */
 const labelAbove = { shrink: true } as const;
 
-const rehearseHubOnce = once(rehearseHubWhenIdle);
-
 export const LoginScreen = observer(function LoginScreen() {
   const controller = usePutController(() => new LoginController());
-  // The hub a sign-in opens is drawn once unseen while the member types.
-  useEffect(() => rehearseHubOnce(), []);
   return <LoginForm controller={controller} />;
 });
 
-/**
- * Draws the sign-in screen once into a detached element and drops it, while the splash shows:
- * its code is compiled and its styles are written by the time the splash hands over.
- */
-export function warmUpLoginScreen(): void {
-  const root = createRoot(document.createElement("div"));
-  flushSync(() =>
-    root.render(
-      <ThemeProvider theme={theme}>
-        <LoginForm controller={new LoginController()} />
-      </ThemeProvider>,
-    ),
-  );
-  root.unmount();
-}
-
-const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
+/** The sign-in form over its controller; the screen, and its rehearsal during the splash, draw it. */
+export const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
   const loginButton = useRef<HTMLButtonElement | null>(null);
   const form = useRef<HTMLFormElement | null>(null);
   // The picker's code loads in the background once the screen is up, not with the app.

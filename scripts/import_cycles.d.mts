@@ -1,0 +1,5 @@
+export interface ImportCycle {
+  kind: "files" | "folders";
+  ties: string[];
+}
+export function importCycles(root?: string, dirs?: string[]): ImportCycle[];
