@@ -2,15 +2,16 @@ import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { StartOptions } from "../src/app.js";
 import { recordFigures } from "./figures.js";
 import { CONTENT, startTestServer, type TestServer } from "./helpers.js";
 import { type Stalled, signIn, stall } from "./raw_clients.js";
 
 // Clients that hold connections without being slow to send: idle ones, keep-alive ones that
 // send a small request now and then, and downloads nobody reads. Against a stand-in with its
-// limits shrunk (24 places, 8 per client address, a 300 ms keep-alive, 800 ms for an answer
-// left unread; the request time-out stays 30 s), a sign-in from another address is answered
-// at once or as soon as the time-outs free the places.
+// limits shrunk (24 places, 8 per client address; a 300 ms keep-alive and 800 ms for an answer
+// left unread where the time-outs are tried; the request time-out stays 30 s), a sign-in from
+// another address is answered at once, or as soon as the time-outs free the places.
 
 const LIMIT = 24;
 const PER_ADDRESS = 8;
@@ -26,19 +27,19 @@ const SPREAD = ["127.0.0.3", "127.0.0.4", "127.0.0.5"];
 const spread = (n: number) => SPREAD[n % SPREAD.length];
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({
-    maxConnections: LIMIT,
-    maxConnectionsPerAddress: PER_ADDRESS,
-    keepAliveTimeoutMs: KEEP_ALIVE_MS,
-    answerTimeoutMs: ANSWER_TIMEOUT_MS,
+
+/** A stand-in with the shrunk limits (and these options) for the tests of one describe. */
+function withServer(opts: StartOptions) {
+  beforeAll(async () => {
+    server = await startTestServer({ maxConnections: LIMIT, maxConnectionsPerAddress: PER_ADDRESS, ...opts });
+    // A sparse file: read as zeros, costs no disk.
+    const fd = fs.openSync(path.join(server.dataDir, "files", "large.pdf"), "w");
+    fs.ftruncateSync(fd, DOCUMENT_BYTES);
+    fs.closeSync(fd);
   });
-  // A sparse file: read as zeros, costs no disk.
-  const fd = fs.openSync(path.join(server.dataDir, "files", "large.pdf"), "w");
-  fs.ftruncateSync(fd, DOCUMENT_BYTES);
-  fs.closeSync(fd);
-});
-afterAll(() => server.close());
+  afterAll(() => server.close());
+}
+const TIMEOUTS = { keepAliveTimeoutMs: KEEP_ALIVE_MS, answerTimeoutMs: ANSWER_TIMEOUT_MS };
 
 const cleanups: (() => void)[] = [];
 afterEach(async () => {
@@ -129,34 +130,48 @@ async function signInNow(): Promise<number> {
 }
 
 describe("one client holding many connections", () => {
+  // The time-outs as they ship: only the cap can let the sign-in through.
+  withServer({});
+
   it.each([
-    ["idle connections", () => stalledMany(3 * LIMIT, "", () => GREEDY)],
-    ["document downloads never read", () => stalledMany(3 * LIMIT, DOWNLOAD, () => GREEDY, false)],
+    ["idle connections", "idle", () => stalledMany(3 * LIMIT, "", () => GREEDY)],
+    ["document downloads never read", "unread", () => stalledMany(3 * LIMIT, DOWNLOAD, () => GREEDY, false)],
     [
       "keep-alive connections sending a small request every 3 s",
+      "keepAlive",
       async () => {
         const clients = Array.from({ length: 3 * LIMIT }, () => keepAliveClient(GREEDY));
         await until("the first connections answered", 3000, () => total(clients) >= PER_ADDRESS);
       },
     ],
-  ])("%s: 3 times the places, the client gets its cap and a sign-in is answered at once", async (_kind, open) => {
+  ])("%s: 3 times the places, the client gets its cap and a sign-in is answered at once", async (_kind, name, open) => {
     await open();
-    // The cap is taken and the rest closed on arrival: nothing waits for a time-out.
-    expect(await held()).toBeLessThanOrEqual(PER_ADDRESS);
-    await signInNow();
-    expect(await held()).toBeLessThanOrEqual(PER_ADDRESS);
+    // The server takes the connections in their order of arrival, so by the time it takes the
+    // sign-in it has taken the client's cap and closed the rest: nothing waits for a time-out.
+    const signInMs = await signInNow();
+    await until("the client holding its cap", 2000, async () => (await held()) === PER_ADDRESS);
+    recordFigures(`oneClient_${name}`, {
+      connections: 3 * LIMIT,
+      maxConnections: LIMIT,
+      perAddress: PER_ADDRESS,
+      signInMs: Math.round(signInMs),
+    });
   });
 });
 
 describe("clients from many addresses, each within its cap, holding every place", () => {
+  withServer(TIMEOUTS);
+
   it("keep-alive connections are closed after the keep-alive time-out, so a sign-in goes through between their requests", async () => {
     const clients = Array.from({ length: LIMIT }, (_, n) => keepAliveClient(spread(n)));
     const signIns: number[] = [];
     const freed: number[] = [];
     for (let r = 1; r <= 2; r++) {
       await until(`round ${r} answered`, INTERVAL_MS, () => total(clients) >= r * LIMIT);
+      // Node closes an idle connection 1 s after the time-out it announces, for clients that
+      // send just as it runs out.
       freed.push(
-        await until(`round ${r}'s connections closed`, KEEP_ALIVE_MS + 1500, async () => (await held()) === 0),
+        await until(`round ${r}'s connections closed`, KEEP_ALIVE_MS + 2500, async () => (await held()) === 0),
       );
       signIns.push(await signInNow());
     }
@@ -194,6 +209,8 @@ describe("clients from many addresses, each within its cap, holding every place"
 });
 
 describe("clients the limits leave alone", () => {
+  withServer(TIMEOUTS);
+
   it("a download read with pauses shorter than the answer time-out comes whole", async () => {
     const socket = net.connect({ port: server.port, host: "127.0.0.1" });
     cleanups.push(() => socket.destroy());
