@@ -33,11 +33,11 @@ export function capConnectionsPerAddress(server: Server, cap: number): void {
  * moves. The time runs only while the answer is sent: never while the request is handled.
  */
 export function timeOutUnreadAnswers(app: FastifyInstance, ms: number): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     // With no listener of its own, the server destroys the socket when it times out. Once the
     // answer is sent, Node puts the keep-alive time-out in its place.
     const socket = reply.raw.socket;
     if (socket instanceof Socket) socket.setTimeout(ms); // not under inject(), which has no socket
-    return payload;
+    done(null, payload);
   });
 }
