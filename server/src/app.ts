@@ -3,9 +3,11 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { sendAnswerHeaders } from "./answer_headers.js";
 import { ASSESSMENT_SERVICE_PATH, assessmentOperations } from "./assessment_service.js";
+import { capConnectionsPerAddress, timeOutUnreadAnswers } from "./client_limits.js";
 import { CONTENT_SERVICE_PATH, contentOperations } from "./content_service.js";
-import { allowCrossOrigin } from "./cors.js";
+import { DEV_SERVER_ORIGINS, guardOrigins, parseOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db/schema.js";
 import { seedDatabase } from "./db/seed.js";
 import { FILES_PREFIX, mountFiles } from "./files_route.js";
@@ -32,6 +34,18 @@ export interface StartOptions {
   requestTimeoutMs?: number;
   /** Connections held at once; further ones are closed as they arrive. Default 500. */
   maxConnections?: number;
+  /** Connections held at once from one client address; further ones are closed as they arrive. Default 250. */
+  maxConnectionsPerAddress?: number;
+  /** How long an idle keep-alive connection is kept open after an answer; default 5 s. */
+  keepAliveTimeoutMs?: number;
+  /** How long an answer may go without its client reading a byte before it is cut; default 30 s. */
+  answerTimeoutMs?: number;
+  /**
+   * Browser origins besides this server's own that may call the services, fetch the documents
+   * and read the store lookup; default env ALLOWED_ORIGINS (comma-separated) or the app's
+   * development server, http://localhost:5173 and http://127.0.0.1:5173.
+   */
+  allowedOrigins?: readonly string[];
   /** Folder of the database and the document files; default env DATA_DIR or server/data. */
   dataDir?: string;
   /** The built app served at "/"; default app/dist. Skipped when it holds no index.html. */
@@ -66,6 +80,13 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 // Well under the 1,024 file descriptors a process gets by default, with room for the
 // database and the documents being sent.
 export const MAX_CONNECTIONS = 500;
+// Half the places: one client, however many connections it opens, leaves the rest to others.
+export const MAX_CONNECTIONS_PER_ADDRESS = 250;
+// Node's own default, well under the 20 s or more between the requests of a client that only
+// wants to keep its place (fastify's 72 s let such a client hold it with one request a minute).
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// The request time-out's counterpart for an answer nobody reads.
+export const ANSWER_TIMEOUT_MS = 30_000;
 const DEFAULT_HOST = "127.0.0.1";
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -91,6 +112,16 @@ function defaultHost(): string {
   return host ? host : DEFAULT_HOST;
 }
 
+function defaultAllowedOrigins(): readonly string[] {
+  const setting = process.env.ALLOWED_ORIGINS;
+  if (setting === undefined) return DEV_SERVER_ORIGINS;
+  try {
+    return parseOrigins(setting);
+  } catch (err) {
+    throw new Error(`ALLOWED_ORIGINS: ${(err as Error).message}`);
+  }
+}
+
 function displayHost(host: string): string {
   if (host === "0.0.0.0" || host === "::") return "localhost";
   return host.includes(":") ? `[${host}]` : host;
@@ -100,6 +131,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = opts.port ?? defaultPort();
   const host = opts.host ?? defaultHost();
   const requestTimeout = Math.max(1, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+  const allowedOrigins = opts.allowedOrigins ? parseOrigins(opts.allowedOrigins.join(",")) : defaultAllowedOrigins();
   const dataDir = path.resolve(opts.dataDir ?? process.env.DATA_DIR ?? path.join(SERVER_DIR, "data"));
   const appDir = opts.appDir ?? path.join(SERVER_DIR, "..", "app", "dist");
   const filesDir = path.join(dataDir, "files");
@@ -119,6 +151,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       // stalled bodies cannot hold connections for ever. Node checks for such requests
       // every connectionsCheckingInterval, so that is kept well below the time-out.
       requestTimeout,
+      keepAliveTimeout: Math.max(1, opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS),
       http: {
         requestTimeout,
         headersTimeout: Math.min(60_000, requestTimeout),
@@ -126,6 +159,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       },
     });
     app.server.maxConnections = Math.max(1, opts.maxConnections ?? MAX_CONNECTIONS);
+    capConnectionsPerAddress(app.server, Math.max(1, opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS));
+    timeOutUnreadAnswers(app, Math.max(1, opts.answerTimeoutMs ?? ANSWER_TIMEOUT_MS));
+    sendAnswerHeaders(app);
 
     // Requests carry form bodies only; anything else is refused with 415.
     app.removeAllContentTypeParsers();
@@ -152,7 +188,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
 
     const servicePaths = [STAFF_SERVICE_PATH, ASSESSMENT_SERVICE_PATH, CONTENT_SERVICE_PATH];
-    allowCrossOrigin(app, [...servicePaths, FILES_PREFIX, "/store/lookup"]);
+    guardOrigins(app, [...servicePaths, FILES_PREFIX, "/store/lookup"], allowedOrigins);
 
     const delay = () => delayMs;
     mountService(app, {

@@ -1,17 +1,60 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { printable } from "./form_body.js";
+import { HttpError } from "./http_error.js";
+
+/** The app's development server (`npm run dev -w app`), by either of its loopback names. */
+export const DEV_SERVER_ORIGINS: readonly string[] = ["http://localhost:5173", "http://127.0.0.1:5173"];
 
 /**
- * Any origin may call the services, fetch the documents and read the store
- * lookup: the app's development server runs on another port. No credentials
- * are involved, so "*" is enough. The settings (they hold the SMS gateway
- * account) and the SMS outbox are never given this header: only the app's
- * own origin may read them.
+ * The origins of a setting such as "http://localhost:5173, http://10.0.0.5:5173": each must be
+ * a bare http(s) origin (no path, no trailing slash), so a typo cannot open the services wide.
  */
-export function allowCrossOrigin(app: FastifyInstance, prefixes: readonly string[]): void {
+export function parseOrigins(setting: string): string[] {
+  return setting
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "")
+    .map((value) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(value);
+      } catch {
+        url = undefined;
+      }
+      if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== value.toLowerCase())
+        throw new Error(`"${value}" is not an origin such as http://localhost:5173`);
+      return url.origin;
+    });
+}
+
+/** The origin the caller addressed: scheme and Host, as a browser serialises it. */
+function ownOrigin(request: FastifyRequest): string | undefined {
+  try {
+    return new URL(`${request.protocol}://${request.headers.host ?? ""}`).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The services, the documents and the store lookup answer a browser page only of this server's
+ * own origin or of one of `allowed` (the development server's); any other Origin is refused
+ * with 403 before the request is handled, so another site's page can neither read a member's
+ * record nor change it. A request without Origin is no cross-site browser request (the phone's
+ * native HTTP, a script, a same-origin GET) and is served as before. The settings (they hold
+ * the SMS gateway account) and the SMS outbox are never given a cross-origin header.
+ */
+export function guardOrigins(app: FastifyInstance, prefixes: readonly string[], allowed: readonly string[]): void {
+  const allowedSet = new Set(allowed);
   app.addHook("onRequest", async (request, reply) => {
     const path = request.url.split("?")[0].replace(/\/{2,}/g, "/");
     if (!prefixes.some((prefix) => path.startsWith(prefix))) return;
-    reply.header("Access-Control-Allow-Origin", "*");
+    reply.header("Vary", "Origin");
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (origin !== ownOrigin(request) && !allowedSet.has(origin))
+      throw new HttpError(403, `Requests from the origin ${printable(origin)} are not allowed`);
+    reply.header("Access-Control-Allow-Origin", origin);
     reply.header(
       "Access-Control-Expose-Headers",
       "Content-Length, Content-Type, Content-Disposition, Accept-Ranges, Content-Range, Content-Encoding",
@@ -25,7 +68,7 @@ export function allowCrossOrigin(app: FastifyInstance, prefixes: readonly string
     reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
     reply.header("Access-Control-Allow-Headers", headers);
     reply.header("Access-Control-Max-Age", "600");
-    reply.header("Vary", "Access-Control-Request-Headers");
+    reply.header("Vary", "Origin, Access-Control-Request-Headers");
     return reply.code(204).send();
   });
 }

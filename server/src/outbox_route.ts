@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { FRAME_POLICY } from "./answer_headers.js";
 import type { Db } from "./db/schema.js";
 import { badRequest, HttpError } from "./http_error.js";
 import { isLoopback, isLoopbackHost } from "./loopback.js";
@@ -56,7 +57,7 @@ export function mountOutbox(app: FastifyInstance, db: Db): void {
     reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
-      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .header("Content-Security-Policy", `default-src 'none'; style-src 'unsafe-inline'; ${FRAME_POLICY}`)
       .send(page(entries));
   const sendJson = (reply: FastifyReply, entries: OutboxEntry[]) =>
     reply.header("Cache-Control", "no-store").send(entries);

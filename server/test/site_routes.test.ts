@@ -179,53 +179,6 @@ describe("SMS outbox", () => {
   );
 });
 
-describe("cross-origin calls", () => {
-  it.each([`${STAFF}StaffLogin`, `${CONTENT}GetAllGroups`, "/files/documents/sub001/even-and-odd-numbers.pdf"])(
-    "a preflight for %s is allowed",
-    async (url) => {
-      const res = await fetch(server.url + url, {
-        method: "OPTIONS",
-        headers: {
-          origin: "http://localhost:5173",
-          "access-control-request-method": "POST",
-          "access-control-request-headers": "content-type",
-        },
-      });
-      expect(res.status).toBe(204);
-      expect(res.headers.get("access-control-allow-origin")).toBe("*");
-      expect(res.headers.get("access-control-allow-methods")).toContain("POST");
-      expect(res.headers.get("access-control-allow-headers")).toBe("content-type");
-    },
-  );
-
-  it("the settings and the outbox carry no cross-origin header, not even for a preflight", async () => {
-    for (const url of ["/config.json", "/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
-      for (const method of ["GET", "OPTIONS"]) {
-        const res = await fetch(server.url + url, {
-          method,
-          headers: { origin: "http://evil.test", "access-control-request-method": "GET" },
-        });
-        expect({ url, method, allowed: res.headers.get("access-control-allow-origin") }).toEqual({
-          url,
-          method,
-          allowed: null,
-        });
-      }
-    }
-  });
-
-  it("service answers carry the origin header, the outbox does not", async () => {
-    const answer = await fetch(`${server.url}${CONTENT}GetAllGroups`, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: "pageIndex=1",
-    });
-    expect(answer.headers.get("access-control-allow-origin")).toBe("*");
-    expect(answer.headers.get("content-type")).toBe("text/xml; charset=utf-8");
-    expect((await fetch(`${server.url}/outbox.json`)).headers.get("access-control-allow-origin")).toBeNull();
-  });
-});
-
 describe("routing", () => {
   it("treats doubled slashes in a service address as one", async () => {
     expect((await rawGet(server, "//WebService//kovara-student-evaluation.asmx//_Kovara_Get_Slot")).status).toBe(200);

@@ -1,9 +1,7 @@
-import http from "node:http";
-import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_STAFF } from "../src/app.js";
 import { recordFigures } from "./figures.js";
 import { STAFF, startTestServer, type TestServer } from "./helpers.js";
+import { signIn as signInAs, stall as stallOn } from "./raw_clients.js";
 
 // Clients that stop sending in the middle of a request, against a stand-in with a short request
 // time-out and a small connection limit: each is answered 408 and closed at the time-out, and
@@ -18,62 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const LOGIN = new URLSearchParams({ UserName: DEMO_STAFF.id, Password: DEMO_STAFF.password, DOB: DEMO_STAFF.dob });
-
-/** A sign-in on a connection of its own; resolves with the status, rejects when refused. */
-function signIn(): Promise<{ status: number; body: string }> {
-  const body = LOGIN.toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: "127.0.0.1",
-        port: server.port,
-        path: `${STAFF}StaffLogin`,
-        method: "POST",
-        agent: false,
-        timeout: 5000,
-        headers: { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = "";
-        res.on("data", (c) => {
-          text += c;
-        });
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on("timeout", () => req.destroy(new Error("no answer within 5 s")));
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
-interface Stalled {
-  /** What the server sent before it closed the connection, and when it closed it. */
-  closed: Promise<{ answer: string; afterMs: number }>;
-  destroy(): void;
-}
-
-/** Opens a connection, sends these bytes and then nothing more. */
-function stall(bytes: string): Promise<Stalled> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(server.port, "127.0.0.1");
-    let answer = "";
-    let sentAt = 0;
-    const closed = new Promise<{ answer: string; afterMs: number }>((done) => {
-      socket.on("data", (c) => {
-        answer += c;
-      });
-      socket.on("close", () => done({ answer, afterMs: performance.now() - sentAt }));
-    });
-    socket.on("error", () => {}); // a reset shows as the close
-    socket.once("connect", () => {
-      sentAt = performance.now();
-      socket.write(bytes, () => resolve({ closed, destroy: () => socket.destroy() }));
-    });
-    socket.once("error", reject);
-  });
-}
+const signIn = () => signInAs(server.port);
+const stall = (bytes: string) => stallOn(server.port, bytes);
 
 const SLOW_BODY =
   `POST ${STAFF}StaffLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
