@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, parseAst } from "vite";
+import { colorVariables } from "./src/utils/custom_colors";
 
 const APP_DIR = path.dirname(fileURLToPath(import.meta.url));
 
@@ -159,6 +160,21 @@ function inlineEntrySheet(): Plugin {
 }
 
 /**
+ * The palette's custom properties (`var(--blue)` and the rest), written into index.html ahead
+ * of every sheet, so the sheets and the theme take their colours from one table.
+ */
+function colorSheet(): Plugin {
+  return {
+    name: "ordana-color-sheet",
+    transformIndexHtml(html) {
+      const at = html.indexOf("<style>");
+      if (at < 0) throw new Error("index.html lacks its <style>");
+      return `${html.slice(0, at)}<style>${colorVariables().replace(/\s+/g, " ").trim()}</style>\n    ${html.slice(at)}`;
+    },
+  };
+}
+
+/**
  * React's API served by preact/compat: the same components and hooks for a fifth of the code,
  * so the main JavaScript stays within its budget (see the README's design choices).
  */
@@ -172,7 +188,7 @@ export const REACT_ON_PREACT = [
 ];
 
 export default defineConfig({
-  plugins: [stripDebugLog(), react(), contentSecurityPolicyMeta(), inlineEntrySheet()],
+  plugins: [stripDebugLog(), react(), colorSheet(), contentSecurityPolicyMeta(), inlineEntrySheet()],
   resolve: { alias: REACT_ON_PREACT },
   base: "./",
   build: {
