@@ -35,8 +35,8 @@ import { SplashController } from "../screens/splashscreen/splash_controller";
 import { SplashScreen } from "../screens/splashscreen/splash_screen";
 import { GeneralDetailsBinding } from "../screens/updateprofile/general_details_binding";
 import { UpdateProfileController } from "../screens/updateprofile/update_profile_controller";
-import { VedioBinding } from "../screens/video/vedio_binding";
-import { VedioController } from "../screens/video/vedio_controller";
+import { VedioBinding } from "../screens/video/video_binding";
+import { VedioController } from "../screens/video/video_controller";
 import { LazyPage, lazyPage } from "./lazy_page";
 
 export const INITIAL_ROUTE = "/SplashScreen";

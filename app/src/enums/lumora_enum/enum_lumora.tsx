@@ -6,7 +6,7 @@ import { useFindController } from "../../platform/use_controller";
 import { DownloadController } from "../../screens/downloads/download_controller";
 import { Downloads } from "../../screens/downloads/downloads";
 import { LumoraDemo } from "../../screens/lumora_dashboard/lumora_demo";
-import { SerachTopics } from "../../screens/searchtopics/serach_topics";
+import { SerachTopics } from "../../screens/searchtopics/search_topics";
 import { CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
 import { LUMORA_LOWER_IMAGE } from "../../widgets/lumora_silver_app_bar";
 import type { Choice } from "../choice";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VedioController } from "./vedio_controller";
+import { VedioController } from "./video_controller";
 import {
   IFRAME_API_SRC,
   type YouTubeNamespace,

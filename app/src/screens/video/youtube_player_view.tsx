@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { CustomColors } from "../../utils/custom_colors";
 import { TryAgainButton } from "../../widgets/try_again_button";
-import type { PlayerSettings } from "./vedio_controller";
+import type { PlayerSettings } from "./video_controller";
 import { forgetPendingLoad, loadYouTubeIframeApi, type YouTubePlayer } from "./youtube_iframe_api";
 
 /** The player's own controls hide this long after the last touch; our thin bar waits as long. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { StackEntry } from "../../platform/navigator";
 import { EntryContext } from "../../platform/use_controller";
 import { setUpTestEnv } from "../../testing/test_env";
-import { VedioView } from "./vedio_view";
+import { VedioView } from "./video_view";
 
 beforeEach(() => {
   setUpTestEnv("http://127.0.0.1:9");

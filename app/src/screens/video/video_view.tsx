@@ -7,7 +7,7 @@ import { nav } from "../../platform/navigator";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { ChunkFailure, LoadFailure } from "../../widgets/chunk_failure";
-import { VedioController } from "./vedio_controller";
+import { VedioController } from "./video_controller";
 
 // The player comes in its own chunk, fetched when a video screen first opens.
 const playerChunk = lazyChunk(() => import("./youtube_player_view"));
