@@ -1,57 +1,37 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { BaseNetwork } from "../../network/base_network";
-import { responseText } from "../../network/service_response";
-import { Controller } from "../../platform/controller";
+import { makeObservable, observable, runInAction } from "mobx";
 import { debugLog } from "../../platform/debug_log";
-import { SharedNotices } from "../../platform/notices";
-import { answerFields, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
-import { checkConnection } from "../../utils/commonutils";
 import {
   type PersonalInfoModelOne,
   type PersonalInfoModelTwo,
   personalInfoModelOneFromJson,
   personalInfoModelTwoFromJson,
 } from "./personal_info_model";
+import { errorText, StaffRecordController } from "./staff_record_controller";
 
 /** Loads the staff member's particulars once per visit of the profile section. */
-export class PersonalProfileController extends Controller {
+export class PersonalProfileController extends StaffRecordController {
   personalInfoOne: PersonalInfoModelOne[] = [];
   personalInfoTwo: PersonalInfoModelTwo[] = [];
-  isLoading = false;
 
   constructor() {
     super();
-    makeObservable(this, {
-      personalInfoOne: observable.ref,
-      personalInfoTwo: observable.ref,
-      isLoading: observable,
-      setLoading: action,
-    });
+    makeObservable(this, { personalInfoOne: observable.ref, personalInfoTwo: observable.ref });
   }
 
   override onInit(): void {
     debugLog("personal profile controller called");
-    this.reload();
+    super.onInit();
   }
 
-  /** The load of `onInit`, which "Try again" repeats: the connectivity test beside the request. */
-  reload(): void {
-    void checkConnection();
-    void this.callPersonalInfoApi();
+  protected override load(): Promise<void> {
+    return this.callPersonalInfoApi();
   }
 
-  setLoading(value: boolean): void {
-    this.isLoading = value;
-  }
-
-  async callPersonalInfoApi(): Promise<void> {
-    // Busy from the first frame: the stored record is read after the indicator is up.
-    this.setLoading(true);
-    try {
-      const fields = loginFieldsNow() ?? (await readLoginFields());
-      const response = await new BaseNetwork().client.getStaffDetails(fields[1] ?? "", fields[2] ?? "");
-      if (response.statusCode === 200) {
-        const pieces = answerFields(responseText(response));
+  /** Piece 0 is stored before piece 1 is decoded: a failure there keeps piece 0's records. */
+  callPersonalInfoApi(): Promise<void> {
+    return this.loadRecord(
+      (client, school, staff) => client.getStaffDetails(school, staff),
+      (pieces) => {
         const one = personalInfoModelOneFromJson(pieces[0]);
         runInAction(() => {
           this.personalInfoOne = one;
@@ -61,17 +41,8 @@ export class PersonalProfileController extends Controller {
         runInAction(() => {
           this.personalInfoTwo = two;
         });
-      } else {
-        SharedNotices.serverIssue();
-      }
-    } catch (error) {
-      debugLog(`personal info api error: ${errorText(error)}`);
-    } finally {
-      this.setLoading(false);
-    }
+      },
+      (error) => debugLog(`personal info api error: ${errorText(error)}`),
+    );
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

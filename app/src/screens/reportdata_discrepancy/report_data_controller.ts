@@ -6,7 +6,7 @@ import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { checkConnection } from "../../utils/commonutils";
 import { DashBoardController } from "../dashboard/dashboard_controller";
-import { errorText } from "../personal_profile/personal_profile_controller";
+import { errorText } from "../personal_profile/staff_record_controller";
 
 export const DISCREPANCY_MIN = 25;
 export const DISCREPANCY_MAX = 250;
