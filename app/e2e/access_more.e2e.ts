@@ -139,8 +139,9 @@ test.describe("paged lists without a gesture", () => {
 
     const cdp = await page.context().newCDPSession(page);
     for (const to of ["/subjectsView", "/subGroupScreenView", "/EnumLumora"]) {
-      // A person's taps, apart: two within 300 ms on one spot are a double tap.
-      await touch(page, cdp, shownRoute(page).getByRole("button", { name: "Back" }).first());
+      // A person's taps, apart: Chromium counts a second tap on one spot within 400 ms as a double
+      // tap's (a phone within 300 ms), which the page just uncovered holds back.
+      await touch(page, cdp, shownRoute(page).getByRole("button", { name: "Back" }).first(), { pauseMs: 450 });
       await expect(shownRoute(page)).toHaveAttribute("data-route", to);
     }
     await cdp.detach();
@@ -232,7 +233,7 @@ test.describe("marking", () => {
         .getByRole("radiogroup", { name: `${subject} level` })
         .getByRole("radio", { name: caption, exact: true });
     await level("English", "Word").tap();
-    await evaluation.getByRole("button", { name: "Submit" }).tap();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).tap();
     await expect(page.getByTestId("toast")).toContainText("No level is marked for Math");
     const focused = evaluation.getByRole("radiogroup", { name: "Math level" }).getByRole("radio").first();
     await expect(focused).toBeFocused();
@@ -240,7 +241,7 @@ test.describe("marking", () => {
 
     await level("Math", "Subtraction").tap();
     await level("Tarseli", "Word").tap();
-    await evaluation.getByRole("button", { name: "Submit" }).tap();
+    await evaluation.getByRole("button", { name: "Submit", exact: true }).tap();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(page.getByTestId("toast")).toContainText("saved successfully");
     await expect(rows.nth(3).getByRole("button")).toHaveText("Update");
@@ -281,7 +282,11 @@ test.describe("reduced motion", () => {
         document
           .getAnimations()
           .filter(
-            (a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+            (a) =>
+              a.playState === "running" &&
+              a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY &&
+              // The toolkit's 10 ms autofill probe on a new field moves nothing.
+              !(a instanceof CSSAnimation && a.animationName.startsWith("mui-auto-fill")),
           )
           .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? "?"),
       );
