@@ -196,8 +196,9 @@ test.describe("assessments kept on the phone", () => {
     const backToHub = async () => {
       await shownRoute(page).getByRole("button", { name: "Back" }).tap();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
-      // A person's pause: two taps on one spot within 300 ms are a double tap, not two taps.
-      await page.waitForTimeout(350);
+      // A person's pause: Chromium counts a second tap on one spot within 400 ms as a double
+      // tap's (a phone within 300 ms), which the page just uncovered holds back.
+      await page.waitForTimeout(450);
       await shownRoute(page).getByRole("button", { name: "Back" }).tap();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     };
