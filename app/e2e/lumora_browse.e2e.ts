@@ -268,18 +268,14 @@ test.describe("a long list", () => {
       const frame = page.locator('[data-testid="frame-scroll"]:visible');
       await frame.evaluate((e) => e.scrollTo({ top: 0 }));
       const height = await frame.evaluate((e) => e.scrollHeight);
-      // Fast flings of a finger, top to bottom: 600 px each at 200 px a frame, one after another.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 180,
-        y: 700,
-        yDistance: -600,
-        speed: 12_000,
-        gestureSourceType: "touch",
-        repeatCount: Math.ceil(height / 600),
-        repeatDelayMs: 0,
+      // A fast fling, top to bottom: 200 px a frame, moved in the page (as long_lists does) so
+      // that each frame's scroll is the list's work and not the driver's.
+      await frame.evaluate(async (list) => {
+        for (let top = 200; top <= list.scrollHeight; top += 200) {
+          list.scrollTop = top;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
       });
-      await cdp.detach();
       // The tasks of the last frames, taken from the observer rather than waited for.
       await framesDrawn(page);
       const longTasks = await page.evaluate(() => {

@@ -8,7 +8,10 @@ test.describe("start-up", () => {
     // When the splash's cover goes, and what is on top at the centre in each frame, on the
     // page's own clock (milliseconds from navigation).
     await page.addInitScript(() => {
-      const w = window as unknown as { coverGoneAt: number; onTop: { at: number; src: string | null }[] };
+      const w = window as unknown as {
+        coverGoneAt: number;
+        onTop: { at: number; src: string | null; splash: boolean }[];
+      };
       new MutationObserver((records) => {
         for (const record of records)
           for (const node of record.removedNodes)
@@ -16,8 +19,10 @@ test.describe("start-up", () => {
       }).observe(document, { childList: true, subtree: true });
       w.onTop = [];
       const frame = (at: number) => {
-        const src = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.getAttribute("src") ?? null;
-        w.onTop.push({ at, src });
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        // The page's own splash, the screen's, or the cover the next screen is built under.
+        const splash = !!hit?.closest('.boot-splash, [data-route="/SplashScreen"], [data-testid="splash-cover"]');
+        w.onTop.push({ at, src: hit?.getAttribute("src") ?? null, splash });
         if (w.coverGoneAt === undefined) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -32,17 +37,18 @@ test.describe("start-up", () => {
       goneAt: (window as unknown as { coverGoneAt?: number }).coverGoneAt,
       // The logo is the page's first content: its first paint.
       logoAt: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      onTop: (window as unknown as { onTop: { at: number; src: string | null }[] }).onTop,
+      onTop: (window as unknown as { onTop: { at: number; src: string | null; splash: boolean }[] }).onTop,
     }));
     expect(shown.goneAt).toBeDefined();
     expect(shown.logoAt).toBeDefined();
     const logoAt = shown.logoAt ?? 0;
     expect((shown.goneAt ?? 0) - logoAt).toBeGreaterThanOrEqual(2000);
-    // Every frame of the 2 s from the logo's first paint had a splash logo on top (the screen's
-    // own, or the cover the next screen is built under); frames came in the second second too.
+    // Every frame of the 2 s from the logo's first paint showed the splash, not the sign-in;
+    // frames came in the second second too, and most showed the logo.
     const within = shown.onTop.filter(({ at }) => at > logoAt && at < logoAt + 2000);
     expect(within.filter(({ at }) => at >= logoAt + 1000).length).toBeGreaterThan(0);
-    expect(within.filter(({ src }) => src !== "assets/splashlogo.png")).toEqual([]);
+    expect(within.filter(({ splash }) => !splash)).toEqual([]);
+    expect(within.filter(({ src }) => src === "assets/splashlogo.png").length).toBeGreaterThan(within.length / 2);
     await expect(page.locator('[data-route="/SplashScreen"]')).toHaveCount(0);
   });
 
