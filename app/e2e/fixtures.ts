@@ -34,10 +34,12 @@ export const test = base.extend<{ standIn: StandIn }>({
 
 export { expect };
 
-/** Opens the app and waits for the splash to hand over to the given route. */
+/** Opens the app and waits for the splash to hand over to the given route, its cover gone. */
 export async function openApp(page: Page, url: string, route = "/LoginScreen"): Promise<void> {
   await page.goto(url);
   await expect(page.locator(`[data-route="${route}"][aria-hidden="false"]`)).toBeVisible({ timeout: 8000 });
+  // The route is built under a copy of the splash, which goes when the splash's 2 s are up.
+  await expect(page.getByTestId("splash-cover")).toHaveCount(0, { timeout: 8000 });
 }
 
 /** The page on show: the top route or screen. */
