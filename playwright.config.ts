@@ -17,8 +17,6 @@ export default defineConfig({
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ? [["list"], ["json"]] : [["list"]],
   use: {
     viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 1,
-    hasTouch: false,
     locale: "en-US",
     launchOptions: {
       executablePath: chromiumPath(),
@@ -34,4 +32,20 @@ export default defineConfig({
     trace: "off",
     screenshot: "off",
   },
+  // Every flow runs in one project only: the phone's, unless it is tagged as done at a desk.
+  projects: [
+    {
+      // The phone staff use: a touch screen, mobile layout (the page's viewport tag honoured),
+      // a phone's pixel density; the flows tap and slide with a finger.
+      name: "phone",
+      grepInvert: /@desk/,
+      use: { hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 },
+    },
+    {
+      // Keys and a mouse, where a person uses them: the access walk, the keyboard flows.
+      name: "desk",
+      grep: /@desk/,
+      use: { hasTouch: false, isMobile: false, deviceScaleFactor: 1 },
+    },
+  ],
 });

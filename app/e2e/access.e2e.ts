@@ -24,7 +24,8 @@ const layouts = [
   { name: "200 % text", viewport: { width: 360, height: 740 }, scaled: true },
 ];
 
-test.describe("access", () => {
+// Walked with a mouse and keys, as the checks of a desk are made.
+test.describe("access", { tag: "@desk" }, () => {
   test.afterEach(async ({ context }) => {
     await context.close();
   });
@@ -54,7 +55,7 @@ test.describe("access", () => {
     await walkScreens(page, standIn, async (screen) => {
       for (const fault of await layoutFaults(page, true)) faults.push(`${screen}: ${fault}`);
       const safe = screen.replace(/[^a-z0-9]+/g, "_");
-      await page.screenshot({ path: `test-results/access/large_text_${safe}.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`large_text_${safe}.png`), fullPage: true });
     });
     report({ layout: "200 % text", faults });
     expect(faults).toEqual([]);

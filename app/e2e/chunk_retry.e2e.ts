@@ -1,4 +1,5 @@
 import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // The renderer's chunk, whatever query a retry adds to its address.
 const RENDERER = /\/pdf_document_view-[^/?]*\.js(\?.*)?$/;
@@ -15,27 +16,27 @@ test.describe("a chunk that could not be downloaded", () => {
     await page.route(RENDERER, (route) => route.abort());
     await presetSignedIn(page, await signedInRecord(standIn.url));
     await openApp(page, standIn.url, "/ChooseYourActivity");
-    await page.getByRole("button", { name: "Lumora" }).click();
+    await tap(page.getByRole("button", { name: "Lumora" }));
     const card = (name: string) =>
       shownRoute(page)
         .getByTestId("content-card")
         .filter({ hasText: new RegExp(`^${name}$`) });
-    await card("Basic Mathematics").click();
-    await card("Primary Mathematics").click();
-    await card("Numbers and Counting").click();
+    await tap(card("Basic Mathematics"));
+    await tap(card("Primary Mathematics"));
+    await tap(card("Numbers and Counting"));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
 
-    await shownRoute(page).getByTestId("topic-card").filter({ hasText: "Counting Objects up to 20" }).click();
+    await tap(shownRoute(page).getByTestId("topic-card").filter({ hasText: "Counting Objects up to 20" }));
     await expect(shownRoute(page).getByTestId("pdf-error")).toContainText("This document could not be loaded");
     await page.unroute(RENDERER);
-    await shownRoute(page).getByRole("button", { name: "Try again" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Try again" }));
     const firstPage = shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]');
     await expect(firstPage).toBeVisible();
     // Some browsers keep a failed import in their module map: this one came from the network.
     expect(fetched).toHaveLength(1);
 
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
-    await shownRoute(page).getByTestId("topic-card").filter({ hasText: "Number Line Workbook" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
+    await tap(shownRoute(page).getByTestId("topic-card").filter({ hasText: "Number Line Workbook" }));
     await expect(firstPage).toBeVisible();
   });
 });

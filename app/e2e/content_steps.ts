@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, presetSignedIn, shownRoute, signedInRecord } from "./fixtures";
+import { slide, tap } from "./touch_steps";
 
 /** Steps of the content library's flows, shared by the flows that browse, read and download. */
 
@@ -8,13 +9,13 @@ const demoRecord = (url: string) => signedInRecord(url);
 export async function openContentSection(page: Page, url: string): Promise<void> {
   await presetSignedIn(page, await demoRecord(url));
   await openApp(page, url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Lumora" }).click();
+  await tap(page.getByRole("button", { name: "Lumora" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
 }
 
 export async function chooseSection(page: Page, caption: "Groups" | "Downloads" | "Search Topics"): Promise<void> {
-  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-  await page.getByRole("menuitem", { name: caption }).click();
+  await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+  await tap(page.getByRole("menuitem", { name: caption }));
   await expect(shownRoute(page).locator("header h1")).toHaveText(caption);
 }
 
@@ -24,18 +25,25 @@ export async function openCountingTopics(page: Page): Promise<void> {
     shownRoute(page)
       .getByTestId("content-card")
       .filter({ hasText: new RegExp(`^${name}$`) });
-  await card("Basic Mathematics").click();
+  await tap(card("Basic Mathematics"));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
-  await card("Primary Mathematics").click();
+  await tap(card("Primary Mathematics"));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
-  await card("Numbers and Counting").click();
+  await tap(card("Numbers and Counting"));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
 }
 
 export async function openTopic(page: Page, title: string): Promise<void> {
-  await shownRoute(page).getByTestId("topic-card").filter({ hasText: title }).click();
+  await tap(shownRoute(page).getByTestId("topic-card").filter({ hasText: title }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
   await expect(shownRoute(page).locator("h1")).toHaveText(title);
+}
+
+/** Pulls the shown list down with a finger, from just inside its top. */
+export async function pull(page: Page): Promise<void> {
+  const box = await shownRoute(page).getByTestId("pull-to-refresh").boundingBox();
+  if (!box) throw new Error("no list to pull");
+  await slide(page, { x: box.x + box.width / 2, y: box.y + 20 }, { dy: 210 });
 }
 
 export const snackbar = (page: Page) => page.getByTestId("snackbar");
@@ -45,7 +53,7 @@ export const firstPageDrawn = (page: Page) =>
 /** Taps Download until the copy is complete and the confirmation shows. */
 export async function downloadWhenComplete(page: Page): Promise<void> {
   await expect(async () => {
-    await shownRoute(page).getByRole("button", { name: "Download" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Download" }));
     await expect(snackbar(page)).toContainText("Your Pdf Successfully download", { timeout: 700 });
   }).toPass({ timeout: 10_000 });
   await expect(snackbar(page)).toContainText("Download");

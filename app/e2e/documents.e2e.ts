@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Page, Route } from "@playwright/test";
+import type { Page, Request, Route } from "@playwright/test";
 import {
   chooseSection,
   downloadWhenComplete,
@@ -11,7 +11,8 @@ import {
   snackbar,
   storedTopics,
 } from "./content_steps";
-import { expect, launchStandIn, type StandIn, shownRoute, test } from "./fixtures";
+import { drawnAfter, expect, launchStandIn, type StandIn, shownRoute, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 const LARGE = "Number Line Workbook";
 
@@ -122,13 +123,13 @@ async function downloadTopic(page: Page, title: string): Promise<void> {
   await openTopic(page, title);
   await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
   await downloadWhenComplete(page);
-  await shownRoute(page).getByRole("button", { name: "Back" }).click();
+  await tap(shownRoute(page).getByRole("button", { name: "Back" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
 }
 
 /** From the topics back to the content section's Downloads. */
 async function toDownloads(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+  for (let i = 0; i < 3; i++) await tap(shownRoute(page).getByRole("button", { name: "Back" }).first());
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
   await chooseSection(page, "Downloads");
 }
@@ -139,19 +140,34 @@ const offlineLine = (page: Page) => shownRoute(page).getByTestId("offline-copy")
 
 /** Opens an entry of the Downloads list and waits for its first page. */
 async function openEntry(page: Page, title: string): Promise<void> {
-  await entries(page).filter({ hasText: title }).click();
+  await tap(entries(page).filter({ hasText: title }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/ViewPdf");
   await expect(shownRoute(page).locator("h1")).toHaveText(title);
   await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
 }
 
-/** Taps Download for a while: the confirmation must not come. */
+/**
+ * Resolves when the background copy's transfer of the document at `path` has ended, either way:
+ * the copy asks for the whole file, the viewer for ranges.
+ */
+function copyEnded(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!request.url().endsWith(path) || request.headers().range !== undefined) return;
+      page.off("requestfinished", ended);
+      page.off("requestfailed", ended);
+      resolve();
+    };
+    page.on("requestfinished", ended);
+    page.on("requestfailed", ended);
+  });
+}
+
+/** Taps Download once the copy has ended (or was refused): the confirmation does not come. */
 async function downloadIsRefused(page: Page): Promise<void> {
-  for (let tap = 0; tap < 4; tap++) {
-    await shownRoute(page).getByRole("button", { name: "Download" }).click();
-    await expect(snackbar(page)).toHaveCount(0);
-    await page.waitForTimeout(250);
-  }
+  const download = shownRoute(page).getByRole("button", { name: "Download" });
+  await drawnAfter(page, () => tap(download));
+  await expect(snackbar(page)).toHaveCount(0);
   await expect(page.getByText("Your Pdf Successfully download")).toHaveCount(0);
 }
 
@@ -165,13 +181,15 @@ test.describe("documents kept on the phone", () => {
       await openContentSection(page, standIn.url);
       await openCountingTopics(page);
       await cutting.intercept(page, filePathOf(standIn, LARGE));
+      const copied = copyEnded(page, filePathOf(standIn, LARGE));
       await openTopic(page, LARGE);
-      await expect.poll(cutting.cuts, { timeout: 20_000 }).toBeGreaterThan(0);
+      await copied;
+      expect(cutting.cuts()).toBeGreaterThanOrEqual(2);
       await downloadIsRefused(page);
       expect(await storedTopics(page)).toEqual([]);
 
       await page.unrouteAll();
-      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+      await tap(shownRoute(page).getByRole("button", { name: "Back" }));
       await openTopic(page, LARGE);
       await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
       await downloadWhenComplete(page);
@@ -198,7 +216,7 @@ test.describe("documents kept on the phone", () => {
       expect(new Set(cutting.state.ranges.slice(1)).size).toBeLessThan(cutting.state.ranges.length - 1);
 
       cutting.state.cutting = false;
-      await failure.getByRole("button", { name: "Try again" }).click();
+      await tap(failure.getByRole("button", { name: "Try again" }));
       await expect(firstPageDrawn(page)).toBeVisible({ timeout: 20_000 });
       await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText(/^1 \/ \d+$/);
     } finally {
@@ -223,20 +241,23 @@ test.describe("documents kept on the phone", () => {
       await openTopic(page, title);
       await expect(shownRoute(page).getByTestId("pdf-error")).toContainText("This document could not be loaded");
       await downloadIsRefused(page);
-      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+      await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     }
     expect(asked.filter((url) => url.includes("config.json") || url.includes("/files/"))).toEqual([]);
 
     // The settings file served as if it were the document: shown as a failure, never kept.
     const settingsText = await (await fetch(`${standIn.url}/config.json`)).text();
-    await page.route(`**/files/${filePathOf(standIn, "Counting Objects up to 20")}`, (route) =>
+    const counting = filePathOf(standIn, "Counting Objects up to 20");
+    await page.route(`**/files/${counting}`, (route) =>
       route.fulfill({ status: 200, contentType: "application/pdf", body: settingsText }),
     );
+    const copied = copyEnded(page, counting);
     await openTopic(page, "Counting Objects up to 20");
     await expect(shownRoute(page).getByTestId("pdf-error")).toContainText("This document could not be loaded");
+    await copied;
     await downloadIsRefused(page);
     expect(await storedTopics(page)).toEqual([]);
-    for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    for (let i = 0; i < 4; i++) await tap(shownRoute(page).getByRole("button", { name: "Back" }).first());
     await chooseSection(page, "Downloads");
     await expect(shownRoute(page).getByTestId("no-downloads")).toHaveText("No Downloads");
   });
@@ -256,28 +277,22 @@ test.describe("documents kept on the phone", () => {
     await page.context().setOffline(true);
     await openEntry(page, titles[1]);
     await expect(offlineLine(page)).toHaveText("Offline copy");
-    await page.screenshot({ path: "/tmp/18_offline_copy.png" });
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await page.context().setOffline(false);
 
     // Online, the document comes from the network again and says nothing of a copy.
     await openEntry(page, titles[0]);
     await expect(offlineLine(page)).toHaveCount(0);
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
 
-    await shownRoute(page)
-      .getByRole("button", { name: `Remove ${titles[1]}` })
-      .click();
+    await tap(shownRoute(page).getByRole("button", { name: `Remove ${titles[1]}` }));
     const dialog = page.getByRole("dialog", { name: "Remove download?" });
     await expect(dialog).toContainText(titles[1]);
-    await page.screenshot({ path: "/tmp/18_remove_dialog.png" });
-    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await tap(dialog.getByRole("button", { name: "Cancel" }));
     await expect(dialog).toHaveCount(0);
     await expect(entries(page)).toHaveCount(3);
-    await shownRoute(page)
-      .getByRole("button", { name: `Remove ${titles[1]}` })
-      .click();
-    await dialog.getByRole("button", { name: "Remove" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: `Remove ${titles[1]}` }));
+    await tap(dialog.getByRole("button", { name: "Remove" }));
     await expect(snackbar(page)).toContainText(`\u2068${titles[1]}\u2069 was removed from this phone`);
     await expect(entryTitles(page)).toHaveText([titles[0], titles[2]]);
     await expect(entries(page).nth(1)).toBeFocused();
@@ -347,7 +362,7 @@ test.describe("documents kept on the phone", () => {
     expect(ranged.reduce((a, b) => a + b, 0)).toBeLessThan(size / 2);
     await downloadWhenComplete(page);
     expect(await storedTopics(page)).toEqual([LARGE]);
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
 
     // A file server that ignores Range and announces none: every answer is the whole file.
     const plain: string[] = [];

@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // Faults on the way between the app and the stand-in, in the browser: the stand-in's answers
 // refused (as when it is stopped) or cut short mid-envelope. What was typed in the discrepancy
@@ -25,13 +26,13 @@ async function breakOperation(page: Page, operation: string, fault: Fault): Prom
 async function openServiceRecord(page: Page, standIn: StandIn): Promise<void> {
   await presetSignedIn(page, await signInRecord(standIn));
   await openApp(page, standIn.url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Service Record" }).click();
+  await tap(page.getByRole("button", { name: "Service Record" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
 }
 
 async function chooseSection(page: Page, caption: string): Promise<void> {
-  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-  await page.getByRole("menuitem", { name: caption, exact: true }).click();
+  await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+  await tap(page.getByRole("menuitem", { name: caption, exact: true }));
 }
 
 const snackbar = (page: Page) => page.getByTestId("snackbar");
@@ -50,13 +51,13 @@ test.describe("faults between the app and the stand-in", () => {
     const text = "My date of first joining is shown as 2011 but was 2010.";
     await query.fill(text);
     const heal = await breakOperation(page, "StaffDiscrepancy", "refused");
-    await shownRoute(page).getByRole("button", { name: "Submit" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Submit" }));
     await expect(snackbar(page)).toContainText("Server Issue");
     await expect(query).toHaveValue(text);
     expect(messages(standIn)).toEqual([]);
 
     await heal();
-    await shownRoute(page).getByRole("button", { name: "Submit" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Submit" }));
     await expect(snackbar(page).filter({ hasText: "Successfully Submit" })).toBeVisible({ timeout: 8000 });
     await expect(query).toHaveValue("");
     expect(messages(standIn)).toEqual([text]);
@@ -75,15 +76,14 @@ test.describe("faults between the app and the stand-in", () => {
       const email = `ravi.${fault}@ordana-edu.example`;
       await screen.getByLabel("Email").fill(email);
       await screen.getByLabel("Distance").fill("15 km");
-      await screen.getByRole("button", { name: "Next" }).click();
+      await tap(screen.getByRole("button", { name: "Next" }));
       const address = shownRoute(page);
       await expect(address.getByRole("heading", { name: "Correspondence Address" })).toBeVisible();
       await address.getByLabel("Correspondence Address").fill("House 7, Mill Lane");
-      await page.screenshot({ path: `/tmp/9_profile_before_${fault}.png` });
 
       const heal = await breakOperation(page, "UpdateInfo", fault);
       const saved = page.waitForResponse((r) => r.url().endsWith("/UpdateInfo")).catch(() => undefined);
-      await address.getByRole("button", { name: "Save" }).click();
+      await tap(address.getByRole("button", { name: "Save" }));
       if (fault === "truncated") await saved;
       // No answer at all is said so, rather than a Save that seems to do nothing.
       if (fault === "refused")
@@ -94,7 +94,7 @@ test.describe("faults between the app and the stand-in", () => {
       await expect(address.getByLabel("Correspondence Address")).toHaveValue("House 7, Mill Lane");
 
       await heal();
-      await address.getByRole("button", { name: "Save" }).click();
+      await tap(address.getByRole("button", { name: "Save" }));
       await expect(
         snackbar(page)
           .filter({ hasText: "Update Successfully" })
@@ -106,7 +106,7 @@ test.describe("faults between the app and the stand-in", () => {
       expect(stored).toEqual({ email, cur_house: "House 7, Mill Lane" });
 
       // Back on the first screen, what was typed there is still in place.
-      await address.getByRole("button", { name: "Back" }).first().click();
+      await tap(address.getByRole("button", { name: "Back" }).first());
       await expect(shownRoute(page).getByLabel("Email")).toHaveValue(email);
       await expect(shownRoute(page).getByLabel("Distance")).toHaveValue("15 km");
     });

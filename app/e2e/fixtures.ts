@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page, type Request } from "@playwright/test";
 import { DEMO_STAFF, type StartOptions, startServer } from "../../server/src/app";
 import { CommonSharedPreference } from "../src/utils/common_shared_preference";
+import { tap } from "./touch_steps";
 
 export type StandIn = Awaited<ReturnType<typeof startServer>>;
 
@@ -33,10 +34,12 @@ export const test = base.extend<{ standIn: StandIn }>({
 
 export { expect };
 
-/** Opens the app and waits for the splash to hand over to the given route. */
+/** Opens the app and waits for the splash to hand over to the given route, its cover gone. */
 export async function openApp(page: Page, url: string, route = "/LoginScreen"): Promise<void> {
   await page.goto(url);
   await expect(page.locator(`[data-route="${route}"][aria-hidden="false"]`)).toBeVisible({ timeout: 8000 });
+  // The route is built under a copy of the splash, which goes when the splash's 2 s are up.
+  await expect(page.getByTestId("splash-cover")).toHaveCount(0, { timeout: 8000 });
 }
 
 /** The page on show: the top route or screen. */
@@ -44,10 +47,72 @@ export function shownRoute(page: Page) {
   return page.locator('[data-route][aria-hidden="false"]');
 }
 
+/**
+ * Presses `target` as the project's person does: a finger's tap on the phone, a mouse click at
+ * the desk. For steps shared by both; a flow of one project taps or clicks itself.
+ */
+export async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await tap(target);
+  else await target.click();
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames. What an event already handled does to
+ * the screen is drawn by then, so a check that nothing happened comes after this.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = () => (left-- > 0 ? requestAnimationFrame(next) : resolve());
+        next();
+      }),
+    count,
+  );
+}
+
+/**
+ * Runs `act` (a tap), then waits until what it set going is drawn: the app's code it sent for on
+ * the way (lazy chunks, one after another) has come, and two frames passed with nothing more sent
+ * for. A check that the tap did nothing comes after this.
+ */
+export async function drawnAfter(page: Page, act: () => Promise<void>): Promise<void> {
+  const arriving: Promise<unknown>[] = [];
+  const watch = (request: Request) => {
+    if (request.resourceType() === "script") arriving.push(request.response().then((answer) => answer?.finished()));
+  };
+  page.on("request", watch);
+  try {
+    await act();
+    for (let seen = -1; seen !== arriving.length; ) {
+      seen = arriving.length;
+      await framesDrawn(page);
+      await Promise.all(arriving);
+    }
+  } finally {
+    page.off("request", watch);
+  }
+}
+
+/**
+ * The transitions running in the modal layer that holds `target` (its backdrop included), or in
+ * `target` alone when it is in none: an opening or a closing shows as one. Endless ones (a
+ * spinner) are not counted.
+ */
+export async function runningAnimations(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    const layer = element.closest(".MuiModal-root") ?? element;
+    return layer
+      .getAnimations({ subtree: true })
+      .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+      .length;
+  });
+}
+
 /** Picks `option` in the shown screen's drop-down named `hint`. */
 export async function choose(page: Page, hint: string, option: string): Promise<void> {
-  await shownRoute(page).getByRole("combobox", { name: hint }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
+  await press(shownRoute(page).getByRole("combobox", { name: hint }));
+  await press(page.getByRole("option", { name: option, exact: true }));
   // The list goes a frame after the choice, once the choice's busy frame is drawn.
   await expect(page.getByRole("listbox")).toHaveCount(0);
 }

@@ -1,6 +1,17 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import {
+  expect,
+  framesDrawn,
+  launchStandIn,
+  openApp,
+  presetSignedIn,
+  runningAnimations,
+  shownRoute,
+  signedInRecord,
+  test,
+} from "./fixtures";
+import { slide, tap } from "./touch_steps";
 
 const demoRecord = (url: string) => signedInRecord(url);
 
@@ -9,33 +20,43 @@ async function openHub(page: Page, url: string, record?: string) {
   await openApp(page, url, "/ChooseYourActivity");
 }
 
-/** The label of the tile nearest the carousel's centre. */
+/**
+ * The label of the tile at the carousel's centre once the carousel has come to rest: the tiles
+ * stood still from one frame to the next, one of them centred to the pixel.
+ */
 async function centredTile(page: Page): Promise<string> {
-  return page.getByTestId("activity-carousel").evaluate((viewport) => {
-    const box = viewport.getBoundingClientRect();
-    const middle = box.left + box.width / 2;
-    let best = { label: "", distance: Number.POSITIVE_INFINITY };
-    for (const tile of viewport.querySelectorAll("button[aria-label]")) {
-      const r = tile.getBoundingClientRect();
-      const distance = Math.abs(r.left + r.width / 2 - middle);
-      if (distance < best.distance) best = { label: tile.getAttribute("aria-label") ?? "", distance };
-    }
-    return best.label;
-  });
+  return page.getByTestId("activity-carousel").evaluate(
+    (viewport) =>
+      new Promise<string>((resolve) => {
+        let before = "";
+        const look = () => {
+          const box = viewport.getBoundingClientRect();
+          const middle = box.left + box.width / 2;
+          let best = { label: "", distance: Number.POSITIVE_INFINITY };
+          const lefts: number[] = [];
+          for (const tile of viewport.querySelectorAll("button[aria-label]")) {
+            const r = tile.getBoundingClientRect();
+            lefts.push(r.left);
+            const distance = Math.abs(r.left + r.width / 2 - middle);
+            if (distance < best.distance) best = { label: tile.getAttribute("aria-label") ?? "", distance };
+          }
+          const now = lefts.join(",");
+          if (now === before && best.distance < 1) resolve(best.label);
+          else {
+            before = now;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
-/** A drag across the carousel by the given distance (negative: towards the left). */
+/** A finger's swipe across the carousel by the given distance (negative: towards the left). */
 async function swipe(page: Page, dx: number) {
   const box = await page.getByTestId("activity-carousel").boundingBox();
   if (!box) throw new Error("no carousel");
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 6 });
-  await page.mouse.move(x + dx, y, { steps: 6 });
-  await page.mouse.up();
-  await page.waitForTimeout(700);
+  await slide(page, { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 }, { dx, moves: 12 });
 }
 
 test.describe("activity hub", () => {
@@ -43,6 +64,7 @@ test.describe("activity hub", () => {
     page,
     standIn,
   }) => {
+    const lookup = page.waitForResponse((response) => new URL(response.url()).pathname === "/store/lookup");
     await openHub(page, standIn.url);
     await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
     const fields = (await demoRecord(standIn.url)).split("~");
@@ -53,7 +75,9 @@ test.describe("activity hub", () => {
       await expect(page.getByRole("button", { name: label, exact: true })).toHaveCount(1);
     }
     expect(await centredTile(page)).toBe("Service Record");
-    await page.waitForTimeout(1000);
+    // The store's answer came and was read: a dialog it asked for would be drawn by now.
+    await (await lookup).finished();
+    await framesDrawn(page, 3);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
@@ -86,7 +110,7 @@ test.describe("activity hub", () => {
   ] as const) {
     test(`the ${label} tile opens ${route} above the hub`, async ({ page, standIn }) => {
       await openHub(page, standIn.url);
-      await page.getByRole("button", { name: label, exact: true }).click();
+      await tap(page.getByRole("button", { name: label, exact: true }));
       await expect(shownRoute(page)).toHaveAttribute("data-route", route);
       await expect(page.locator('[data-route="/ChooseYourActivity"]')).toHaveCount(1);
       await page.goBack();
@@ -105,7 +129,7 @@ test.describe("activity hub", () => {
     await expect(page.getByTestId("snackbar")).toContainText("Internet Connection");
     await expect(page.getByTestId("snackbar")).toContainText("Please turn on your internet connection");
     await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
-    await page.getByRole("button", { name: "Kovara", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Kovara", exact: true }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
   });
 
@@ -114,17 +138,25 @@ test.describe("activity hub", () => {
   }) => {
     const server = await launchStandIn({ storeVersion: "99.0.0" });
     try {
+      const lookup = page.waitForResponse((response) => new URL(response.url()).pathname === "/store/lookup");
       await openHub(page, server.url);
+      // The wait the hub's flow above makes before its check is long enough for the dialog.
+      await (await lookup).finished();
+      await framesDrawn(page, 3);
       const dialog = page.getByRole("dialog");
+      await expect(dialog).toHaveCount(1, { timeout: 0 });
       await expect(dialog).toContainText("Update App");
       await expect(dialog).toContainText("You should update this app to get all the latest features.");
-      await page.mouse.click(10, 10);
+      await expect.poll(() => runningAnimations(dialog)).toBe(0);
+      await page.touchscreen.tap(10, 10);
       await page.keyboard.press("Escape");
-      await page.waitForTimeout(300);
-      await expect(dialog).toBeVisible();
+      // Handled and drawn: a dialog on its way out would be fading, or gone.
+      await framesDrawn(page);
+      await expect(dialog).toBeVisible({ timeout: 0 });
+      expect(await runningAnimations(dialog)).toBe(0);
 
       const popup = page.waitForEvent("popup");
-      await dialog.getByRole("button", { name: "OK" }).click();
+      await tap(dialog.getByRole("button", { name: "OK" }));
       const store = await popup;
       await store.waitForLoadState();
       expect(store.url()).toBe(`${server.url}/store/org.ordana.staff`);

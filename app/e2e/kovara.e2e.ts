@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { largeText } from "./access_walk";
-import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { choose, expect, framesDrawn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 const demoRecord = (url: string) => signedInRecord(url);
 
@@ -8,7 +9,7 @@ async function openKovara(page: Page, url: string): Promise<string> {
   const record = await demoRecord(url);
   await presetSignedIn(page, record);
   await openApp(page, url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Kovara" }).click();
+  await tap(page.getByRole("button", { name: "Kovara" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
   return record;
 }
@@ -44,13 +45,12 @@ test.describe("Kovara student assessment", () => {
       "Class XI : 0/18",
       "Class XII : 0/20",
     ]);
-    await page.screenshot({ path: "/tmp/6_dashboard.png" });
 
-    await frame.getByRole("button", { name: "Section menu" }).click();
-    await page.getByRole("menuitem", { name: "Kovara Dashboard" }).click();
+    await tap(frame.getByRole("button", { name: "Section menu" }));
+    await tap(page.getByRole("menuitem", { name: "Kovara Dashboard" }));
     await expect(frame.getByRole("heading", { name: "Kovara Dashboard" })).toBeVisible();
 
-    await frame.getByRole("button", { name: "Start Assessment" }).click();
+    await tap(frame.getByRole("button", { name: "Start Assessment" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(shownRoute(page).getByRole("heading", { name: record.split("~")[6] })).toBeVisible();
     await choose(page, "Select Class", "X");
@@ -73,12 +73,11 @@ test.describe("Kovara student assessment", () => {
     }
     await expect(studentRows(page).nth(0)).toHaveCSS("background-color", "rgb(220, 245, 220)");
     await expect(studentRows(page).nth(3)).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
-    await page.screenshot({ path: "/tmp/6_registration.png" });
 
     const row = studentRows(page).nth(3);
     await expect(row).toContainText("S10A04");
     const name = (await row.getByRole("cell").nth(1).textContent()) ?? "";
-    await row.getByRole("button", { name: /Start/ }).click();
+    await tap(row.getByRole("button", { name: /Start/ }));
     const evaluation = shownRoute(page);
     await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     await expect(evaluation.getByRole("heading", { name })).toBeVisible();
@@ -88,35 +87,33 @@ test.describe("Kovara student assessment", () => {
       evaluation
         .getByRole("radiogroup", { name: `${subject} level` })
         .getByRole("radio", { name: caption, exact: true });
-    await level("English", "Word").click();
-    await level("Math", "Number 1-9").click();
-    await level("Tarseli", "Letter").click();
-    await level("English", "Paragraph").click();
+    await tap(level("English", "Word"));
+    await tap(level("Math", "Number 1-9"));
+    await tap(level("Tarseli", "Letter"));
+    await tap(level("English", "Paragraph"));
     await expect(level("English", "Word")).toHaveAttribute("aria-checked", "false");
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Paragraph", "Number 1-9", "Letter"]);
-    await page.screenshot({ path: "/tmp/6_evaluation.png" });
-    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
 
     await expect(page.getByTestId("toast")).toContainText("Student registered and assessment saved successfully");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(row.getByRole("button")).toHaveText("Update");
     await expect(row).toHaveCSS("background-color", "rgb(220, 245, 220)");
-    await page.screenshot({ path: "/tmp/6_after_save.png" });
 
-    await row.getByRole("button", { name: /Update/ }).click();
+    await tap(row.getByRole("button", { name: /Update/ }));
     await expect(shownRoute(page).getByRole("radio", { checked: true })).toHaveText([
       "Paragraph",
       "Number 1-9",
       "Letter",
     ]);
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
 
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
     await expect(classLines(page).nth(4)).toHaveText("Class X : 3/23");
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
-    await page.getByRole("button", { name: "Kovara" }).click();
+    await tap(page.getByRole("button", { name: "Kovara" }));
     await expect(classLines(page).nth(4)).toHaveText("Class X : 4/23");
   });
 
@@ -128,14 +125,15 @@ test.describe("Kovara student assessment", () => {
     const students = countRequests(page, "_Kovara_Get_Kovara_Students");
     const saves = countRequests(page, "_Kovara_Save_Kovara_Students");
     await openKovara(page, standIn.url);
-    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
     await choose(page, "Select Class", "VII");
     await choose(page, "Select Section", "B");
     await expect(studentRows(page)).toHaveCount(9);
     expect([sections(), students()]).toEqual([1, 1]);
 
     await choose(page, "Select Class", "VII");
-    await page.waitForTimeout(300);
+    // The choice is handled and drawn: a request it made would have left.
+    await framesDrawn(page);
     expect([sections(), students()]).toEqual([1, 1]);
     await expect(studentRows(page)).toHaveCount(9);
     await expect(shownRoute(page).getByRole("combobox", { name: "Select Stream" })).toHaveCount(0);
@@ -147,7 +145,7 @@ test.describe("Kovara student assessment", () => {
     });
     await choose(page, "Select Section", "A");
     await expect(shownRoute(page).getByRole("progressbar")).toBeVisible();
-    await studentRows(page).nth(0).getByRole("button").click();
+    await tap(studentRows(page).nth(0).getByRole("button"));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(studentRows(page)).toHaveCount(11);
     await expect(shownRoute(page).getByRole("progressbar")).toHaveCount(0);
@@ -158,21 +156,23 @@ test.describe("Kovara student assessment", () => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
-    await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
+    await tap(studentRows(page).nth(0).getByRole("button", { name: /Start/ }));
     const evaluation = shownRoute(page);
     for (const [subject, caption] of [
       ["English", "Letter"],
       ["Math", "Beginner"],
       ["Tarseli", "Word"],
     ]) {
-      await evaluation
-        .getByRole("radiogroup", { name: `${subject} level` })
-        .getByRole("radio", { name: caption, exact: true })
-        .click();
+      await tap(
+        evaluation
+          .getByRole("radiogroup", { name: `${subject} level` })
+          .getByRole("radio", { name: caption, exact: true }),
+      );
     }
     const submit = evaluation.getByRole("button", { name: "Submit", exact: true });
-    await submit.click();
-    await submit.click({ timeout: 2000 }).catch(() => {});
+    await tap(submit);
+    // The second of a quick double tap: no person's pause before it.
+    await submit.tap({ timeout: 2000 }).catch(() => {});
     await expect(page.getByTestId("toast")).toContainText("saved successfully");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
@@ -186,7 +186,7 @@ test.describe("Kovara student assessment", () => {
     }) => {
       if (scaled) await largeText(page);
       await openKovara(page, standIn.url);
-      await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+      await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
       await choose(page, "Select Class", "X");
       // Each frame's count of rows, from the first frame that has any.
       await page.evaluate(() => {
@@ -216,7 +216,7 @@ test.describe("Kovara student assessment", () => {
 
   test("a senior class shows the stream choice once a section is chosen", async ({ page, standIn }) => {
     await openKovara(page, standIn.url);
-    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
     const stream = shownRoute(page).getByRole("combobox", { name: "Select Stream" });
     await choose(page, "Select Class", "XI");
     await expect(stream).toHaveCount(0);
@@ -231,8 +231,8 @@ test.describe("Kovara student assessment", () => {
     await expect(studentRows(page)).toHaveCount(9);
 
     // Back to the dashboard and in again: the last choice and its students show at once.
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
-    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
+    await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
     await expect(studentRows(page)).toHaveCount(9, { timeout: 300 });
     await expect(shownRoute(page).getByRole("combobox", { name: "Select Class" })).toHaveText("X");
 
@@ -247,25 +247,26 @@ test.describe("Kovara student assessment", () => {
     standIn,
   }) => {
     await openKovara(page, standIn.url);
-    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
     await choose(page, "Select Class", "IX");
     await choose(page, "Select Section", "A");
-    await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
+    await tap(studentRows(page).nth(0).getByRole("button", { name: /Start/ }));
     const evaluation = shownRoute(page);
     const pick = (subject: string, caption: string) =>
-      evaluation
-        .getByRole("radiogroup", { name: `${subject} level` })
-        .getByRole("radio", { name: caption, exact: true })
-        .click();
+      tap(
+        evaluation
+          .getByRole("radiogroup", { name: `${subject} level` })
+          .getByRole("radio", { name: caption, exact: true }),
+      );
     await pick("English", "Story");
-    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
     await expect(page.getByTestId("toast")).toContainText("No level is marked for Math; nothing was saved");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveText(["Story"]);
 
     await pick("Math", "Beginner");
     await pick("Tarseli", "Letter");
-    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
     await expect(page.getByTestId("toast")).toContainText("saved successfully");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
@@ -277,7 +278,7 @@ test.describe("Kovara student assessment", () => {
     standIn,
   }) => {
     await openKovara(page, standIn.url);
-    await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
     await choose(page, "Select Class", "X");
     await choose(page, "Select Section", "A");
     const row = studentRows(page).nth(0);
@@ -290,24 +291,24 @@ test.describe("Kovara student assessment", () => {
         }
       ).english;
     const before = stored();
-    await row.getByRole("button", { name: "Update" }).click();
+    await tap(row.getByRole("button", { name: "Update" }));
     const evaluation = shownRoute(page);
     await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     const english = evaluation.getByRole("radiogroup", { name: "English level" });
     const other = before === "Letter" ? "Story" : "Letter";
-    await english.getByRole("radio", { name: other, exact: true }).click();
+    await tap(english.getByRole("radio", { name: other, exact: true }));
 
     await page.route("**/_Kovara_Save_Kovara_Students", (route) =>
       route.fulfill({ status: 500, contentType: "text/plain", body: "Internal server error" }),
     );
-    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
     await expect(page.getByTestId("toast")).toHaveText("Server Issue, Please try after sometime");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     await expect(english.getByRole("radio", { checked: true })).toHaveText(other);
     expect(stored()).toBe(before);
 
     await page.unroute("**/_Kovara_Save_Kovara_Students");
-    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
     await expect(page.getByTestId("toast").filter({ hasText: "updated successfully" })).toBeVisible();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     expect(stored()).toBe(other);
@@ -320,10 +321,10 @@ test.describe("Kovara student assessment", () => {
     // The action buttons read as written, not in capitals.
     const start = shownRoute(page).getByRole("button", { name: "Start Assessment" });
     expect(await start.innerText()).toBe("Start Assessment");
-    await start.click();
+    await tap(start);
     await choose(page, "Select Class", "VII");
     await choose(page, "Select Section", "B");
-    await studentRows(page).nth(0).getByRole("button", { name: /Start/ }).click();
+    await tap(studentRows(page).nth(0).getByRole("button", { name: /Start/ }));
     const evaluation = shownRoute(page);
     await expect(evaluation).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     expect(await evaluation.getByRole("button", { name: "Submit", exact: true }).innerText()).toBe("Submit");
@@ -333,20 +334,21 @@ test.describe("Kovara student assessment", () => {
       ["Tarseli", "Word"],
     ];
     for (const [subject, caption] of marks) {
-      await evaluation
-        .getByRole("radiogroup", { name: `${subject} level` })
-        .getByRole("radio", { name: caption, exact: true })
-        .click();
+      await tap(
+        evaluation
+          .getByRole("radiogroup", { name: `${subject} level` })
+          .getByRole("radio", { name: caption, exact: true }),
+      );
     }
     // The stand-in is gone: every connection is refused.
     await page.route("**/_Kovara_Save_Kovara_Students", (route) => route.abort("connectionrefused"));
-    await evaluation.getByRole("button", { name: "Submit", exact: true }).click();
+    await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
     await expect(page.getByTestId("toast")).toHaveText("Saved on this phone, will be sent when connected");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Waiting to send");
 
     await page.unroute("**/_Kovara_Save_Kovara_Students");
-    await shownRoute(page).getByRole("button", { name: "Send now" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Send now" }));
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Update");
   });
 });

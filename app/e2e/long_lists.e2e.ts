@@ -1,4 +1,5 @@
 import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // A section of 5,000 students: the list arrives, is drawn and scrolls without any task of the
 // page running long enough to freeze it (the budget: none over 200 ms at 1x CPU).
@@ -48,11 +49,11 @@ test("a section of 5,000 students is drawn, scrolled and opened with no task ove
 
   await presetSignedIn(page, await signedInRecord(standIn.url));
   await openApp(page, standIn.url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Kovara" }).click();
-  await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+  await tap(page.getByRole("button", { name: "Kovara" }));
+  await tap(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
-  await shownRoute(page).getByRole("combobox", { name: "Select Class" }).click();
-  await page.getByRole("option", { name: "X", exact: true }).click();
+  await tap(shownRoute(page).getByRole("combobox", { name: "Select Class" }));
+  await tap(page.getByRole("option", { name: "X", exact: true }));
   await expect(shownRoute(page).getByRole("combobox", { name: "Select Section" })).toBeEnabled();
 
   await page.evaluate(() => {
@@ -62,8 +63,8 @@ test("a section of 5,000 students is drawn, scrolled and opened with no task ove
       for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
     }).observe({ type: "longtask" });
   });
-  await shownRoute(page).getByRole("combobox", { name: "Select Section" }).click();
-  await page.getByRole("option", { name: sectionName, exact: true }).click();
+  await tap(shownRoute(page).getByRole("combobox", { name: "Select Section" }));
+  await tap(page.getByRole("option", { name: sectionName, exact: true }));
   const rows = shownRoute(page).getByTestId("kovara-student-row");
   // Waited for inside the page, once a frame: the driver's own polling of thousands of rows
   // would add long tasks of its own.
@@ -99,11 +100,11 @@ test("a section of 5,000 students is drawn, scrolled and opened with no task ove
   await expect(rows.last()).toBeInViewport();
   await expect(rows.last()).toContainText(`Student Number ${STUDENTS - 1}`);
   // The last row's button still opens that student.
-  await rows.last().getByRole("button").click();
+  await tap(rows.last().getByRole("button"));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
   const longTasks = await page.evaluate(() => [...(window as unknown as { longTasks: number[] }).longTasks]);
   // And back: the list is there again, where it was, within the same budget.
-  await shownRoute(page).getByRole("button", { name: "Back" }).click();
+  await tap(shownRoute(page).getByRole("button", { name: "Back" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
   await expect(rows.last()).toBeInViewport();
   const back = await page.evaluate(

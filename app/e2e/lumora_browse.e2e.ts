@@ -1,5 +1,16 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { pull } from "./content_steps";
+import {
+  expect,
+  framesDrawn,
+  launchStandIn,
+  openApp,
+  presetSignedIn,
+  shownRoute,
+  signedInRecord,
+  test,
+} from "./fixtures";
+import { tap } from "./touch_steps";
 
 const CONTENT = "/webservice/ordana-lumora-get-data.asmx/";
 
@@ -23,7 +34,7 @@ function recordContentRequests(page: Page): { op: string; form: Record<string, s
 async function openContentSection(page: Page, url: string): Promise<void> {
   await presetSignedIn(page, await demoRecord(url));
   await openApp(page, url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Lumora" }).click();
+  await tap(page.getByRole("button", { name: "Lumora" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
 }
 
@@ -43,19 +54,6 @@ async function cardTexts(page: Page): Promise<string[]> {
   return placed.sort((a, b) => a.top - b.top || a.left - b.left).map((c) => c.text);
 }
 
-/** Pulls the shown list down with the mouse, from just inside its top. */
-async function pull(page: Page): Promise<void> {
-  const area = shownRoute(page).getByTestId("pull-to-refresh");
-  const box = await area.boundingBox();
-  if (!box) throw new Error("no list to pull");
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 35);
-  await page.mouse.up();
-}
-
 test.describe("browsing the learning content", () => {
   test("groups come ten at a time with each pull, then the no-more-records notice", async ({ page, standIn }) => {
     const requests = recordContentRequests(page);
@@ -64,7 +62,6 @@ test.describe("browsing the learning content", () => {
     await expect(header).toHaveText("Groups");
     await expect(cards(page)).toHaveCount(10);
     await expect(cards(page).first()).toHaveText("Basic Mathematics");
-    await page.screenshot({ path: "/tmp/7_groups_grid.png" });
 
     await pull(page);
     await expect(cards(page)).toHaveCount(20);
@@ -101,7 +98,7 @@ test.describe("browsing the learning content", () => {
   }) => {
     const requests = recordContentRequests(page);
     await openContentSection(page, standIn.url);
-    await cards(page).filter({ hasText: "Basic Mathematics" }).click();
+    await tap(cards(page).filter({ hasText: "Basic Mathematics" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
     await expect(shownRoute(page).locator("header h1")).toHaveText("SubGroups");
     await expect(cards(page)).toHaveCount(3);
@@ -112,12 +109,11 @@ test.describe("browsing the learning content", () => {
     ]);
     expect(requests.at(-1)).toEqual({ op: "GetSubGroupsBy_GroupId", form: { groupId: "G0001", pageIndex: "1" } });
 
-    await cards(page).getByText("Primary Mathematics", { exact: true }).click();
+    await tap(cards(page).getByText("Primary Mathematics", { exact: true }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
     await expect(cards(page)).toHaveCount(10);
     await pull(page);
     await expect(cards(page)).toHaveCount(12);
-    await page.screenshot({ path: "/tmp/7_subjects_grid.png" });
     await pull(page);
     await expect(snackbar(page)).toContainText("No Records");
     const search = shownRoute(page).getByRole("textbox", { name: "Search subjects" });
@@ -126,7 +122,7 @@ test.describe("browsing the learning content", () => {
     await search.fill("COUNTING");
     await expect(cards(page)).toHaveText(["Numbers and Counting"]);
 
-    await cards(page).first().click();
+    await tap(cards(page).first());
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
     await expect(topics(page)).toHaveCount(10);
     const topicRequest = requests.filter((r) => r.op === "GetContentBy_GroupId_SubGroupId_SubjectId").at(-1);
@@ -135,10 +131,9 @@ test.describe("browsing the learning content", () => {
     await expect(topics(page).nth(2).locator("img")).toHaveAttribute("src", "assets/youtube_ic.svg");
 
     // The header's refresh button does what a pull does.
-    await shownRoute(page).getByRole("button", { name: "Refresh" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Refresh" }));
     await expect(topics(page)).toHaveCount(12);
-    await page.screenshot({ path: "/tmp/7_topic_list.png" });
-    await shownRoute(page).getByRole("button", { name: "Refresh" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Refresh" }));
     await expect(snackbar(page).filter({ hasText: "No records to load" })).toBeVisible();
 
     const topicSearch = shownRoute(page).getByRole("textbox", { name: "Search Topics" });
@@ -151,7 +146,7 @@ test.describe("browsing the learning content", () => {
     const documentFetched = page.waitForRequest((r) =>
       r.url().endsWith("/documents/sub001/counting-objects-up-to-20.pdf"),
     );
-    await topics(page).filter({ hasText: "Counting Objects up to 20" }).click();
+    await tap(topics(page).filter({ hasText: "Counting Objects up to 20" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
     await expect(shownRoute(page).getByText("Counting Objects up to 20")).toBeVisible();
     await documentFetched;
@@ -161,7 +156,7 @@ test.describe("browsing the learning content", () => {
 
     // A video: the video screen gets the topic's address and plays the video it names.
     await page.route(/youtube\.com/, (route) => route.abort());
-    await topics(page).filter({ hasText: "Comparing Numbers" }).click();
+    await tap(topics(page).filter({ hasText: "Comparing Numbers" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
     await expect(shownRoute(page).getByTestId("video-frame")).toHaveAttribute("src", /\/embed\/Lm4cNt9aQ01\?/);
     await page.goBack();
@@ -169,18 +164,18 @@ test.describe("browsing the learning content", () => {
 
     // Back up to the section: the groups loaded before are still there, asked for once.
     for (const route of ["/subjectsView", "/subGroupScreenView", "/EnumLumora"]) {
-      await shownRoute(page).getByRole("button", { name: "Back" }).click();
+      await tap(shownRoute(page).getByRole("button", { name: "Back" }));
       await expect(shownRoute(page)).toHaveAttribute("data-route", route);
     }
-    await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-    await page.getByRole("menuitem", { name: "Search Topics" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+    await tap(page.getByRole("menuitem", { name: "Search Topics" }));
     await expect(shownRoute(page).locator("header h1")).toHaveText("Search Topics");
-    await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
     await expect(page.getByRole("menuitem", { name: "Search Topics" })).toHaveCSS(
       "border-left-color",
       "rgb(255, 118, 26)",
     );
-    await page.getByRole("menuitem", { name: "Groups" }).click();
+    await tap(page.getByRole("menuitem", { name: "Groups" }));
     await expect(shownRoute(page).locator("header h1")).toHaveText("Groups");
     await expect(cards(page)).toHaveCount(10);
     expect(requests.filter((r) => r.op === "GetAllGroups")).toHaveLength(1);
@@ -191,7 +186,7 @@ test.describe("browsing the learning content", () => {
     await openApp(page, standIn.url, "/ChooseYourActivity");
     const requests = recordContentRequests(page);
     await context.setOffline(true);
-    await page.getByRole("button", { name: "Lumora" }).click();
+    await tap(page.getByRole("button", { name: "Lumora" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await expect(snackbar(page)).toContainText("Internet Connection");
     await expect(shownRoute(page).getByText("No Information Found")).toBeVisible();
@@ -209,7 +204,7 @@ test.describe("a long list", () => {
       await expect(cards(page)).toHaveCount(10);
       await page.evaluate(() => {
         const w = window as unknown as { pullEndedAt: number; frameTimes: number[]; framesOn: boolean };
-        window.addEventListener("mouseup", () => (w.pullEndedAt = performance.now()), true);
+        window.addEventListener("touchend", () => (w.pullEndedAt = performance.now()), true);
         // Every frame's time, so an append is counted in frames: times in milliseconds fall on
         // frames, and one that lands a frame later is not a dearer append.
         w.frameTimes = [];
@@ -263,23 +258,31 @@ test.describe("a long list", () => {
       expect(late).toBeLessThanOrEqual(early + 1);
 
       await page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] };
+        const w = window as unknown as { longTasks: number[]; longTaskWatch: PerformanceObserver };
         w.longTasks = [];
-        new PerformanceObserver((list) => {
+        w.longTaskWatch = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
-        }).observe({ type: "longtask" });
+        });
+        w.longTaskWatch.observe({ type: "longtask" });
       });
       const frame = page.locator('[data-testid="frame-scroll"]:visible');
       await frame.evaluate((e) => e.scrollTo({ top: 0 }));
-      await page.mouse.move(180, 400);
       const height = await frame.evaluate((e) => e.scrollHeight);
-      // A fast fling, top to bottom: 200 px a frame.
-      for (let y = 0; y < height; y += 200) {
-        await page.mouse.wheel(0, 200);
-        await page.waitForTimeout(16);
-      }
-      await page.waitForTimeout(300);
-      const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      // A fast fling, top to bottom: 200 px a frame, moved in the page (as long_lists does) so
+      // that each frame's scroll is the list's work and not the driver's.
+      await frame.evaluate(async (list) => {
+        for (let top = 200; top <= list.scrollHeight; top += 200) {
+          list.scrollTop = top;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
+      // The tasks of the last frames, taken from the observer rather than waited for.
+      await framesDrawn(page);
+      const longTasks = await page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[]; longTaskWatch: PerformanceObserver };
+        for (const entry of w.longTaskWatch.takeRecords()) w.longTasks.push(Math.round(entry.duration));
+        return w.longTasks;
+      });
       console.log(`scrolled ${height} px of 1,000 cards; long tasks: ${JSON.stringify(longTasks)}`);
       expect(longTasks.filter((d) => d > 50)).toEqual([]);
       expect(await frame.evaluate((e) => e.scrollTop)).toBeGreaterThan(height - 2000);

@@ -7,10 +7,12 @@ import {
   openContentSection,
   openCountingTopics,
   openTopic,
+  pull,
   snackbar,
   storedTopics,
 } from "./content_steps";
-import { expect, type StandIn, shownRoute, test } from "./fixtures";
+import { drawnAfter, expect, framesDrawn, type StandIn, shownRoute, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 function generateLinkOf(standIn: StandIn, title: string): string {
   const row = standIn.db.prepare("SELECT generate_file_name AS name FROM topic WHERE topic = ?").get(title) as {
@@ -38,19 +40,6 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.detach();
 }
 
-/** Pulls the shown list down with the mouse, from just inside its top. */
-async function pull(page: Page): Promise<void> {
-  const area = shownRoute(page).getByTestId("pull-to-refresh");
-  const box = await area.boundingBox();
-  if (!box) throw new Error("no list to pull");
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 35);
-  await page.mouse.up();
-}
-
 test.describe("documents, downloads and videos", () => {
   test("a document: shown, downloaded, recorded, shared, listed, filtered and reopened", async ({ page, standIn }) => {
     await openContentSection(page, standIn.url);
@@ -62,8 +51,8 @@ test.describe("documents, downloads and videos", () => {
       await route.continue();
     });
     await openTopic(page, "Counting Objects up to 20");
-    await shownRoute(page).getByRole("button", { name: "Download" }).click();
-    await page.waitForTimeout(400);
+    const download = shownRoute(page).getByRole("button", { name: "Download" });
+    await drawnAfter(page, () => tap(download));
     await expect(snackbar(page)).toHaveCount(0);
     expect(await storedTopics(page)).toEqual([]);
 
@@ -71,16 +60,14 @@ test.describe("documents, downloads and videos", () => {
     await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText("1 / 3");
     await downloadWhenComplete(page);
     expect(await storedTopics(page)).toEqual(["Counting Objects up to 20"]);
-    await page.screenshot({ path: "/tmp/8_pdf_view.png" });
 
     // Zoom with the buttons, then with two fingers: the pages grow, shrink and are drawn again.
     const pageWidth = async () => (await shownRoute(page).getByTestId("pdf-page").first().boundingBox())?.width ?? 0;
     const fitted = await pageWidth();
-    await shownRoute(page).getByRole("button", { name: "Zoom in" }).click();
-    await shownRoute(page).getByRole("button", { name: "Zoom in" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Zoom in" }));
+    await tap(shownRoute(page).getByRole("button", { name: "Zoom in" }));
     await expect.poll(pageWidth).toBeGreaterThan(fitted * 1.5);
     await expect(firstPageDrawn(page)).toBeVisible();
-    await page.screenshot({ path: "/tmp/8_pdf_zoomed.png" });
     await pinch(page, 140, 60);
     await expect.poll(pageWidth).toBeLessThan(fitted * 1.2);
     await pinch(page, 40, 120);
@@ -89,7 +76,7 @@ test.describe("documents, downloads and videos", () => {
 
     // Share: no share sheet in this browser, so the file is offered under its shared name.
     const offered = page.waitForEvent("download");
-    await shownRoute(page).getByRole("button", { name: "Share PDF" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Share PDF" }));
     const file = await offered;
     expect(file.suggestedFilename()).toBe(`${generateLinkOf(standIn, "Counting Objects up to 20")}.pdf`);
     const stream = await file.createReadStream();
@@ -99,14 +86,13 @@ test.describe("documents, downloads and videos", () => {
     expect(head).toBe("%PDF-");
     await page.unroute("**/files/**");
 
-    for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    for (let i = 0; i < 4; i++) await tap(shownRoute(page).getByRole("button", { name: "Back" }).first());
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await chooseSection(page, "Downloads");
     const entries = shownRoute(page).getByTestId("download-entry");
     const titles = entries.getByTestId("download-title");
     await expect(titles).toHaveText(["Counting Objects up to 20"]);
     await expect(entries.first().locator('img[src="assets/pdf_ic.svg"]')).toBeVisible();
-    await page.screenshot({ path: "/tmp/8_downloads.png" });
 
     const box = shownRoute(page).getByRole("textbox", { name: "Search Downloads" });
     await box.fill("COUNTING obj");
@@ -117,11 +103,11 @@ test.describe("documents, downloads and videos", () => {
     await box.fill("");
     await expect(entries).toHaveCount(1);
 
-    await entries.first().click();
+    await tap(entries.first());
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ViewPdf");
     await expect(shownRoute(page).locator("h1")).toHaveText("Counting Objects up to 20");
     await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
   });
 
@@ -142,7 +128,7 @@ test.describe("documents, downloads and videos", () => {
     expect((await unsized).headers()["content-length"]).toBeUndefined();
     await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
     await downloadWhenComplete(page);
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
 
     await openTopic(page, "Place Value Chart");
     const failure = shownRoute(page).getByTestId("pdf-error");
@@ -150,13 +136,12 @@ test.describe("documents, downloads and videos", () => {
     await expect(failure.getByRole("button", { name: "Try again" })).toBeVisible();
     // The earlier confirmation goes first, so a new one could not hide behind it.
     await expect(snackbar(page)).toHaveCount(0, { timeout: 6000 });
-    await page.screenshot({ path: "/tmp/8_pdf_missing.png" });
-    await shownRoute(page).getByRole("button", { name: "Download" }).click();
-    await page.waitForTimeout(500);
+    const download = shownRoute(page).getByRole("button", { name: "Download" });
+    await drawnAfter(page, () => tap(download));
     await expect(page.getByText("Your Pdf Successfully download")).toHaveCount(0);
     expect(await storedTopics(page)).toEqual(["Counting Workbook"]);
 
-    for (let i = 0; i < 4; i++) await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    for (let i = 0; i < 4; i++) await tap(shownRoute(page).getByRole("button", { name: "Back" }).first());
     await chooseSection(page, "Downloads");
     await expect(shownRoute(page).getByTestId("download-title")).toHaveText(["Counting Workbook"]);
   });
@@ -177,12 +162,12 @@ test.describe("documents, downloads and videos", () => {
     const box = shownRoute(page).getByRole("textbox", { name: "Search topics" });
     const results = shownRoute(page).getByTestId("search-result");
     await box.fill("m");
-    await page.waitForTimeout(300);
+    // The letter is in and drawn: a search it started would have left.
+    await framesDrawn(page);
     expect(searches).toEqual([]);
     await box.pressSequentially("a");
     await expect(results).toHaveCount(10);
     const firstPage = await results.allTextContents();
-    await page.screenshot({ path: "/tmp/8_search_results.png" });
 
     for (let n = 2; n <= pages; n++) {
       await pull(page);
@@ -204,7 +189,7 @@ test.describe("documents, downloads and videos", () => {
     ).link;
     const id = videoIdOf(link);
     expect(id).toBeDefined();
-    await video.click();
+    await tap(video);
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
     await expect(shownRoute(page).locator("h1")).toHaveText("Video View");
     const frame = shownRoute(page).getByTestId("video-frame");
@@ -225,29 +210,28 @@ test.describe("documents, downloads and videos", () => {
     ).toBeVisible();
     const picture = await shownRoute(page).getByTestId("video-picture").boundingBox();
     expect(Math.abs((picture?.width ?? 0) / (picture?.height ?? 1) - 16 / 9)).toBeLessThan(0.02);
-    await page.screenshot({ path: "/tmp/8_video.png" });
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await expect(box).toHaveValue("ma");
 
     // A video of another site says at once that it cannot be played, and back still works.
     await box.fill("skip counting");
     await expect(results).toHaveText(["Skip Counting Song"]);
-    await results.first().click();
+    await tap(results.first());
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
     await expect(shownRoute(page).getByRole("alert")).toContainText("This video cannot be played");
     await expect(shownRoute(page).getByTestId("video-frame")).toHaveCount(0);
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
 
     // A document found by the search has no generateLink: it is shared under its title.
     await box.fill("counting objects");
     await expect(results).toHaveText(["Counting Objects up to 20"]);
-    await results.first().click();
+    await tap(results.first());
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
     await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
     const offered = page.waitForEvent("download");
-    await shownRoute(page).getByRole("button", { name: "Share PDF" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Share PDF" }));
     expect((await offered).suggestedFilename()).toBe("Counting Objects up to 20.pdf");
   });
 });

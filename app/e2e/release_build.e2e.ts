@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
 import { expect, openApp, shownRoute, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // The built app under its Content-Security-Policy: it starts, signs in through the date picker
 // (the lazy chunk), opens a PDF (pdf.js and its worker) and shows no policy violation; the policy
@@ -25,11 +26,11 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 async function pickDate(page: Page, year: string, month: string, day: string) {
   const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: /switch to year view/ }).click();
-  await dialog.getByRole("radio", { name: year, exact: true }).click();
-  await dialog.getByRole("radio", { name: month, exact: true }).click();
-  await dialog.getByRole("gridcell", { name: day, exact: true }).click();
-  await dialog.getByRole("button", { name: "OK" }).click();
+  await tap(dialog.getByRole("button", { name: /switch to year view/ }));
+  await tap(dialog.getByRole("radio", { name: year, exact: true }));
+  await tap(dialog.getByRole("radio", { name: month, exact: true }));
+  await tap(dialog.getByRole("gridcell", { name: day, exact: true }));
+  await tap(dialog.getByRole("button", { name: "OK" }));
   await expect(dialog).toHaveCount(0);
 }
 
@@ -53,23 +54,22 @@ test("the release build runs under its policy: sign-in, the date picker and a PD
 
   await page.getByLabel("ordana id").fill(DEMO_STAFF.id);
   await page.getByLabel("password").fill(DEMO_STAFF.password);
-  await page.getByLabel("Date Of Birth").click();
+  await tap(page.getByLabel("Date Of Birth"));
   await pickDate(page, "1985", "August", "15");
-  await page.getByRole("button", { name: "Login" }).click();
+  await tap(page.getByRole("button", { name: "Login" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
 
-  await page.getByRole("button", { name: "Lumora" }).click();
+  await tap(page.getByRole("button", { name: "Lumora" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
-  await card(page, "Basic Mathematics").click();
-  await card(page, "Primary Mathematics").click();
-  await card(page, "Numbers and Counting").click();
+  await tap(card(page, "Basic Mathematics"));
+  await tap(card(page, "Primary Mathematics"));
+  await tap(card(page, "Numbers and Counting"));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
-  await shownRoute(page).getByTestId("topic-card").filter({ hasText: "Counting Objects up to 20" }).click();
+  await tap(shownRoute(page).getByTestId("topic-card").filter({ hasText: "Counting Objects up to 20" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/pdfView");
   await expect(shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]')).toBeVisible({
     timeout: 15_000,
   });
-  await page.screenshot({ path: "/tmp/9_pdf_under_policy.png" });
   expect(workers.some((url) => /pdf\.worker/.test(url))).toBe(true);
   expect(violations).toEqual([]);
 

@@ -11,6 +11,7 @@ import {
   signedInRecord,
   test,
 } from "./fixtures";
+import { tap } from "./touch_steps";
 
 const signInRecord = (url: string, member: DemoAccount) => signedInRecord(url, member);
 
@@ -19,7 +20,7 @@ async function openSection(page: Page, url: string, member: DemoAccount = DEMO_S
   expect(record.split("~")[0]).toBe("True");
   await presetSignedIn(page, record);
   await openApp(page, url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Service Record" }).click();
+  await tap(page.getByRole("button", { name: "Service Record" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
   return record.split("~");
 }
@@ -28,8 +29,8 @@ const section = (page: Page) => page.locator('[data-route="/EnumMain"][aria-hidd
 const title = (page: Page) => section(page).getByRole("heading", { level: 1 });
 
 async function choose(page: Page, caption: string) {
-  await section(page).getByRole("button", { name: "Section menu" }).click();
-  await page.getByRole("menuitem", { name: caption, exact: true }).click();
+  await tap(section(page).getByRole("button", { name: "Section menu" }));
+  await tap(page.getByRole("menuitem", { name: caption, exact: true }));
   await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
 }
 
@@ -86,15 +87,12 @@ test.describe("service record", () => {
     await expect(section(page).getByRole("heading", { name: "General Profile" })).toBeVisible();
     const header = section(page).locator("header");
     await expect(header).toHaveAttribute("data-collapsed", "false");
-    await page.screenshot({ path: "/tmp/4_header_expanded.png" });
 
     await section(page)
       .getByTestId("frame-scroll")
       .evaluate((el) => el.scrollTo({ top: 600 }));
     await expect(header).toHaveAttribute("data-collapsed", "true");
     await expect(title(page)).toBeInViewport();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "/tmp/4_header_collapsed.png" });
     await section(page)
       .getByTestId("frame-scroll")
       .evaluate((el) => el.scrollTo({ top: 0 }));
@@ -126,7 +124,6 @@ test.describe("service record", () => {
     expect(job[6][1]).toBe("15/04/2019");
     expect(job[10][1]).toBe("Lecturer (10+2)");
     expect(job[15][1]).toBe("Yes");
-    await page.screenshot({ path: "/tmp/4_job_profile.png" });
 
     await choose(page, "Promotion Details");
     await expect(title(page)).toHaveText("Promotion Detail");
@@ -141,7 +138,6 @@ test.describe("service record", () => {
       ["Subject", "Mathematics"],
       ["Is it Current Designation", "Yes"],
     ]);
-    await page.screenshot({ path: "/tmp/4_promotions.png" });
 
     // Coming back to a section shows what was loaded, without a new request.
     const requests: string[] = [];
@@ -152,13 +148,13 @@ test.describe("service record", () => {
 
     // The header's back button returns to the hub; the next visit starts on the personal profile.
     await choose(page, "Job Profile");
-    await section(page).getByRole("button", { name: "Back" }).click();
+    await tap(section(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     await expect(page.locator('[data-route="/EnumMain"]')).toHaveCount(0);
-    await page.getByRole("button", { name: "Service Record" }).click();
+    await tap(page.getByRole("button", { name: "Service Record" }));
     await expect(title(page)).toHaveText("Personal Profile");
     await expect(section(page).getByText("Brindlemoor", { exact: true })).toBeVisible();
-    await section(page).getByRole("button", { name: "Section menu" }).click();
+    await tap(section(page).getByRole("button", { name: "Section menu" }));
     await expect(page.getByRole("menuitem", { name: "Personal Profile" })).toHaveCSS(
       "border-left-color",
       "rgb(255, 118, 26)",
@@ -198,7 +194,7 @@ test.describe("service record", () => {
         };
         requestAnimationFrame(frame);
       });
-      await page.getByRole("button", { name: "Service Record" }).click();
+      await tap(page.getByRole("button", { name: "Service Record" }));
       await expect(section(page).getByTestId("info-row")).toHaveCount(20);
       const first = await page.evaluate(() => (window as unknown as { rowCounts: number[] }).rowCounts[0]);
       const view = page.viewportSize()?.height ?? 0;
@@ -235,7 +231,6 @@ test.describe("service record", () => {
     await choose(page, "Promotion Details");
     await expect(section(page).getByText("No Promotions", { exact: true })).toBeVisible();
     await expect(section(page).getByTestId("info-row")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/4_no_promotions.png" });
   });
 
   test("a discrepancy report: refused when short, sent once, the field emptied only then", async ({
@@ -250,12 +245,11 @@ test.describe("service record", () => {
     }
     const query = section(page).getByRole("textbox", { name: "Type Your Discrepancy Query" });
     await expect(query).toHaveAttribute("placeholder", "Enter your discrepancy query in between 25 to 250 words here");
-    await page.screenshot({ path: "/tmp/4_discrepancy.png" });
 
     const short = "My date of joining wrong";
     expect(short).toHaveLength(24);
     await query.fill(short);
-    await section(page).getByRole("button", { name: "Submit" }).click();
+    await tap(section(page).getByRole("button", { name: "Submit" }));
     await expect(page.getByTestId("snackbar")).toContainText("Type valid discrepancy");
     await expect(page.getByTestId("snackbar")).toContainText(
       "Please enter discrepancy query in atleast 25 words to submit",
@@ -267,12 +261,11 @@ test.describe("service record", () => {
     await expect(section(page).getByTestId("discrepancy-count")).toHaveText("34/250");
     standIn.setDelayMs(800);
     const submit = section(page).getByRole("button", { name: "Submit" });
-    await submit.click();
+    await tap(submit);
     await expect(submit).toHaveAttribute("aria-busy", "true");
     // The pressed button shows at once; no fade of it is redrawn every frame during the wait.
     expect(await mainThreadAnimations(page, 300)).toEqual([]);
-    await page.screenshot({ path: "/tmp/4_discrepancy_sending.png" });
-    await submit.click({ force: true });
+    await tap(submit, { force: true });
     await expect(page.getByTestId("snackbar").filter({ hasText: "Successfully Submit" })).toBeVisible({
       timeout: 8000,
     });
@@ -297,7 +290,7 @@ test.describe("service record", () => {
     const text = "The permanent address is out of date.";
     await query.fill(text);
     await server.dispose();
-    await section(page).getByRole("button", { name: "Submit" }).click();
+    await tap(section(page).getByRole("button", { name: "Submit" }));
     await expect(page.getByTestId("snackbar")).toContainText("Server Issue");
     await expect(page.getByTestId("snackbar")).toContainText("Please try after sometime");
     await expect(query).toHaveValue(text);

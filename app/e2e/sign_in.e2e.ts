@@ -1,18 +1,18 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
 import { expect, launchStandIn, mainThreadAnimations, openApp, shownRoute, test } from "./fixtures";
-import { touch } from "./touch_steps";
+import { tap, touch } from "./touch_steps";
 
 const STAFF_LOGIN = "/Webservice/StaffWebservice.asmx/StaffLogin";
 
 /** Picks a day in the open date picker: year, then month, then day, then OK. */
 async function pickDate(page: Page, year: string, month: string, day: string) {
   const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: /switch to year view/ }).click();
-  await dialog.getByRole("radio", { name: year, exact: true }).click();
-  await dialog.getByRole("radio", { name: month, exact: true }).click();
-  await dialog.getByRole("gridcell", { name: day, exact: true }).click();
-  await dialog.getByRole("button", { name: "OK" }).click();
+  await tap(dialog.getByRole("button", { name: /switch to year view/ }));
+  await tap(dialog.getByRole("radio", { name: year, exact: true }));
+  await tap(dialog.getByRole("radio", { name: month, exact: true }));
+  await tap(dialog.getByRole("gridcell", { name: day, exact: true }));
+  await tap(dialog.getByRole("button", { name: "OK" }));
   await expect(dialog).toHaveCount(0);
 }
 
@@ -41,16 +41,16 @@ test.describe("staff sign-in", () => {
     await typeCredentials(page, ` ${DEMO_STAFF.id} `, DEMO_STAFF.password);
 
     const dob = page.getByLabel("Date Of Birth");
-    await dob.click();
+    await tap(dob);
     // Cancel leaves the field empty.
-    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Cancel" }));
     await expect(dob).toHaveValue("");
-    await dob.click();
+    await tap(dob);
     await pickDate(page, "1985", "August", "15");
     await expect(dob).toHaveValue(DEMO_STAFF.dob);
     await expect(page.getByLabel("password")).toHaveAttribute("type", "password");
 
-    await page.getByRole("button", { name: "Login" }).click();
+    await tap(page.getByRole("button", { name: "Login" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
     await expect(page.locator('[data-route="/LoginScreen"]')).toHaveCount(0);
@@ -61,7 +61,7 @@ test.describe("staff sign-in", () => {
     await expect(page.getByTestId("greeting")).toHaveText(`Hey, ${DEMO_STAFF.name} `);
 
     const signIns = countSignIns(page);
-    await page.getByRole("button", { name: "Logout" }).click();
+    await tap(page.getByRole("button", { name: "Logout" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen");
     await expect(page.getByLabel("ordana id")).toHaveValue("");
     expect(
@@ -79,9 +79,9 @@ test.describe("staff sign-in", () => {
   test("a wrong password shows Invalid User and keeps what was typed", async ({ page, standIn }) => {
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, "not-the-password");
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     await pickDate(page, "1985", "August", "15");
-    await page.getByRole("button", { name: "Login" }).click();
+    await tap(page.getByRole("button", { name: "Login" }));
     await expect(snackbar(page)).toContainText("Invalid User");
     await expect(snackbar(page)).toContainText("Please type valid credientials");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/LoginScreen");
@@ -95,7 +95,7 @@ test.describe("staff sign-in", () => {
     await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
     const signIns = countSignIns(page);
     await context.setOffline(true);
-    await page.getByRole("button", { name: "Login" }).click();
+    await tap(page.getByRole("button", { name: "Login" }));
     await expect(snackbar(page)).toContainText("Internet Connection");
     await expect(snackbar(page)).toContainText("Please turn on your internet connection");
     await expect(page.getByText("Authenticating")).toBeHidden();
@@ -110,7 +110,7 @@ test.describe("staff sign-in", () => {
       await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
       await server.close();
       stopped = true;
-      await page.getByRole("button", { name: "Login" }).click();
+      await tap(page.getByRole("button", { name: "Login" }));
       await expect(snackbar(page)).toContainText("Something went wrong");
       await expect(snackbar(page)).toContainText("Please try after sometime");
       await expect(page.getByText("Authenticating")).toBeHidden();
@@ -127,7 +127,7 @@ test.describe("staff sign-in", () => {
   }) => {
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     await pickDate(page, "1985", "August", "15");
     const signIns = countSignIns(page);
     standIn.setDelayMs(1500);
@@ -135,11 +135,11 @@ test.describe("staff sign-in", () => {
     const login = page.getByRole("button", { name: "Login" });
     const box = await login.boundingBox();
     if (!box) throw new Error("no Login button");
-    await login.click();
+    await tap(login);
     await expect(page.getByText("Authenticating")).toBeVisible();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.press("Enter");
-    await page.mouse.click(box.x + 20, box.y - 120);
+    await page.touchscreen.tap(box.x + 20, box.y - 120);
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity", { timeout: 8000 });
     expect(signIns.count).toBe(1);
   });
@@ -155,11 +155,11 @@ test.describe("staff sign-in", () => {
     });
     await page.route(chunk, (route) => route.abort());
     await openApp(page, standIn.url);
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     await expect(page.getByTestId("toast")).toHaveText("The calendar could not be loaded, please try again");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await page.unroute(chunk);
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     await pickDate(page, "1985", "August", "15");
     await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
     // The module map of some browsers keeps a failed import: the retry came from the network.
@@ -168,7 +168,7 @@ test.describe("staff sign-in", () => {
   test("on a 320 px phone every year and month of the picker lies inside its dialog", async ({ page, standIn }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page, standIn.url);
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     const dialog = page.getByRole("dialog");
     const inside = async () => {
       const paper = await dialog.boundingBox();
@@ -181,27 +181,25 @@ test.describe("staff sign-in", () => {
       expect(boxes.length).toBeGreaterThan(0);
       return boxes.filter((box) => paper && (box.left < paper.x || box.right > paper.x + paper.width + 0.5));
     };
-    await dialog.getByRole("button", { name: /switch to year view/ }).click();
+    await tap(dialog.getByRole("button", { name: /switch to year view/ }));
     await expect(dialog.getByRole("radio", { name: "1985", exact: true })).toBeVisible();
     expect(await inside()).toEqual([]);
-    await dialog.getByRole("radio", { name: "1985", exact: true }).click();
+    await tap(dialog.getByRole("radio", { name: "1985", exact: true }));
     await expect(dialog.getByRole("radio", { name: "December", exact: true })).toBeVisible();
     expect(await inside()).toEqual([]);
-    await dialog.getByRole("radio", { name: "March", exact: true }).click();
-    await dialog.getByRole("gridcell", { name: "2", exact: true }).click();
-    await dialog.getByRole("button", { name: "OK" }).click();
+    await tap(dialog.getByRole("radio", { name: "March", exact: true }));
+    await tap(dialog.getByRole("gridcell", { name: "2", exact: true }));
+    await tap(dialog.getByRole("button", { name: "OK" }));
     await expect(page.getByLabel("Date Of Birth")).toHaveValue("02-Mar-1985");
   });
 });
 
 test.describe("sign-in with a finger", () => {
-  test.use({ hasTouch: true });
-
   test("Login tapped with a finger sends one sign-in and opens the hub", async ({ page, standIn }) => {
     const signIns = countSignIns(page);
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     await pickDate(page, "1985", "August", "15");
     await touch(page, await page.context().newCDPSession(page), page.getByRole("button", { name: "Login" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
@@ -211,7 +209,7 @@ test.describe("sign-in with a finger", () => {
   test("while the sign-in is on its way, nothing is animated by the main thread", async ({ page, standIn }) => {
     await openApp(page, standIn.url);
     await typeCredentials(page, DEMO_STAFF.id, DEMO_STAFF.password);
-    await page.getByLabel("Date Of Birth").click();
+    await tap(page.getByLabel("Date Of Birth"));
     // The picker gives the focus back to its field, which the busy layer's inert form takes away.
     await pickDate(page, "1985", "August", "15");
     standIn.setDelayMs(1200);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { recordFigures } from "../../server/test/figures";
 import { expect, launchStandIn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // A soak of the content section: 1,000 groups paged through, ten at a time, and the section left,
 // again and again; the JavaScript heap after the last exit stays within 10 % of the first.
@@ -84,12 +85,11 @@ test("paging through 1,000 groups and leaving the section, 20 times, keeps the h
     const roundMs: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const started = Date.now();
-      await page.getByRole("button", { name: "Lumora" }).click();
+      await tap(page.getByRole("button", { name: "Lumora" }));
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
       await expect(cards(page)).toHaveCount(10);
       await pageThrough(page, GROUPS);
       await expect(cards(page)).toHaveCount(GROUPS);
-      if (round === 1) await page.screenshot({ path: "/tmp/9_soak_1000_groups.png" });
       await page.goBack();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
       roundMs.push(Date.now() - started);

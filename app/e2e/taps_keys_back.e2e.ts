@@ -1,22 +1,27 @@
 import type { Page, Route } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
-import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { choose, expect, openApp, presetSignedIn, press, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
-// Input that reaches what it should not: a second tap landing on the page the first one
+// Input that reaches what it should not: a second click landing on the page the first one
 // opened, keys reaching a form under a busy layer, and back closing a page under an open list.
+// The mouse and key flows are the desk's (tagged); the finger's double tap is in touch_taps.
 
 const studentRows = (page: Page) => shownRoute(page).getByTestId("kovara-student-row");
 
 async function openRegistration(page: Page, url: string): Promise<void> {
   await presetSignedIn(page, await signedInRecord(url));
   await openApp(page, url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Kovara" }).click();
-  await shownRoute(page).getByRole("button", { name: "Start Assessment" }).click();
+  await press(page.getByRole("button", { name: "Kovara" }));
+  await press(shownRoute(page).getByRole("button", { name: "Start Assessment" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
 }
 
 test.describe("taps, keys and back", () => {
-  test("a quick double tap on Start opens the evaluation with no level marked", async ({ page, standIn }) => {
+  test("a quick double click on Start opens the evaluation with no level marked", { tag: "@desk" }, async ({
+    page,
+    standIn,
+  }) => {
     await openRegistration(page, standIn.url);
     await choose(page, "Select Class", "VII");
     await choose(page, "Select Section", "A");
@@ -41,10 +46,9 @@ test.describe("taps, keys and back", () => {
     await expect(shownRoute(page).getByRole("radio", { checked: true })).toHaveText(["Word"]);
   });
 
-  test("keys do not reach the sign-in form under Authenticating; the hub replaces the sign-in route", async ({
-    page,
-    standIn,
-  }) => {
+  test("keys do not reach the sign-in form under Authenticating; the hub replaces the sign-in route", {
+    tag: "@desk",
+  }, async ({ page, standIn }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -82,7 +86,7 @@ test.describe("taps, keys and back", () => {
 
   test("back closes an open class list first, then the screen", async ({ page, standIn }) => {
     await openRegistration(page, standIn.url);
-    await shownRoute(page).getByRole("combobox", { name: "Select Class" }).click();
+    await tap(shownRoute(page).getByRole("combobox", { name: "Select Class" }));
     await expect(page.getByRole("listbox")).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("listbox")).toHaveCount(0);
@@ -94,10 +98,9 @@ test.describe("taps, keys and back", () => {
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
   });
 
-  test("a class chosen by keys closes its list, gives the focus back to the picker and loads the sections", async ({
-    page,
-    standIn,
-  }) => {
+  test("a class chosen by keys closes its list, gives the focus back to the picker and loads the sections", {
+    tag: "@desk",
+  }, async ({ page, standIn }) => {
     await openRegistration(page, standIn.url);
     const classPicker = shownRoute(page).getByRole("combobox", { name: "Select Class" });
     await classPicker.focus();
@@ -120,15 +123,15 @@ test.describe("taps, keys and back", () => {
   test("back closes the searchable drop-down's dialog first, then the screen", async ({ page, standIn }) => {
     await presetSignedIn(page, await signedInRecord(standIn.url));
     await openApp(page, standIn.url, "/ChooseYourActivity");
-    await page.getByRole("button", { name: "Service Record" }).click();
-    await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-    await page.getByRole("menuitem", { name: "Update Profile" }).click();
+    await tap(page.getByRole("button", { name: "Service Record" }));
+    await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+    await tap(page.getByRole("menuitem", { name: "Update Profile" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/GeneralDetails");
     await expect(page.getByTestId("busy-layer")).toHaveCount(0);
-    await shownRoute(page).getByRole("button", { name: "Next" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Next" }));
     const correspondence = shownRoute(page);
     await expect(correspondence.getByRole("heading", { name: "Correspondence Address" })).toBeVisible();
-    await correspondence.getByRole("button", { name: /^Select State/ }).click();
+    await tap(correspondence.getByRole("button", { name: /^Select State/ }));
     await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("dialog")).toHaveCount(0);

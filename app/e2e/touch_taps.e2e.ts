@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { expect, framesDrawn, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 import { pointOf, touch } from "./touch_steps";
 
 // Taps made with a finger, as the phone's touch screen sends them: the app acts on a plain tap
 // when the finger lifts, and leaves every other touch to the browser.
-
-test.use({ hasTouch: true });
 
 /**
  * Counts the clicks and mouse presses the browser makes of a touch (a click count of 1 or more;
@@ -64,8 +62,10 @@ test.describe("taps with a finger", () => {
     });
     const taken = () => page.evaluate(() => (window as unknown as { taken: boolean[] }).taken);
 
+    // Each touch's end handled and the frames after it drawn: a click made of it would have come.
     await touch(page, cdp, basics, { slideX: 40 });
-    await page.waitForTimeout(300);
+    await expect.poll(taken).toHaveLength(1);
+    await framesDrawn(page, 3);
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [basics] });
     await cdp.send("Input.dispatchTouchEvent", {
@@ -73,7 +73,8 @@ test.describe("taps with a finger", () => {
       touchPoints: [basics, { x: basics.x + 40, y: basics.y }],
     });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(300);
+    await expect.poll(taken).toHaveLength(3);
+    await framesDrawn(page, 3);
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
     // A long press is the browser's to make a click of, or not, as it does for any element.
     await touch(page, cdp, basics, { restMs: 700 });
@@ -89,7 +90,8 @@ test.describe("taps with a finger", () => {
     await touch(page, cdp, basics, { restMs: 40 });
     await touch(page, cdp, basics, { pauseMs: 60, restMs: 40 });
     await expect(card(page, "Primary Mathematics")).toBeVisible();
-    await page.waitForTimeout(300);
+    // The second tap's end is handled (its dispatch returns then) and the frames after it drawn.
+    await framesDrawn(page, 3);
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
   });
 
@@ -105,7 +107,7 @@ test.describe("taps with a finger", () => {
       ["Select Class", "VII"],
       ["Select Section", "A"],
     ]) {
-      await shownRoute(page).getByRole("combobox", { name: hint }).click();
+      await touch(page, cdp, shownRoute(page).getByRole("combobox", { name: hint }));
       await touch(page, cdp, page.getByRole("option", { name: option, exact: true }));
       await expect(page.getByRole("listbox")).toHaveCount(0);
       await expect(shownRoute(page).getByRole("combobox", { name: hint })).toHaveText(option);
@@ -119,23 +121,22 @@ test.describe("taps with a finger", () => {
       await touch(page, cdp, start, { pauseMs: 60, restMs: 40 });
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
       await expect(shownRoute(page).getByRole("radio").first()).toBeVisible();
-      await page.waitForTimeout(300);
+      await framesDrawn(page, 3);
       await expect(shownRoute(page).getByRole("radio", { checked: true })).toHaveCount(0);
       if (index < count - 1) {
-        await shownRoute(page).getByRole("button", { name: "Back" }).click();
+        await shownRoute(page).getByRole("button", { name: "Back" }).tap();
         await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
       }
     }
     const evaluation = shownRoute(page);
     // A tap of its own, after the double tap, marks at the lift, with no click after it; a tap on
-    // another level of the subject moves the mark.
+    // another level of the subject moves the mark. (Each touch begins with a person's pause,
+    // over the 300 ms of a double tap.)
     const english = evaluation.getByRole("radiogroup", { name: "English level" }).getByRole("radio");
-    await page.waitForTimeout(400);
     const seen = await watchClicksAndRequests(page);
     await touch(page, cdp, english.first());
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(1);
     await expect(english.first()).toBeChecked();
-    await page.waitForTimeout(400);
     await touch(page, cdp, english.nth(1));
     await expect(english.nth(1)).toBeChecked();
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(1);

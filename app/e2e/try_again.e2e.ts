@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // After a failed or offline first load the failure text stays, with its notice, and "Try
 // again" under it repeats the load once the connection or the service is back.
@@ -16,7 +17,7 @@ test.describe("Try again on failure screens", () => {
   test("groups loaded offline: No Information Found, then Try again loads them", async ({ page, context, standIn }) => {
     await openHub(page, standIn.url);
     await context.setOffline(true);
-    await page.getByRole("button", { name: "Lumora" }).click();
+    await tap(page.getByRole("button", { name: "Lumora" }));
     await expect(snackbar(page, "Internet Connection")).toContainText("Please turn on your internet connection");
     await expect(shownRoute(page).getByTestId("no-information")).toHaveText("No Information Found");
     await expect(tryAgain(page)).toBeVisible();
@@ -25,7 +26,7 @@ test.describe("Try again on failure screens", () => {
     expect(await tryAgain(page).evaluate((b) => getComputedStyle(b).color)).toBe("rgb(23, 45, 115)");
 
     await context.setOffline(false);
-    await tryAgain(page).click();
+    await tap(tryAgain(page));
     const cards = shownRoute(page).getByTestId("content-card");
     await expect(cards).toHaveCount(10);
     await expect(tryAgain(page)).toHaveCount(0);
@@ -37,12 +38,12 @@ test.describe("Try again on failure screens", () => {
   }) => {
     await openHub(page, standIn.url);
     await page.route("**/GetAllGroups", (route) => route.fulfill({ status: 500, body: "Internal server error" }));
-    await page.getByRole("button", { name: "Lumora" }).click();
+    await tap(page.getByRole("button", { name: "Lumora" }));
     await expect(snackbar(page, "Server Issue")).toContainText("Please try after sometime");
     await expect(shownRoute(page).getByTestId("no-information")).toBeVisible();
     await page.unroute("**/GetAllGroups");
     const asked = page.waitForRequest((request) => request.url().endsWith("/GetAllGroups"));
-    await tryAgain(page).click();
+    await tap(tryAgain(page));
     expect(new URLSearchParams((await asked).postData() ?? "").get("pageIndex")).toBe("1");
     await expect(shownRoute(page).getByTestId("content-card")).toHaveCount(10);
   });
@@ -53,10 +54,10 @@ test.describe("Try again on failure screens", () => {
   }) => {
     await openHub(page, standIn.url);
     await page.route("**/StaffDetails", (route) => route.abort("connectionrefused"));
-    await page.getByRole("button", { name: "Service Record" }).click();
+    await tap(page.getByRole("button", { name: "Service Record" }));
     await expect(shownRoute(page).getByTestId("empty-record")).toHaveText("No Information Available");
     await page.unroute("**/StaffDetails");
-    await tryAgain(page).click();
+    await tap(tryAgain(page));
     await expect(shownRoute(page).getByTestId("personal-profile")).toBeVisible();
     await expect(tryAgain(page)).toHaveCount(0);
   });
@@ -64,13 +65,13 @@ test.describe("Try again on failure screens", () => {
   test("an assessment dashboard that could not load: empty, then Try again fills it", async ({ page, standIn }) => {
     await openHub(page, standIn.url);
     await page.route("**/_Kovara_Get_Slot", (route) => route.abort("connectionrefused"));
-    await page.getByRole("button", { name: "Kovara" }).click();
+    await tap(page.getByRole("button", { name: "Kovara" }));
     await expect(shownRoute(page).getByText("Status of Students Assessed")).toBeVisible();
     await expect(tryAgain(page)).toBeVisible();
     await expect(shownRoute(page).getByTestId("kovara-class-line")).toHaveCount(0);
     await expect(shownRoute(page).getByRole("button", { name: "Start Assessment" })).toHaveCount(0);
     await page.unroute("**/_Kovara_Get_Slot");
-    await tryAgain(page).click();
+    await tap(tryAgain(page));
     await expect(shownRoute(page).getByTestId("kovara-class-line")).toHaveCount(7);
     await expect(shownRoute(page).getByRole("button", { name: "Start Assessment" })).toBeVisible();
     await expect(tryAgain(page)).toHaveCount(0);

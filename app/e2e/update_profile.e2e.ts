@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
+import {
+  expect,
+  framesDrawn,
+  openApp,
+  presetSignedIn,
+  type StandIn,
+  shownRoute,
+  signedInRecord,
+  test,
+} from "./fixtures";
+import { tap } from "./touch_steps";
 
 const signInRecord = (standIn: StandIn) => signedInRecord(standIn.url);
 
@@ -34,10 +44,10 @@ async function openUpdateProfile(page: Page, standIn: StandIn): Promise<void> {
 }
 
 async function openFromServiceRecord(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Service Record" }).click();
+  await tap(page.getByRole("button", { name: "Service Record" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
-  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-  await page.getByRole("menuitem", { name: "Update Profile" }).click();
+  await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+  await tap(page.getByRole("menuitem", { name: "Update Profile" }));
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/GeneralDetails");
 }
 
@@ -46,19 +56,17 @@ function snackbar(page: Page, title: string, message: string) {
 }
 
 async function choose(page: Page, dropDown: string, item: string, search?: string): Promise<void> {
-  await shownRoute(page)
-    .getByRole("button", { name: new RegExp(`^${dropDown}`) })
-    .click();
+  await tap(shownRoute(page).getByRole("button", { name: new RegExp(`^${dropDown}`) }));
   const dialog = page.getByRole("dialog", { name: dropDown });
   await expect(dialog).toBeVisible();
   expect(await dialog.getByRole("button", { name: "Close" }).innerText()).toBe("Close");
   if (search) await dialog.getByRole("textbox", { name: "Search" }).fill(search);
-  await dialog.getByRole("button", { name: item, exact: true }).click();
+  await tap(dialog.getByRole("button", { name: item, exact: true }));
   await expect(dialog).toBeHidden();
 }
 
 async function backTo(page: Page, route: string): Promise<void> {
-  await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+  await tap(shownRoute(page).getByRole("button", { name: "Back" }).first());
   await expect(shownRoute(page)).toHaveAttribute("data-route", route);
 }
 
@@ -73,10 +81,9 @@ test.describe("profile update", () => {
     await expect(screen.getByLabel("Mobile Number")).toHaveValue("9876543210");
     await expect(screen.getByLabel("Distance")).toHaveValue("12 km");
     await expect(page.getByTestId("busy-layer")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/5_general_details.png" });
     await screen.getByLabel("Email").fill("ravi.new@ordana-edu.example");
 
-    await screen.getByRole("button", { name: "Next" }).click();
+    await tap(screen.getByRole("button", { name: "Next" }));
     await expect(shownRoute(page).getByRole("heading", { name: "Correspondence Address" })).toBeVisible();
     await expect(shownRoute(page)).toHaveAttribute("data-route", "");
     const correspondence = shownRoute(page);
@@ -90,31 +97,26 @@ test.describe("profile update", () => {
     const district = correspondence.getByRole("button", { name: /^Select District/ });
     await expect(district).toBeDisabled();
     await expect(district).toHaveText("Select District");
-    await district.click({ force: true });
+    await tap(district, { force: true });
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await correspondence.getByRole("button", { name: "Save" }).click();
+    await tap(correspondence.getByRole("button", { name: "Save" }));
     await expect(snackbar(page, "Empty Field", "No field can be left blank.")).toBeVisible();
 
-    await shownRoute(page)
-      .getByRole("button", { name: /^Select State/ })
-      .click();
+    await tap(shownRoute(page).getByRole("button", { name: /^Select State/ }));
     await expect(page.getByRole("dialog", { name: "Select State" })).toBeVisible();
     await page.getByRole("dialog").getByRole("textbox", { name: "Search" }).fill("ve");
-    await page.screenshot({ path: "/tmp/5_search_dialog.png" });
-    await page.getByRole("dialog").getByRole("button", { name: "Veloria" }).click();
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Veloria" }));
     await expect(district).toHaveText("Elmstead");
     await choose(page, "Select District", "Farrowdale");
-    await page.screenshot({ path: "/tmp/5_correspondence_address.png" });
 
-    await correspondence.getByRole("button", { name: "Next" }).click();
+    await tap(correspondence.getByRole("button", { name: "Next" }));
     const permanent = shownRoute(page);
     await expect(permanent.getByRole("heading", { name: "Permanent Address" })).toBeVisible();
     await expect(permanent.getByRole("button", { name: "Next" })).toHaveCount(0);
     // The permanent address is untouched by the correspondence change.
     await expect(permanent.getByRole("button", { name: /^Select State/ })).toHaveText("Marenth");
     await expect(permanent.getByRole("button", { name: /^Select District/ })).toHaveText("Harwick");
-    await page.screenshot({ path: "/tmp/5_permanent_address.png" });
-    await permanent.getByRole("button", { name: "Save" }).click();
+    await tap(permanent.getByRole("button", { name: "Save" }));
     await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
       timeout: 15_000,
     });
@@ -123,7 +125,7 @@ test.describe("profile update", () => {
     await backTo(page, "/GeneralDetails");
     await expect(shownRoute(page).getByLabel("Email")).toHaveValue("ravi.new@ordana-edu.example");
     await backTo(page, "/ChooseYourActivity");
-    await page.getByRole("button", { name: "Service Record" }).click();
+    await tap(page.getByRole("button", { name: "Service Record" }));
     const profile = shownRoute(page);
     await expect(profile).toContainText("ravi.new@ordana-edu.example");
     await expect(profile).toContainText("House 99, Canal Street, Farrowdale, Veloria");
@@ -137,34 +139,33 @@ test.describe("profile update", () => {
     const screen = shownRoute(page);
     await expect(screen.getByLabel("Mobile Number")).toHaveValue("9876543210");
     await screen.getByLabel("Mobile Number").fill("900001234");
-    await screen.getByRole("button", { name: "Save" }).click();
+    await tap(screen.getByRole("button", { name: "Save" }));
     await expect(snackbar(page, "Invalid Mobile Number", "Please type a valid mobile number")).toBeVisible();
 
     await screen.getByLabel("Mobile Number").fill(newMobile);
-    await screen.getByRole("button", { name: "Save" }).click();
+    await tap(screen.getByRole("button", { name: "Save" }));
     await expect(snackbar(page, "Verify Mobile Number", "You need to verify your new mobile number")).toBeVisible({
       timeout: 15_000,
     });
     const sheet = page.getByTestId("otp-sheet");
     await expect(sheet.getByText("Verify OTP")).toBeVisible();
     const firstCode = await newestCode(standIn, newMobile, 1);
-    await page.screenshot({ path: "/tmp/5_otp_sheet.png" });
     // The button reads as written, not in capitals.
     expect(await sheet.getByRole("button", { name: "Submit" }).innerText()).toBe("Submit");
 
-    await sheet.getByRole("button", { name: "Submit" }).click();
+    await tap(sheet.getByRole("button", { name: "Submit" }));
     await expect(sheet).toBeVisible();
     const wrong = firstCode === "111111" ? "222222" : "111111";
     await sheet.getByLabel("Enter OTP").fill(wrong);
-    await sheet.getByRole("button", { name: "Submit" }).click();
+    await tap(sheet.getByRole("button", { name: "Submit" }));
     await expect(sheet).toHaveCount(0);
     await expect(snackbar(page, "Invalid OTP", "Please enter Valid Otp to submit")).toBeVisible({ timeout: 20_000 });
 
-    await screen.getByRole("button", { name: "Save" }).click();
+    await tap(screen.getByRole("button", { name: "Save" }));
     await expect(sheet.getByText("Verify OTP")).toBeVisible();
     const secondCode = await newestCode(standIn, newMobile, 2);
     await sheet.getByLabel("Enter OTP").fill(secondCode);
-    await sheet.getByRole("button", { name: "Submit" }).click();
+    await tap(sheet.getByRole("button", { name: "Submit" }));
     await expect(sheet).toHaveCount(0);
     await expect(snackbar(page, "Mobile number verify", "Your mobile number successfully verify")).toBeVisible({
       timeout: 20_000,
@@ -174,7 +175,7 @@ test.describe("profile update", () => {
     });
 
     await backTo(page, "/ChooseYourActivity");
-    await page.getByRole("button", { name: "Service Record" }).click();
+    await tap(page.getByRole("button", { name: "Service Record" }));
     await expect(shownRoute(page)).toContainText(newMobile);
   });
 
@@ -212,7 +213,7 @@ test.describe("profile update", () => {
 
     await openUpdateProfile(page, standIn);
     await expect(page.getByTestId("busy-layer")).toHaveCount(0);
-    await shownRoute(page).getByRole("button", { name: "Next" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Next" }));
     const screen = shownRoute(page);
     const state = screen.getByRole("button", { name: /^Select State/ });
     const district = screen.getByRole("button", { name: /^Select District/ });
@@ -229,7 +230,7 @@ test.describe("profile update", () => {
     await expect(state).toHaveText("Ordana");
     await expect(district).toHaveText("Brindlemoor");
 
-    await screen.getByRole("button", { name: "Save" }).click();
+    await tap(screen.getByRole("button", { name: "Save" }));
     await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
       timeout: 15_000,
     });
@@ -244,6 +245,7 @@ test.describe("profile update", () => {
   });
 
   test("opens with empty fields under the busy layer, whose back button stays usable", async ({ page, standIn }) => {
+    const answered = page.waitForResponse((response) => response.url().endsWith("/Get_UpdateInfo"));
     await page.route("**/Get_UpdateInfo", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.continue();
@@ -251,13 +253,13 @@ test.describe("profile update", () => {
     await openUpdateProfile(page, standIn);
     await expect(page.getByTestId("busy-layer")).toBeVisible();
     await expect(shownRoute(page).getByLabel("Email")).toHaveValue("");
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "/tmp/5_busy_layer.png" });
     // A tap on the covered form reaches nothing.
-    await page.getByTestId("busy-layer").click();
+    await tap(page.getByTestId("busy-layer"));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/GeneralDetails");
     await backTo(page, "/ChooseYourActivity");
-    await page.waitForTimeout(2500);
+    // The late answer came to the closed screen and was drawn: it opens nothing.
+    await (await answered).finished();
+    await framesDrawn(page);
     await expect(page.getByTestId("otp-sheet")).toHaveCount(0);
     await expect(page.locator('[data-route="/GeneralDetails"]')).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // The video screen with the player's script held back, failing, or standing in for the
 // service's own (no internet here): it gives up with a message and a Try again that really
@@ -46,11 +47,11 @@ async function openVideo(page: Page, standIn: StandIn): Promise<void> {
     .get() as { topic: string };
   await presetSignedIn(page, await signedInRecord(standIn.url));
   await openApp(page, standIn.url, "/ChooseYourActivity");
-  await page.getByRole("button", { name: "Lumora" }).click();
-  await shownRoute(page).getByRole("button", { name: "Section menu" }).click();
-  await page.getByRole("menuitem", { name: "Search Topics" }).click();
+  await tap(page.getByRole("button", { name: "Lumora" }));
+  await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+  await tap(page.getByRole("menuitem", { name: "Search Topics" }));
   await shownRoute(page).getByRole("textbox", { name: "Search topics" }).fill(topic);
-  await shownRoute(page).getByTestId("search-result").filter({ hasText: topic }).first().click();
+  await tap(shownRoute(page).getByTestId("search-result").filter({ hasText: topic }).first());
   await expect(shownRoute(page)).toHaveAttribute("data-route", "/VedioView");
 }
 
@@ -71,11 +72,11 @@ test.describe("video screen", () => {
 
     await page.unrouteAll();
     await serveFakePlayer(page);
-    await tryAgain(page).click();
+    await tap(tryAgain(page));
     await expect(shownRoute(page).getByTestId("video-picture")).toHaveAttribute("data-phase", "ready");
     await expect(message(page)).toHaveCount(0);
     // A real click at the frame's place: nothing of ours may take it.
-    await captions(page).click();
+    await tap(captions(page));
     await expect(captions(page)).toHaveText("Captions menu open");
   });
 
@@ -96,10 +97,10 @@ test.describe("video screen", () => {
     await page.evaluate(() => {
       (window as unknown as { __neverReady: boolean }).__neverReady = false;
     });
-    await tryAgain(page).click();
+    await tap(tryAgain(page));
     await expect(shownRoute(page).getByTestId("video-picture")).toHaveAttribute("data-phase", "ready");
     expect(await page.evaluate(() => (window as unknown as { __players: number }).__players)).toBe(2);
-    await shownRoute(page).getByRole("button", { name: "Back" }).click();
+    await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
   });
 });

@@ -132,6 +132,11 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
       window.addEventListener("mousemove", onMouseMove);
       window.addEventListener("mouseup", onMouseUp);
     };
+    // The click a pull makes comes before the next press; a finger's pull makes none, so what
+    // it armed must end there, or it would swallow the next tap on the list.
+    const onPress = () => {
+      swallowClick = false;
+    };
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;
       swallowClick = false;
@@ -142,6 +147,7 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
       if (startY !== undefined) e.preventDefault();
     };
 
+    element.addEventListener("pointerdown", onPress, { capture: true, passive: true });
     element.addEventListener("touchstart", onTouchStart, { passive: true });
     element.addEventListener("touchmove", onTouchMove, { passive: false });
     element.addEventListener("touchend", finish);
@@ -150,6 +156,7 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
     element.addEventListener("click", onClick, true);
     element.addEventListener("dragstart", onDragStart);
     return () => {
+      element.removeEventListener("pointerdown", onPress, { capture: true });
       element.removeEventListener("touchstart", onTouchStart);
       element.removeEventListener("touchmove", onTouchMove);
       element.removeEventListener("touchend", finish);
