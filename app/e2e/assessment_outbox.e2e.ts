@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from "@playwright/test";
 import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // Marking a class on a phone whose network comes and goes: "Submit & next", saves kept on the
 // phone while the service cannot be reached, sent once the connection is back, and Logout
@@ -194,12 +195,10 @@ test.describe("assessments kept on the phone", () => {
       await expect(rowOf(page, id).getByRole("button")).toHaveText("Waiting to send");
     }
     const backToHub = async () => {
-      await shownRoute(page).getByRole("button", { name: "Back" }).tap();
+      await tap(shownRoute(page).getByRole("button", { name: "Back" }));
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumKovara");
-      // A person's pause: Chromium counts a second tap on one spot within 400 ms as a double
-      // tap's (a phone within 300 ms), which the page just uncovered holds back.
-      await page.waitForTimeout(450);
-      await shownRoute(page).getByRole("button", { name: "Back" }).tap();
+      // A person's tap, after a look at the page (a second Back at once would be a double tap).
+      await tap(shownRoute(page).getByRole("button", { name: "Back" }));
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     };
     await backToHub();

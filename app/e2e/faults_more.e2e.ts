@@ -1,12 +1,13 @@
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_STAFF, startServer } from "../../server/src/app";
 import { makeDocument } from "../../server/src/db/pdf_files";
 import { axeViolations, layoutFaults, smallTargets } from "./access_checks";
 import { largeText } from "./access_walk";
 import { test as base, expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord } from "./fixtures";
+import { tap } from "./touch_steps";
 
 // Faults a staff member meets on the phone: a downloads entry whose title another topic shares,
 // a name holding a "~" sent as a reference, a link that is no video, Save while districts load,
@@ -28,15 +29,6 @@ const test = base.extend<{ site: { standIn: StandIn; filesDir: string } }>({
 test.use({ hasTouch: true, isMobile: true });
 
 const LARGE = "Number Line Workbook";
-
-/**
- * A tap as a person makes it: after a look at the page, so it is never taken for the second
- * tap of a double tap (two taps within 300 ms).
- */
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.tap();
-}
 
 const snackbar = (page: Page, title: string) => page.getByTestId("snackbar").filter({ hasText: title });
 const tryAgain = (page: Page) => shownRoute(page).getByRole("button", { name: "Try again" });
