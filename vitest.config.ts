@@ -14,7 +14,6 @@ const ON_THE_ALIAS = [
   /\/node_modules\/mobx-react-lite\//,
   /\/node_modules\/@testing-library\/react\//,
   /\/node_modules\/react-transition-group\//,
-  /\/node_modules\/notistack\//,
   /\/node_modules\/embla-carousel-react\//,
 ];
 

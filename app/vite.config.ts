@@ -176,7 +176,7 @@ function colorSheet(): Plugin {
 
 /**
  * React's API served by preact/compat: the same components and hooks for a fifth of the code,
- * so the main JavaScript stays within its budget (see the README's design choices).
+ * so the main JavaScript stays within its budget (see DESIGN_NOTES.md).
  */
 export const REACT_ON_PREACT = [
   { find: /^react$/, replacement: "preact/compat" },
