@@ -61,7 +61,7 @@ describe("pull to refresh", () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
-  it("a touch pull runs the action", () => {
+  it("a touch pull runs the action, and the next tap acts (a finger's pull makes no click to swallow)", async () => {
     render(<NavigatorView />);
     const card = screen.getByText("Card");
     act(() => {
@@ -71,6 +71,10 @@ describe("pull to refresh", () => {
       fireEvent.touchEnd(card, { touches: [] });
     });
     expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.pointerDown(card);
+    fireEvent.click(card, { detail: 1 });
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it("code triggers it through the key only while its page is on show", async () => {
