@@ -6,6 +6,7 @@ import { DEMO_STAFF, startServer } from "../../server/src/app";
 import { makeDocument } from "../../server/src/db/pdf_files";
 import { axeViolations, layoutFaults, smallTargets } from "./access_checks";
 import { largeText } from "./access_walk";
+import { openCountingTopics } from "./content_steps";
 import { test as base, expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord } from "./fixtures";
 import { tap } from "./touch_steps";
 
@@ -68,20 +69,6 @@ async function tapMenu(page: Page, caption: string): Promise<void> {
 async function tapBack(page: Page, route: string): Promise<void> {
   await tap(shownRoute(page).getByRole("button", { name: "Back" }).first());
   await expect(shownRoute(page)).toHaveAttribute("data-route", route);
-}
-
-/** Groups → Basic Mathematics → Primary Mathematics → Numbers and Counting. */
-async function openCountingTopics(page: Page): Promise<void> {
-  const card = (name: string) =>
-    shownRoute(page)
-      .getByTestId("content-card")
-      .filter({ hasText: new RegExp(`^${name}$`) });
-  await tap(card("Basic Mathematics"));
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
-  await tap(card("Primary Mathematics"));
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/subjectsView");
-  await tap(card("Numbers and Counting"));
-  await expect(shownRoute(page)).toHaveAttribute("data-route", "/topicsView");
 }
 
 /** Puts `bytes` in place of a document on the server in one step, as a deployment does. */
