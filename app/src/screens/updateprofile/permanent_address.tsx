@@ -1,39 +1,25 @@
-import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { useFindController } from "../../platform/use_controller";
-import { SearchableDropDown } from "../../widgets/searchable_drop_down";
+import { type AddressFields, AddressForm } from "./address_form";
 import { UpdateProfileController } from "./update_profile_controller";
-import { FieldLabel, Heading, LabelledInput, SaveButton, UpdateProfileFrame } from "./update_profile_frame";
 
 /** The third update screen, pushed without a route name: the permanent address. */
-export const PermanentAddress = observer(function PermanentAddress() {
+export function PermanentAddress() {
   const controller = useFindController(UpdateProfileController);
-  return (
-    <UpdateProfileFrame controller={controller}>
-      <Heading>Permanent Address</Heading>
-      <LabelledInput
-        label="Permanent Address"
-        showLabel={false}
-        hint="permanentaddress"
-        keyboard="text"
-        value={() => controller.pAddressText}
-        onChange={(value) => controller.setPAddressText(value)}
-      />
-      <FieldLabel>Select State</FieldLabel>
-      <SearchableDropDown
-        items={controller.stateItems}
-        value={controller.selectedPState}
-        hint="Select State"
-        onChanged={(name) => void controller.onChangePState(name)}
-      />
-      <FieldLabel>Select Districts</FieldLabel>
-      <SearchableDropDown
-        items={controller.pDistrictItems}
-        value={controller.selectedPDistrict}
-        hint="Select District"
-        busy={controller.pDistrictLoading}
-        onChanged={(name) => controller.onChangePDistrict(name)}
-      />
-      <SaveButton onClick={() => controller.validate()} />
-    </UpdateProfileFrame>
+  const fields = useMemo<AddressFields>(
+    () => ({
+      title: "Permanent Address",
+      hint: "permanentaddress",
+      address: () => controller.pAddressText,
+      setAddress: (value) => controller.setPAddressText(value),
+      state: () => controller.selectedPState,
+      onState: (name) => void controller.onChangePState(name),
+      districts: () => controller.pDistrictItems,
+      district: () => controller.selectedPDistrict,
+      districtsLoading: () => controller.pDistrictLoading,
+      onDistrict: (name) => controller.onChangePDistrict(name),
+    }),
+    [controller],
   );
-});
+  return <AddressForm controller={controller} fields={fields} />;
+}
