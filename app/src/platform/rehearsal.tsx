@@ -12,20 +12,6 @@ import "./rehearsal.css";
 export type Rehearsal = () => ReactNode;
 
 /**
- * `start` (which starts rehearsals and gives their cancel function) made to run once per start
- * of the app: what has been drawn once has paid its first-time costs, and a screen shown again
- * (the sign-in after a sign-out, a hub uncovered) draws nothing more.
- */
-export function once(start: () => () => void): () => (() => void) | undefined {
-  let started = false;
-  return () => {
-    if (started) return undefined;
-    started = true;
-    return start();
-  };
-}
-
-/**
  * Draws the rehearsals one per idle moment, each laid out in an unseen box and dropped in the
  * same task, so nothing of it is ever on screen, heard or reachable. Returns a cancel function.
  */
