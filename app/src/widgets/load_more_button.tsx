@@ -1,5 +1,6 @@
 import { Button } from "@mui/material";
 import { CustomColors } from "../utils/custom_colors";
+import { WIDE_BUTTON_SX } from "./try_again_button";
 import "./load_more_button.css";
 
 /**
@@ -14,13 +15,7 @@ export function LoadMoreButton({ onClick }: { onClick: () => unknown }) {
         onClick={() => void onClick()}
         data-testid="load-more"
         sx={{
-          minHeight: 48,
-          minWidth: 160,
-          px: 3,
-          borderRadius: 2,
-          fontSize: 16,
-          fontWeight: 700,
-          textTransform: "none",
+          ...WIDE_BUTTON_SX,
           color: CustomColors.backGroundColor,
           borderColor: CustomColors.backGroundColor,
         }}
