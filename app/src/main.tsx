@@ -46,13 +46,14 @@ async function main(): Promise<void> {
   await adapters;
   startMyApp();
   installBackButton();
-  startAssessmentOutbox();
   root.render(<MyApp />);
   // The other screens' code follows once the first frame is drawn, so no later tap waits for it;
-  // from then on each screen draws unseen what the tap that leaves it will draw.
+  // from then on each screen draws unseen what the tap that leaves it will draw. The saves kept
+  // on the phone are sent then too: their plugin and requests do not hold up the first frame.
   afterNextPaint(() => {
     preloadPages();
     startRehearsals();
+    startAssessmentOutbox();
   });
 }
 
