@@ -38,8 +38,8 @@ export { expect };
 export async function openApp(page: Page, url: string, route = "/LoginScreen"): Promise<void> {
   await page.goto(url);
   await expect(page.locator(`[data-route="${route}"][aria-hidden="false"]`)).toBeVisible({ timeout: 8000 });
-  // The route is built under a copy of the splash, which goes when the splash's 2 s are up.
-  await expect(page.getByTestId("splash-cover")).toHaveCount(0, { timeout: 8000 });
+  // The route is built under the splash's logo, which is lifted when the splash's 2 s are up.
+  await expect(page.locator("#boot-splash")).toHaveCount(0, { timeout: 8000 });
 }
 
 /** The page on show: the top route or screen. */

@@ -14,6 +14,7 @@ import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/pre
 import { loadSettings } from "./platform/settings";
 import { installTapGuard } from "./platform/tap_guard";
 import { startAssessmentOutbox } from "./screens/kovara/assessment_outbox";
+import { liftBootSplash } from "./screens/splashscreen/boot_splash";
 
 /** Registers the platform adapters; one that fails is logged and the start goes on. */
 async function registerAdapters(): Promise<void> {
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     await loadSettings();
   } catch (error) {
     root.render(<StartErrorPage message={error instanceof Error ? error.message : String(error)} />);
+    liftBootSplash();
     return;
   }
   await adapters;

@@ -2,7 +2,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { coverWithSplash } from "./splash_cover";
+import { liftBootSplash } from "./boot_splash";
 
 export const SPLASH_DELAY_MS = 2000;
 /** How long before the 2 s are up the next screen starts being built, unseen. */
@@ -15,10 +15,10 @@ export class SplashController extends Controller {
 
   /**
    * 2 s after the logo first painted: the hub when a user is signed in, else the sign-in
-   * screen. The logo is drawn by index.html before the code has loaded (the splash screen
-   * replaces it looking the same), so the 2 s count from that paint, not from this start.
-   * The next screen is built a little earlier under a copy of the splash, which goes when the
-   * 2 s are up: on a slow phone building it takes a fifth of a second.
+   * screen. The logo is index.html's, drawn before the code has loaded, so the 2 s count from
+   * that paint, not from this start. The next screen is built a little earlier beneath the
+   * logo, which is lifted when the 2 s are up: on a slow phone building it takes a fifth of a
+   * second.
    */
   openNextScreen(): void {
     const left = SPLASH_DELAY_MS - sinceFirstPaint();
@@ -27,7 +27,6 @@ export class SplashController extends Controller {
   }
 
   private async route(revealAt: number): Promise<void> {
-    const uncover = coverWithSplash();
     try {
       let signedIn = false;
       try {
@@ -38,7 +37,7 @@ export class SplashController extends Controller {
       }
       nav.offAll(signedIn ? "/ChooseYourActivity" : "/LoginScreen");
     } finally {
-      at(revealAt, uncover);
+      at(revealAt, liftBootSplash);
     }
   }
 }
