@@ -129,6 +129,18 @@ describe("the assessment outbox", () => {
     },
   );
 
+  it("a 200 that is not the service's answer (a Wi-Fi sign-in page) keeps the save, sent once the service answers", async () => {
+    const portal = "<html><head><title>Sign in to Wi-Fi</title></head><body><form>Accept</form></body></html>";
+    service.answer(SAVE, { status: 200, body: portal });
+    expect((await assessmentOutbox.submit(save("P1"))).kind).toBe("kept");
+    expect([assessmentOutbox.entries.length, stored().map((e) => e.values[0])]).toEqual([1, ["P1"]]);
+
+    service.answerText(SAVE, '[{"Column1":"ok"}]');
+    await assessmentOutbox.send();
+    expect(received().map((r) => r[0])).toEqual(["P1", "P1"]);
+    expect([assessmentOutbox.entries, stored()]).toEqual([[], []]);
+  });
+
   it("survives the app: a save on its way when the app is killed is in the store and sent again at the next start", async () => {
     await keep(assessmentOutbox, save("P1"), save("P2"));
     // The first save reaches the service, and the app is killed before any answer comes.

@@ -273,7 +273,11 @@ async function deliver(entry: OutboxEntry): Promise<SaveOutcome> {
       ...(entry.values as Parameters<typeof client.saveStudentsForKovaraEvaluation>),
     );
     if (response.statusCode !== 200) return { kind: "refused" };
-    return { kind: "saved", message: messageOrNothing(responseText(response)) };
+    const answer = serviceAnswer(responseText(response));
+    // A 200 that is not the service's answer (a Wi-Fi sign-in page, a proxy's) never reached it:
+    // the save waits on the phone, since the same save taken twice is safe.
+    if (!answer) return { kind: "kept" };
+    return { kind: "saved", message: answer.message };
   } catch (error) {
     debugLog("an assessment save did not go through", String(error));
     if (error instanceof HttpError && error.statusCode !== undefined) {
@@ -283,13 +287,20 @@ async function deliver(entry: OutboxEntry): Promise<SaveOutcome> {
   }
 }
 
-/** The `Column1` of the first result of a save's answer, when the answer is in the service's form. */
-function messageOrNothing(body: string): string | undefined {
+/**
+ * A save's answer in the service's form, with the `Column1` of its first result when there is
+ * one; undefined when the body is not in that form.
+ */
+function serviceAnswer(body: string): { message?: string } | undefined {
   try {
-    return resultModelFromJson(CommonSharedPreference.parseStandardString(body))[0]?.Column1 || undefined;
+    return { message: resultModelFromJson(CommonSharedPreference.parseStandardString(body))[0]?.Column1 || undefined };
   } catch {
     return undefined;
   }
+}
+
+function messageOrNothing(body: string): string | undefined {
+  return serviceAnswer(body)?.message;
 }
 
 /** The stored saves; an entry of another shape is dropped, never sent. */

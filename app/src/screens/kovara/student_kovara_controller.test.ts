@@ -292,7 +292,6 @@ describe("saving a student's levels", () => {
       ["No level is marked for Math; nothing was saved"],
     ],
     ["an empty result list", { status: 200, body: envelope("[]") }, "saved", []],
-    ["an answer that is not JSON", { status: 200, body: envelope("Saved!") }, "saved", []],
   ])(
     "after %s the save counts as stored only on 200, and the students are asked for again",
     async (_name, answer, saved, told) => {
@@ -331,6 +330,15 @@ describe("saving a student's levels", () => {
     // The next student still to assess skips the one whose save waits.
     expect(controller.nextToAssess("")?.Student_ID).toBeUndefined();
     setSettings(reachable);
+  });
+
+  it("after a 200 that is not the service's answer the save waits on the phone and says so", async () => {
+    const controller = await openSection();
+    service.answer("_Kovara_Save_Kovara_Students", { status: 200, body: envelope("Saved!") });
+    expect(await controller.saveStudentsForEvaluation(record)).toBe("kept");
+    expect(notices.raisedTexts()).toEqual([KEPT_NOTICE]);
+    expect(controller.isLoading).toBe(false);
+    expect(assessmentOutbox.entries.map((e) => e.values)).toEqual([record.formValues()]);
   });
 });
 
