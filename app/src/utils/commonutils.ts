@@ -42,3 +42,20 @@ export async function checkConnection(): Promise<boolean> {
 export function connectedNow(): true | undefined {
   return isConnected(lastReportedConnection()) ? true : undefined;
 }
+
+/**
+ * The notice after a request that got no answer at all. The link may have gone between the
+ * connectivity test and the request (or the platform's report of it lagged behind, when the
+ * test took its last report): the platform is asked again, and with no connection now the
+ * no-connection notice is the one shown; otherwise, or when it cannot tell, `otherwise`.
+ */
+export async function noticeUnanswered(otherwise: () => void): Promise<void> {
+  let connected = true;
+  try {
+    connected = await CommonUtils.isInternetConnected();
+  } catch {
+    // Unknown: the notice of the failure itself.
+  }
+  if (connected) otherwise();
+  else SharedNotices.noConnection();
+}

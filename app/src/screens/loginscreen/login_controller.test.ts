@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { httpTimeouts } from "../../network/http_client";
+import { type ConnectionKind, setConnectivityQuery } from "../../platform/connectivity";
 import { fetchTransport, setHttpTransport } from "../../platform/http_transport";
 import { nativeHttpTransport } from "../../platform/native_http_transport";
 import { nav } from "../../platform/navigator";
@@ -142,13 +143,23 @@ describe("signing in", () => {
     expect(await CommonSharedPreference.getLogin()).toBeUndefined();
   });
 
-  it("a refused connection shows the failure notice and ends idle", async () => {
+  it.each([
+    ["with the link still there, the failure notice", "wifi", WENT_WRONG],
+    [
+      "with the link gone after the test, the no-connection notice",
+      "none",
+      "Internet Connection / Please turn on your internet connection",
+    ],
+  ] as const)("a refused connection: %s, and ends idle", async (_case, after, notice) => {
     setUpTestEnv("http://127.0.0.1:9");
+    // The connectivity test finds a link; asked again after the failure, the platform says `after`.
+    const answers: ConnectionKind[] = ["wifi", after];
+    setConnectivityQuery(async () => answers.shift() ?? after);
     nav.setRoutes([{ name: "/LoginScreen", page: () => null, binding: new LoginBinding() }]);
     nav.offAll("/LoginScreen");
     const offline = registry.find(LoginController);
     await offline.checkInternetConnection();
-    expect(notices.raisedTexts()).toEqual([WENT_WRONG]);
+    expect(notices.raisedTexts()).toEqual([notice]);
     expect(offline.isLoading).toBe(false);
   });
 

@@ -376,6 +376,28 @@ describe("the lower levels", () => {
   });
 });
 
+describe("a page that gets no answer", () => {
+  it.each([
+    [
+      "says no connection when the link went after the connectivity test",
+      "none",
+      "Internet Connection / Please turn on your internet connection",
+    ],
+    ["says server issue while the link is still there", "wifi", SERVER_ISSUE],
+  ] as const)("%s", async (_case, now, told) => {
+    service.answer("GetAllGroups", (request) => {
+      if (pageOf(request) === 1) return paged(25, group)(request);
+      // The link drops as the request goes: the connection breaks before any answer.
+      env.setConnection(now);
+      return { status: 200, body: envelope(`${JSON.stringify([group(10)])}~25`), cutShortBy: 1_000_000 };
+    });
+    const controller = await open(GroupController, "/EnumLumora");
+    await pull(controller);
+    expect(notices.raisedTexts()).toEqual([told]);
+    expect(controller.currentPage).toBe(2);
+  });
+});
+
 describe("starting without a connection", () => {
   it.each([GroupController, SubjectsController, TopicController])(
     "%o raises the no-connection notice and asks for nothing",
