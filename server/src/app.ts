@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { sendAnswerHeaders } from "./answer_headers.js";
+import { answerClientError, sendAnswerHeaders } from "./answer_headers.js";
 import { ASSESSMENT_SERVICE_PATH, assessmentOperations } from "./assessment_service.js";
 import { capConnectionsPerAddress, timeOutUnreadAnswers } from "./client_limits.js";
 import { CONTENT_SERVICE_PATH, contentOperations } from "./content_service.js";
@@ -152,6 +152,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       // every connectionsCheckingInterval, so that is kept well below the time-out.
       requestTimeout,
       keepAliveTimeout: Math.max(1, opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS),
+      clientErrorHandler: answerClientError,
       http: {
         requestTimeout,
         headersTimeout: Math.min(60_000, requestTimeout),

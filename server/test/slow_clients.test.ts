@@ -35,6 +35,10 @@ describe("a client that stops sending", () => {
     expect(other.body).toContain(">True~");
     const { answer, afterMs } = await stalled.closed;
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    // With the headers every answer carries.
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+    expect(answer).toMatch(/\r\nX-Frame-Options: DENY\r\n/);
+    expect(answer).toMatch(/\r\nContent-Security-Policy: frame-ancestors 'none'\r\n/);
     expect(afterMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
     expect(afterMs).toBeLessThan(TIMEOUT_MS + 1500);
   });
