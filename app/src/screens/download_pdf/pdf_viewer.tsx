@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { afterNextPaint } from "../../platform/after_paint";
 import { lazyChunk, useChunk } from "../../platform/lazy_chunk";
 import { PdfBusy, PdfLoadFailure } from "./pdf_load_failure";
 import type { PdfSourceProps } from "./pdf_source";
@@ -42,11 +43,15 @@ function ViewerFrame({ children }: { children: ReactNode }) {
 export function PdfViewer({ url, transfer, data, onOutcome }: PdfSourceProps) {
   // Not through Suspense: the renderer shows the moment it is here, with no reveal delay.
   const renderer = useChunk(rendererChunk);
+  // The renderer's view is built a frame after the screen around it, so that neither makes one
+  // long task of the tap; its document is on its way meanwhile.
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => afterNextPaint(() => setStarted(true)), []);
   return (
     <ViewerFrame>
       {url === undefined && data === undefined ? (
         <PdfLoadFailure />
-      ) : renderer.module ? (
+      ) : renderer.module && started ? (
         <renderer.module.default url={url} transfer={transfer} data={data} onOutcome={onOutcome} />
       ) : renderer.failed ? (
         <PdfLoadFailure onRetry={renderer.retry} />
