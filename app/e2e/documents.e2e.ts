@@ -383,3 +383,36 @@ test.describe("documents kept on the phone", () => {
     expect(plain).toEqual(["bytes=0-65535"]);
   });
 });
+
+test.describe("a document's tap", () => {
+  test("sends the document's request within the tap itself; a request that fails at once shows on the viewer, and Try again loads it", async ({
+    page,
+    standIn,
+  }) => {
+    await openContentSection(page, standIn.url);
+    await openCountingTopics(page);
+    // How many document requests had been sent when the lift's own handlers were done (a
+    // listener of the window's bubbling phase runs after the app's, in the same task).
+    await page.evaluate(() => {
+      const record = window as unknown as { sent: number; atLift: number[] };
+      record.sent = 0;
+      record.atLift = [];
+      const send = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes("/files/")) record.sent++;
+        return send(input, init);
+      };
+      window.addEventListener("touchend", () => record.atLift.push(record.sent));
+    });
+    await page.route("**/files/**", (route) => route.abort("connectionrefused"));
+    await openTopic(page, "Counting Objects up to 20");
+    expect(await page.evaluate(() => (window as unknown as { atLift: number[] }).atLift)).toEqual([1]);
+    const failure = shownRoute(page).getByTestId("pdf-error");
+    await expect(failure).toContainText("This document could not be loaded");
+
+    await page.unroute("**/files/**");
+    await tap(failure.getByRole("button", { name: "Try again" }));
+    await expect(firstPageDrawn(page)).toBeVisible({ timeout: 15_000 });
+    await expect(shownRoute(page).getByTestId("pdf-page-indicator")).toHaveText("1 / 3");
+  });
+});

@@ -18,4 +18,9 @@ export { PromotionDetail } from "../screens/promotion_screen/promotion_detail";
 export { ReportDataView } from "../screens/reportdata_discrepancy/report_data_view";
 export { GeneralDetails } from "../screens/updateprofile/general_details";
 export { VedioView } from "../screens/video/video_view";
-export { HUB_TAP_DRAWINGS, SIGN_IN_TAP_DRAWINGS, STUDENT_LIST_DRAWINGS } from "./rehearsal_drawings";
+export {
+  DOCUMENT_TAP_REHEARSALS,
+  HUB_TAP_DRAWINGS,
+  SIGN_IN_TAP_DRAWINGS,
+  STUDENT_LIST_DRAWINGS,
+} from "./rehearsal_drawings";

@@ -7,6 +7,9 @@ import { EnumMainController } from "../enums/personalprofile_enum/enum_main_cont
 import type { Rehearsal } from "../platform/rehearsal";
 import { DashBoardController } from "../screens/dashboard/dashboard_controller";
 import { hubMarkup } from "../screens/dashboard/hub_markup";
+import { PdfController } from "../screens/download_pdf/pdf_controller";
+import { PdfScreen } from "../screens/download_pdf/pdf_view";
+import { OpeningViewer, warmRenderer } from "../screens/download_pdf/pdf_viewer";
 import { StudentTable } from "../screens/kovara/add_student_to_kovara";
 import { KovaraStudentModel } from "../screens/kovara/model/kovara_student_model";
 import { CardGrid } from "../screens/lumora_dashboard/card_grid";
@@ -81,6 +84,20 @@ export const SIGN_IN_TAP_DRAWINGS: Rehearsal[] = [
 
 /** What a pick of a class and a section draws: the student table, a registered row and one to assess. */
 export const STUDENT_LIST_DRAWINGS: Rehearsal[] = [() => <StudentTable students={SAMPLE_STUDENTS} onOpen={nothing} />];
+
+/**
+ * What a document's tap draws and runs for the first time: the renderer readied (its code, its
+ * worker, a run of its own), then the PDF screen with its viewer opening, from a controller
+ * never started (no request, no timer).
+ */
+export const DOCUMENT_TAP_REHEARSALS: Rehearsal[] = [
+  { warm: warmRenderer },
+  () => (
+    <PdfScreen controller={new PdfController({ topicName: "Counting Objects up to 20" })}>
+      <OpeningViewer />
+    </PdfScreen>
+  ),
+];
 
 const nothing = () => {};
 const FRAME_ACTIONS = { onBack: nothing, onSelect: nothing };

@@ -5,6 +5,7 @@ import { EnumMainController } from "../enums/personalprofile_enum/enum_main_cont
 import { nav } from "../platform/navigator";
 import { registry } from "../platform/registry";
 import { DashBoardController } from "../screens/dashboard/dashboard_controller";
+import { PdfController } from "../screens/download_pdf/pdf_controller";
 import { StudentKovaraController } from "../screens/kovara/student_kovara_controller";
 import { LoginController } from "../screens/loginscreen/login_controller";
 import { GroupController } from "../screens/lumora_dashboard/group_controller";
@@ -78,6 +79,25 @@ describe("each screen draws unseen what the tap that leaves it will draw", () =>
     expect(document.body.children).toHaveLength(0);
     expect(types.map((type) => registry.isRegistered(type))).toEqual(registered);
   });
+
+  it.each(["/topicsView", "/EnumLumora"])(
+    "%s: the PDF screen drawn with its viewer opening, no document asked for, no controller registered",
+    async (route) => {
+      // Watched, not replaced: every call goes through.
+      const sent = vi.spyOn(globalThis, "fetch");
+      nav.offAll(route);
+      stop = startRehearsals();
+      const shareButtons = () => seen().filter((node) => node.querySelector('button[aria-label="Share PDF"]')).length;
+      await waitFor(() => shareButtons() > 0, 8000);
+      expect(seen().some((node) => node.querySelector('[role="progressbar"][aria-label="Loading document"]'))).toBe(
+        true,
+      );
+      expect(document.body.children).toHaveLength(0);
+      expect(registry.isRegistered(PdfController)).toBe(false);
+      expect(sent.mock.calls.map(([input]) => String(input)).filter((url) => url.includes("/files/"))).toEqual([]);
+      sent.mockRestore();
+    },
+  );
 
   it("the splash draws the sign-in form only when nobody is signed in", async () => {
     stop = startRehearsals();

@@ -9,7 +9,7 @@ import { loadPages } from "./lazy_page";
 import { theme } from "./theme";
 
 /**
- * What each screen, while it is on show, draws unseen for the tap that leaves it (see
+ * What each screen, while it is on show, draws unseen or warms for the tap that leaves it (see
  * platform/rehearsal.tsx): on a slow phone a screen's first drawing costs nearly twice its
  * next. The drawings of screens in the screens' chunk come with that chunk.
  */
@@ -23,12 +23,15 @@ const REHEARSALS: Record<string, () => Promise<readonly Rehearsal[]>> = {
   "/ChooseYourActivity": async () => (await loadPages()).HUB_TAP_DRAWINGS,
   // A pick of a class and a section fills the student table.
   "/AddStudentToKovara": async () => (await loadPages()).STUDENT_LIST_DRAWINGS,
+  // A topic list's document opens the PDF screen, whose renderer runs for the first time; the
+  // content section's frame holds the topic search and the downloads, which open documents too.
+  "/topicsView": async () => (await loadPages()).DOCUMENT_TAP_REHEARSALS,
+  "/EnumLumora": async () => (await loadPages()).DOCUMENT_TAP_REHEARSALS,
 };
 
-/** Drawn in a root of its own, a rehearsal gets the app's theme as the screens do. */
-const themed =
-  (draw: Rehearsal): Rehearsal =>
-  () => <ThemeProvider theme={theme}>{draw()}</ThemeProvider>;
+/** Drawn in a root of its own, a drawing gets the app's theme as the screens do. */
+const themed = (rehearsal: Rehearsal): Rehearsal =>
+  typeof rehearsal === "function" ? () => <ThemeProvider theme={theme}>{rehearsal()}</ThemeProvider> : rehearsal;
 
 /**
  * Follows the page on show: a screen of the table draws its rehearsals once per start of the app

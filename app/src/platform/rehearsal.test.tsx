@@ -41,4 +41,24 @@ describe("a rehearsal on the renderer that ships", () => {
     expect(seen).toEqual(["layout", "layout cleanup"]);
     expect(document.body.children).toHaveLength(0);
   });
+
+  it("holds the next rehearsal until a warm-up has ended, failed or not; after a cancel nothing follows", async () => {
+    vi.useFakeTimers();
+    seen.length = 0;
+    const ends: (() => void)[] = [];
+    const warmUp = (fails: boolean) => ({
+      warm: () =>
+        new Promise<void>((resolve, reject) => ends.push(() => (fails ? reject(new Error("no")) : resolve()))),
+    });
+    const cancel = rehearseWhenIdle([warmUp(true), () => <Drawn />, warmUp(false), () => <Drawn />]);
+    vi.runAllTimers();
+    expect([ends.length, seen]).toEqual([1, []]);
+    ends[0]();
+    await vi.runAllTimersAsync();
+    expect([ends.length, seen]).toEqual([2, ["layout", "layout cleanup"]]);
+    cancel();
+    ends[1]();
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual(["layout", "layout cleanup"]);
+  });
 });

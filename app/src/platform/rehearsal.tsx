@@ -4,16 +4,28 @@ import { createRoot } from "react-dom/client";
 import "./rehearsal.css";
 
 /**
- * A screen's drawing, made up, for a rehearsal: on a slow phone a screen's first drawing costs
- * nearly twice its next (code compiled, classes set up, fonts and styles looked up for the
+ * What a screen does ahead for the tap that leaves it: on a slow phone a screen's first drawing
+ * costs nearly twice its next (code compiled, classes set up, fonts and styles looked up for the
  * first time), so what a coming tap will draw is drawn once unseen while the user looks at the
- * screen before it.
+ * screen before it; work of another kind that the tap would pay for the first time is done
+ * ahead the same way.
  */
-export type Rehearsal = () => ReactNode;
+export type Rehearsal = Drawing | WarmUp;
+
+/** A screen's drawing, made up. */
+export type Drawing = () => ReactNode;
 
 /**
- * Draws the rehearsals one per idle moment, each laid out in an unseen box and dropped in the
- * same task, so nothing of it is ever on screen, heard or reachable. Returns a cancel function.
+ * Work that is no drawing, done once ahead (a code chunk read, a worker started, a renderer's
+ * first run); the next rehearsal waits for it to end. Its failure only loses the head start.
+ */
+export interface WarmUp {
+  warm: () => Promise<unknown>;
+}
+
+/**
+ * Runs the rehearsals one per idle moment. A drawing is laid out in an unseen box and dropped in
+ * the same task, so nothing of it is ever on screen, heard or reachable. Returns a cancel function.
  */
 export function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
   let next = 0;
@@ -25,8 +37,16 @@ export function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
       : (run: () => void) => setTimeout(run, 200);
   const step = () => {
     if (cancelled || next >= rehearsals.length) return;
-    rehearse(rehearsals[next++]);
-    handle = idle(step);
+    const rehearsal = rehearsals[next++];
+    if (typeof rehearsal === "function") {
+      rehearse(rehearsal);
+      handle = idle(step);
+      return;
+    }
+    const after = () => {
+      if (!cancelled) handle = idle(step);
+    };
+    rehearsal.warm().then(after, after);
   };
   handle = idle(step);
   return () => {
@@ -41,7 +61,7 @@ export function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
  * preact runs them after a paint, when the tree is gone: a rehearsal starts nothing (no timer,
  * observer or request) that outlives it.
  */
-function rehearse(draw: Rehearsal): void {
+function rehearse(draw: Drawing): void {
   const box = document.createElement("div");
   box.className = "rehearsal";
   box.setAttribute("aria-hidden", "true");

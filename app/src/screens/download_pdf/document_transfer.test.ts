@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/src/app";
 import { ScriptedService } from "../../testing/scripted_service";
+import { waitFor } from "../../testing/test_env";
 import { DocumentChangedError, type DocumentSource, DocumentTransfer, FIRST_RANGE_BYTES } from "./document_transfer";
 
 let standIn: RunningServer;
@@ -255,14 +256,9 @@ describe("DocumentTransfer against a scripted file server", () => {
     });
   });
 
-  it("waits for its start signal, and a cancelled transfer fails without waiting for the answer", async () => {
-    let go = () => {};
-    const transfer = new DocumentTransfer(`${service.url}/files/slow.pdf`, new Promise<void>((r) => (go = r)));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(requestsTo("slow.pdf")).toEqual([]);
-    go();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(requestsTo("slow.pdf")).toHaveLength(1);
+  it("a cancelled transfer fails without waiting for the answer", async () => {
+    const transfer = new DocumentTransfer(`${service.url}/files/slow.pdf`);
+    await waitFor(() => requestsTo("slow.pdf").length === 1);
     const started = Date.now();
     transfer.cancel();
     await expect(transfer.source).rejects.toThrow();

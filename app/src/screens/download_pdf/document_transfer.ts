@@ -49,12 +49,8 @@ export class DocumentTransfer {
   private version: Version | undefined;
   private changed = false;
 
-  /** `when` holds the first request back until it settles. */
-  constructor(
-    readonly url: string,
-    when?: Promise<unknown>,
-  ) {
-    this.source = when ? when.then(() => this.first()) : this.first();
+  constructor(readonly url: string) {
+    this.source = this.first();
     // A transfer nobody waits for (the screen closed at once) must not report an unhandled failure.
     this.source.catch(() => {});
   }

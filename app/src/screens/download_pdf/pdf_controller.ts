@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { nextPaint } from "../../platform/after_paint";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { fileStore, isWholePdf, percentReceived, safeFileName } from "../../platform/file_download";
@@ -73,10 +72,11 @@ export class PdfController extends Controller {
   }
 
   override onInit(): void {
-    // The document's request leaves in the tap, as soon as the screen's busy indicator is drawn:
-    // before the screen's render work and the renderer's.
+    // The document's request leaves in the tap itself, before the screen is built or drawn:
+    // sending it costs the tap's frame next to nothing, while each frame it waited for cost
+    // the document a frame of the slow link.
     const address = this.networkAddress;
-    if (address !== undefined) this.transfer = new DocumentTransfer(address, nextPaint());
+    if (address !== undefined) this.transfer = new DocumentTransfer(address);
     this.copyTimer = setTimeout(() => this.viewerSettled(), COPY_WAIT_LIMIT_MS);
   }
 

@@ -217,6 +217,9 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
           debugLog("page 1 could not be drawn ahead", String(error));
           return undefined;
         });
+        // The drawing's last slice ran in a frame's callback: the page is put on show in a task
+        // of its own, so the two do not add up to one long task.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         if (!live) return;
         setLoaded({ state: "ready", doc, aspect: view.height / view.width, first, firstWidth: width });
       }, fail);

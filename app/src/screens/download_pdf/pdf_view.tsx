@@ -2,7 +2,7 @@ import DownloadIcon from "@mui/icons-material/Download";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, CircularProgress, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useContext } from "react";
+import { type ReactNode, useContext } from "react";
 import { EntryContext, usePutController } from "../../platform/use_controller";
 import { PdfAppBar } from "./pdf_app_bar";
 import { PdfController } from "./pdf_controller";
@@ -12,6 +12,25 @@ import { PdfViewer } from "./pdf_viewer";
 export const PdfView = observer(function PdfView() {
   const entry = useContext(EntryContext);
   const controller = usePutController(() => new PdfController(entry?.argument));
+  return (
+    <PdfScreen controller={controller}>
+      <PdfViewer
+        url={controller.networkAddress}
+        transfer={controller.transfer}
+        onOutcome={(_outcome, whole) => controller.viewerSettled(whole)}
+      />
+    </PdfScreen>
+  );
+});
+
+/** The PDF screen around its viewer: the title, Share PDF and Download. */
+export const PdfScreen = observer(function PdfScreen({
+  controller,
+  children,
+}: {
+  controller: PdfController;
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#e8eaf0" }}>
       <PdfAppBar
@@ -31,11 +50,7 @@ export const PdfView = observer(function PdfView() {
           </>
         }
       />
-      <PdfViewer
-        url={controller.networkAddress}
-        transfer={controller.transfer}
-        onOutcome={(_outcome, whole) => controller.viewerSettled(whole)}
-      />
+      {children}
     </Box>
   );
 });

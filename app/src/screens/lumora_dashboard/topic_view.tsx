@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { usePutController } from "../../platform/use_controller";
 import { LumoraSilverAppBar } from "../../widgets/lumora_silver_app_bar";
-import { usePrefetchPdfViewer } from "../download_pdf/pdf_viewer";
 import type { TopicModel } from "./model/topic_model";
 import { PagedPanel } from "./paged_panel";
 import { TopicController } from "./topic_controller";
@@ -11,7 +10,6 @@ import { TopicList } from "./topic_list";
 /** The topics of one subject (route "/topicsView"): documents and videos. */
 export const TopicView = observer(function TopicView() {
   const controller = usePutController(() => new TopicController());
-  usePrefetchPdfViewer();
   const open = useCallback((record: TopicModel) => controller.openTopic(record), [controller]);
   return (
     <LumoraSilverAppBar title="Topics" onRefresh={() => controller.refreshIcon()}>

@@ -6,7 +6,6 @@ import { ContentCard } from "../../widgets/content_card";
 import { LoadMoreButton } from "../../widgets/load_more_button";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
-import { usePrefetchPdfViewer } from "../download_pdf/pdf_viewer";
 import type { SearchTopicModel } from "../lumora_dashboard/model/search_topic_model";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
 import { SearchTopicController } from "./search_topic_controller";
@@ -14,7 +13,6 @@ import { SearchTopicController } from "./search_topic_controller";
 /** The Search Topics section: a search over the whole library, one page of results at a time. */
 export const SerachTopics = observer(function SerachTopics() {
   const controller = usePutController(() => new SearchTopicController());
-  usePrefetchPdfViewer();
   return (
     <Box>
       <SearchBox
