@@ -1,7 +1,8 @@
 // Runs in the page before the app (addInitScript). It records, on the page's own clock
 // (performance.now, milliseconds from navigation start):
 //   - the time of every tap (the pointer coming up, capture phase, the event's
-//     own time stamp; a click without one, by its own),
+//     own time stamp; a click without one, by its own), and the end of the first frame
+//     painted after each lift,
 //   - every largest-contentful-paint candidate with the picture it shows,
 //   - every call of fetch (address and start time),
 // while __bench.keys is a list, each keystroke's time from its keydown to the next frame painted,
@@ -13,7 +14,7 @@
     lastTap: null,
     /** The end of the first frame painted after the last lift. */
     lastTapPaint: null,
-    /** Per keystroke: keydown to the end of the next frame painted, while recordKeys is on. */
+    /** Per keystroke: keydown to the end of the next frame painted, while this is a list. */
     keys: null,
     lcp: [],
     fetches: [],

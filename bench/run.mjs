@@ -18,7 +18,8 @@
 //   1,000 cards); its figures go to bench/results.only.json (or --out), leaving the committed
 //   results as they are.
 // Phone figures are medians of --runs runs (default 9), the browser's of --browser-runs
-// (default 5), the large documents' of 3 in both (their spread is a few per cent);
+// (default 4: no budget but the documents' rests on them), the large documents' of 3 and 2
+// (their spread is a per cent or two);
 // the lists come from --list-passes passes (default 2), each with --scrolls scrolls (default
 // 5) of the app and of the plain page in turn; keystrokes from --key-passes passes (default 1)
 // of 100 keystrokes per field.
@@ -66,9 +67,9 @@ const count = (name, fallback, least = 1) => Math.max(least, Number(option(name)
 /** Runs per row, per profile; the large documents take up to 14 s a run and vary by a few per cent. */
 const RUNS = {
   phone: count("--runs", process.env.BENCH_RUNS ?? 9, 3),
-  browser: count("--browser-runs", process.env.BENCH_BROWSER_RUNS ?? 5, 3),
+  browser: count("--browser-runs", process.env.BENCH_BROWSER_RUNS ?? 4, 3),
 };
-const LARGE_RUNS = { phone: 3, browser: 3 };
+const LARGE_RUNS = { phone: 3, browser: 2 };
 const BUILD = !args.includes("--no-build");
 /** Passes of the list measurement; each gives five early and five late appends. */
 const LIST_PASSES = count("--list-passes", process.env.BENCH_LIST_PASSES ?? 2);
@@ -98,6 +99,7 @@ const startedAt = Date.now();
 const DEMO = { id: "1001", password: "demo1234", dob: "15-Aug-1985" };
 
 const log = (line) => process.stderr.write(`${line}\n`);
+const elapsed = () => `${Math.round((Date.now() - startedAt) / 1000)} s in`;
 const timeLeft = () => TIME_BUDGET_MS - (Date.now() - startedAt);
 const firstLine = (err) => String(err?.message ?? err).split("\n")[0].slice(0, 160);
 
@@ -277,6 +279,7 @@ async function signInRecord(url) {
 /** Runs `once` `times` times; the first failure ends the series and is kept as the reason. */
 async function repeat(label, times, once) {
   const done = [];
+  const began = Date.now();
   for (let i = 0; i < times; i++) {
     if (timeLeft() < 15_000) return { runs: done, error: OUT_OF_TIME };
     try {
@@ -286,7 +289,7 @@ async function repeat(label, times, once) {
       return { runs: done, error: firstLine(err) };
     }
   }
-  log(`  ${label}: ${times} runs`);
+  log(`  ${label}: ${times} runs, ${Math.round((Date.now() - began) / 1000)} s`);
   return { runs: done };
 }
 
@@ -331,7 +334,7 @@ const workOf = (list) => ({
 /** Start, sign-in and screens in one profile, the groups selected. */
 async function measureProfile(browser, profile, url, record, appDir) {
   const out = { runs: RUNS[profile], start: null, signInLoad: null, signIn: null, screens: {}, busy: {}, notMeasured: {} };
-  log(`profile ${profile}:`);
+  log(`profile ${profile} (${elapsed()}):`);
 
   // 2) start (and what the sign-in screen loads), app and floor alternating
   if (runs("start")) {
@@ -475,7 +478,7 @@ function countsOf(r) {
   }
   if (r.keys) parts.push(`keys: ${r.keys.passes} x 100 keystrokes per field`);
   if (r.lists) parts.push(`lists: ${r.lists.passes} pass${r.lists.passes === 1 ? "" : "es"}, ${r.lists.scroll.scrolls} scrolls each of the app and the plain page`);
-  if (r.standIn) parts.push(`stand-in: ${r.standIn.signIn.seconds} s runs of 50 connections`);
+  if (r.standIn) parts.push(`stand-in: ${Math.round(r.standIn.signIn.seconds)} s runs of 50 connections`);
   if (r.profile.only) parts.push(`only ${r.profile.only.join(", ")}`);
   return parts.join("; ");
 }
@@ -546,7 +549,7 @@ async function main() {
           break;
         }
         try {
-          log(`keys, pass ${i + 1} of ${KEY_PASSES}: 100 keystrokes per field...`);
+          log(`keys, pass ${i + 1} of ${KEY_PASSES} (${elapsed()}): 100 keystrokes per field...`);
           passes.push(await keysRun(browser, standIn.url, record));
         } catch (err) {
           log(`  keys: pass ${i + 1} failed: ${firstLine(err)}`);
@@ -572,7 +575,7 @@ async function main() {
           break;
         }
         try {
-          log(`lists, pass ${i + 1} of ${LIST_PASSES}: 99 pulls to 1,000 cards, ${SCROLLS} scrolls of each page...`);
+          log(`lists, pass ${i + 1} of ${LIST_PASSES} (${elapsed()}): 99 pulls to 1,000 cards, ${SCROLLS} scrolls of each page...`);
           passes.push(await listRun(browser, standIn.url, record, log, SCROLLS));
         } catch (err) {
           log(`  lists: pass ${i + 1} failed: ${firstLine(err)}`);

@@ -53,7 +53,7 @@ export function rowsOf(r) {
   let profile = "";
   const add = (group, measure, figure, range, against, ratio, note = "") =>
     rows.push({ profile, group, measure, figure, range, against, ratio, note });
-  const notMeasured = (group, measure, why) => add(group, measure, `not measured: ${why}`, "", "", "", "");
+  const notMeasured = (group, measure, why) => add(group, measure, "not measured", "", "", "", why);
   // A part of the bench (--only) leaves out the rows of the groups it did not run.
   const ran = (group) => !r.profile?.only || r.profile.only.includes(group);
 
@@ -174,7 +174,7 @@ function profileRows(p, phone, add, notMeasured, ran) {
       fmtRange(p.start.app),
       `floor ${fmtMs(p.start.floor.median)} (${fmtSpan(p.start.floor)})`,
       `${ratioOf(p.start.app, p.start.floor).toFixed(2)}x`,
-      `+${Math.round(p.start.app.median - p.start.floor.median)} ms`,
+      `${signed(p.start.app.median - p.start.floor.median)} ms`,
     );
   } else if (ran("start")) notMeasured("2 Start", "splash logo painted", missing("start"));
   if (p.start?.signIn) {
@@ -384,7 +384,7 @@ export function printTable(rows, previous = []) {
     const now = numberOf(row.figure);
     const then = numberOf(last);
     let change = "";
-    if (!known && previous.length && !row.figure.startsWith("not measured")) change = "new";
+    if (!known && previous.length && row.figure !== "not measured") change = "new";
     else if (now !== null && then) change = `${now >= then ? "+" : ""}${(((now - then) / Math.abs(then)) * 100).toFixed(0)}%`;
     return { ...row, last, change };
   });
