@@ -23,7 +23,17 @@ export const CPU_SLOWDOWN = 4;
 export const PROFILES = ["phone", "browser"];
 
 /** The app's own files: what the phone has in its package. */
-const APP_FILES = ["/", "/index.html", "/config.json", "/bench_floor.html", "/bench_plain_tap.html", "/static/*", "/assets/*"];
+const APP_FILES = [
+  "/",
+  "/index.html",
+  "/config.json",
+  "/bench_floor.html",
+  "/bench_plain_tap.html",
+  "/bench_plain_scroll.html",
+  "/bench_plain_keys.html",
+  "/static/*",
+  "/assets/*",
+];
 
 /**
  * Per-request throttling rules (the first match wins): for the phone the app's files are
@@ -330,6 +340,7 @@ export async function signInRun(browser, baseUrl, profile, account) {
     if (seen.timedOut) throw new Error("the greeting did not show within 45 s");
     const tap = await lastTap(s.page);
     const sent = await fetchStart(s.page, "/StaffLogin", tap);
+    const text = await s.page.evaluate((selector) => document.querySelector(selector)?.textContent ?? "", SIGN_IN_CONTENT.selector);
     await waitIdle(s.transfers, 300);
     const request = lastRequest(s.requests, "/StaffLogin");
     const bare = await bareRequest(s.page, request);
@@ -337,6 +348,7 @@ export async function signInRun(browser, baseUrl, profile, account) {
       appMs: seen.content - tap,
       floorMs: bare,
       drawn: seen.drawn,
+      text,
       request,
       busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
       requestSentAfterTapMs: sent !== null ? sent - tap : null,
@@ -400,7 +412,8 @@ export const SCREENS = {
     tap: (page) => touch(page, cardNamed(page, "Basic Mathematics")),
     content: `${shownSelector("/subGroupScreenView")} [data-testid="content-card"]`,
   },
-  "PDF first page": pdfScreen("Counting Objects up to 20"),
+  // The document row of its own (--only document): page 1, its longest task, when the request leaves.
+  "PDF first page": { ...pdfScreen("Counting Objects up to 20"), group: "document" },
   "PDF first page, large": pdfScreen("Number Line Workbook"),
   // A document of the same size that the stand-in serves whole whatever the Range asked.
   "PDF first page, large, no ranges": pdfScreen("Addition and Subtraction Review", "Addition and Subtraction"),
@@ -437,6 +450,7 @@ export async function screenRun(browser, baseUrl, profile, record, name) {
     await screen.before(s.page);
     await waitIdle(s.transfers, 400);
     await s.slow({ network: true, cpu: true });
+    await s.page.evaluate(() => window.__bench.observeLongTasks());
     const painted = watch(s.page, { busy: "busy", content: screen.content }, ["content"]);
     const requestsBefore = s.requests.length;
     const before = await mainThread(s.cdp);
@@ -445,6 +459,14 @@ export async function screenRun(browser, baseUrl, profile, record, name) {
     const work = spent(before, await mainThread(s.cdp));
     if (seen.timedOut) throw new Error(`no content within 45 s (waited for ${JSON.stringify(screen.content)})`);
     const tap = await lastTap(s.page);
+    const { tapPaint, longestTaskMs, text } = await s.page.evaluate(
+      ([from, to, selector]) => ({
+        tapPaint: window.__bench.lastTapPaint,
+        longestTaskMs: window.__bench.longestTaskBetween(from, to),
+        text: document.querySelector(selector)?.textContent ?? "",
+      }),
+      [tap, seen.content, contentSelector(screen.content)],
+    );
     let request;
     if (screen.operation) request = lastRequest(s.requests, screen.operation);
     else {
@@ -461,12 +483,21 @@ export async function screenRun(browser, baseUrl, profile, record, name) {
       floorMs: bare,
       busyAfterRequestMs: seen.busy !== undefined && seen.busy >= tap && sent !== null ? seen.busy - sent : null,
       requestSentAfterTapMs: sent !== null ? sent - tap : null,
+      // 1 when the request left before the first frame after the lift was painted.
+      requestInTap: sent !== null && tapPaint !== null ? Number(sent < tapPaint) : null,
+      firstPaintAfterTapMs: tapPaint !== null ? tapPaint - tap : null,
+      requestAfterFirstPaintMs: sent !== null && tapPaint !== null ? sent - tapPaint : null,
+      longestTaskMs,
+      request,
+      text,
       ...work,
     };
   } finally {
     await s.close();
   }
 }
+
+const contentSelector = (content) => (typeof content === "string" ? content : content.selector);
 
 /**
  * The page of plainTapRun, served with the app's files as `bench_plain_tap.html`: one button;
@@ -522,6 +553,22 @@ export const PLAIN_TAP_PAGE = `<!doctype html>
 `;
 
 /**
+ * The least markup that meets a content selector of the form `[a="x"][b="y"] [c="z"]`: one
+ * element per compound, nested, the innermost holding `text`; no class, no sheet.
+ */
+export function minimalMarkup(selector, text) {
+  const compounds = selector.trim().split(/\s+/);
+  const escape = (value) => value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
+  let html = escape(text);
+  for (const compound of compounds.reverse()) {
+    const attributes = [...compound.matchAll(/\[([\w-]+)="([^"]*)"\]/g)].map(([, name, value]) => ` ${name}="${escape(value)}"`);
+    if (attributes.length === 0) throw new Error(`no attributes to copy in ${compound}`);
+    html = `<div${attributes.join("")}>${html}</div>`;
+  }
+  return html;
+}
+
+/**
  * The floor of the sign-in's drawing: a page without the app (`bench_plain_tap.html`) that,
  * at the finger's lift, sends the same request, reads the answer and sets the markup the app
  * drew for it (`drawn`, with the app's style sheets) in one step. It has drawn that markup once
@@ -551,6 +598,91 @@ export async function plainTapRun(browser, baseUrl, profile, drawn, request, con
 
 // ---- 5) lists and 6) memory ----
 
+/**
+ * The page of the plain scroll, served with the app's files as `bench_plain_scroll.html`: the
+ * markup of the app's scrolled list with the page's sheets, filling the screen; no script runs
+ * once it is set.
+ */
+export const PLAIN_SCROLL_PAGE = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>plain scroll</title>
+  </head>
+  <body style="margin:0">
+    <div id="plain-host"></div>
+    <script>
+      window.__plainScroll = {
+        async setUp({ html, sheets }) {
+          await Promise.all(sheets.map((sheet) => {
+            if (!sheet.href) {
+              const style = document.createElement("style");
+              style.textContent = sheet.text;
+              document.head.append(style);
+              return null;
+            }
+            const link = document.createElement("link");
+            link.rel = "stylesheet";
+            link.href = sheet.href;
+            document.head.append(link);
+            return new Promise((resolve) => { link.onload = link.onerror = resolve; });
+          }));
+          const host = document.getElementById("plain-host");
+          host.innerHTML = html;
+          host.firstElementChild.style.cssText += ";position:fixed;inset:0;height:auto;overflow-y:auto";
+          host.getBoundingClientRect();
+        },
+      };
+    </script>
+  </body>
+</html>
+`;
+
+/**
+ * A scroll from the top through the whole of `frame` with the wheel, as a thumb would fling:
+ * frames dropped per second, the longest frame and the tasks of 50 ms and more on the way.
+ */
+async function scrollThrough(page, frame) {
+  await frame.evaluate((e) => e.scrollTo({ top: 0 }));
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.__bench.observeLongTasks();
+    window.__bench.recordFrames();
+  });
+  await page.mouse.move(180, 400);
+  const height = await frame.evaluate((e) => e.scrollHeight);
+  const wallStart = Date.now();
+  for (let y = 0; y < height; y += 400) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  const scrolled = await page.evaluate(() => ({ frames: window.__bench.stopFrames(), longTasks: window.__bench.longTasks }));
+  const scrollTop = await frame.evaluate((e) => e.scrollTop);
+  const frames = scrolled.frames;
+  const spanMs = frames.length > 1 ? frames.at(-1) - frames[0] : 0;
+  let dropped = 0;
+  let longestFrame = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i] - frames[i - 1];
+    longestFrame = Math.max(longestFrame, gap);
+    dropped += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
+  }
+  return {
+    heightPx: height,
+    reachedPx: scrollTop,
+    wallMs: Date.now() - wallStart,
+    frames: frames.length,
+    spanMs,
+    droppedPerSecond: spanMs > 0 ? dropped / (spanMs / 1000) : null,
+    longestFrameMs: longestFrame,
+    longTasksMs: scrolled.longTasks,
+    // 0: no task of 50 ms or more was seen (the observer reports none shorter).
+    longestTaskMs: scrolled.longTasks.length ? Math.max(...scrolled.longTasks) : 0,
+  };
+}
+
 async function heapUsed(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -577,7 +709,7 @@ async function pull(page) {
  * back to the hub, heap. Measured with the CPU slowed 4x and the network as it is, so the
  * figures are the app's own cost.
  */
-export async function listRun(browser, baseUrl, record, log) {
+export async function listRun(browser, baseUrl, record, log, scrolls = 1) {
   const s = await openHub(browser, baseUrl, record, { network: false, cpu: false });
   const out = { appendMs: {}, memory: {} };
   try {
@@ -622,42 +754,26 @@ export async function listRun(browser, baseUrl, record, log) {
     }
     out.memory.after1000 = await heapUsed(s.cdp);
 
-    // Scroll through the 1,000 cards with the wheel, as a thumb would fling.
-    await frame.evaluate((e) => e.scrollTo({ top: 0 }));
-    await s.page.evaluate(() => {
-      window.__bench.observeLongTasks();
-      window.__bench.recordFrames();
-    });
-    await s.page.mouse.move(180, 400);
-    const height = await frame.evaluate((e) => e.scrollHeight);
-    const wallStart = Date.now();
-    for (let y = 0; y < height; y += 400) {
-      await s.page.mouse.wheel(0, 400);
-      await s.page.waitForTimeout(16);
+    // The scrolls: the app's list, and a plain page holding the same cards' markup and sheets
+    // without any script, in turn, both with the CPU slowed.
+    out.scroll = [];
+    out.plainScroll = [];
+    const frameSelector = `${shownSelector("/EnumLumora")} [data-testid="frame-scroll"]`;
+    const drawn = await s.page.evaluate((selector) => window.__bench.drawnMarkup(selector), frameSelector);
+    const plain = await openPage(browser, { origin: baseUrl, network: false, cpu: false });
+    try {
+      await plain.page.goto(`${baseUrl}/bench_plain_scroll.html`, { waitUntil: "load" });
+      await plain.page.evaluate((given) => window.__plainScroll.setUp(given), drawn);
+      await plain.slow({ network: false, cpu: true });
+      const plainFrame = plain.page.locator("#plain-host > *");
+      for (let i = 0; i < scrolls; i++) {
+        out.scroll.push(await scrollThrough(s.page, frame));
+        out.plainScroll.push(await scrollThrough(plain.page, plainFrame));
+      }
+    } finally {
+      await plain.close();
     }
-    await s.page.waitForTimeout(300);
-    const scrolled = await s.page.evaluate(() => ({ frames: window.__bench.stopFrames(), longTasks: window.__bench.longTasks }));
-    const scrollTop = await frame.evaluate((e) => e.scrollTop);
-    const frames = scrolled.frames;
-    const spanMs = frames.length > 1 ? frames.at(-1) - frames[0] : 0;
-    let dropped = 0;
-    let longestFrame = 0;
-    for (let i = 1; i < frames.length; i++) {
-      const gap = frames[i] - frames[i - 1];
-      longestFrame = Math.max(longestFrame, gap);
-      dropped += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
-    }
-    out.scroll = {
-      heightPx: height,
-      reachedPx: scrollTop,
-      wallMs: Date.now() - wallStart,
-      frames: frames.length,
-      spanMs,
-      droppedPerSecond: spanMs > 0 ? dropped / (spanMs / 1000) : null,
-      longestFrameMs: longestFrame,
-      longTasksMs: scrolled.longTasks,
-      longestTaskMs: scrolled.longTasks.length ? Math.max(...scrolled.longTasks) : 0,
-    };
+    await s.slow({ network: false, cpu: false });
 
     await leaveSection();
     out.memory.afterLeaving = await heapUsed(s.cdp);
@@ -666,4 +782,167 @@ export async function listRun(browser, baseUrl, record, log) {
   } finally {
     await s.close();
   }
+}
+
+// ---- keystrokes ----
+
+/** The page of the keystrokes' floor, served as `bench_plain_keys.html`: one plain text field. */
+export const PLAIN_KEYS_PAGE = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>plain keys</title>
+  </head>
+  <body>
+    <input id="plain-input" type="text" aria-label="plain" autocomplete="off" />
+  </body>
+</html>
+`;
+
+/** Ten characters typed, then ten Backspaces, five times: 100 keystrokes that leave the field empty. */
+function keystrokes(characters) {
+  const keys = [];
+  for (let round = 0; round < 5; round++) {
+    keys.push(...characters.split(""));
+    for (let i = 0; i < characters.length; i++) keys.push("Backspace");
+  }
+  return keys;
+}
+const LETTERS = "qwer tyuio";
+const DIGITS = "1234567890";
+/** The pause between keystrokes: a quick typist's pace. */
+const KEY_GAP_MS = 30;
+
+/**
+ * The field emptied (unmeasured), then the 100 keystrokes with the CPU slowed (and the services
+ * on the profile's link): per keystroke, keydown to the next frame painted.
+ */
+async function typeInto(s, field, characters) {
+  await field.click();
+  await field.fill("");
+  await waitIdle(s.transfers, 300);
+  await s.slow({ network: true, cpu: true });
+  await s.page.evaluate(() => {
+    window.__bench.keys = [];
+  });
+  for (const key of keystrokes(characters)) {
+    await s.page.keyboard.press(key);
+    await s.page.waitForTimeout(KEY_GAP_MS);
+  }
+  await s.page.waitForTimeout(300);
+  const keys = await s.page.evaluate(() => {
+    const seen = window.__bench.keys;
+    window.__bench.keys = null;
+    return seen;
+  });
+  await s.slow({ network: false, cpu: false });
+  await waitIdle(s.transfers, 300);
+  if (keys.length < 100) throw new Error(`${keys.length} of 100 keystrokes were seen`);
+  return keys;
+}
+
+const shown = (page) => page.locator('[data-route][aria-hidden="false"]');
+
+/**
+ * Every text field the bench reaches, 100 keystrokes each, and the plain page's field:
+ * {field name: [ms per keystroke]}. In the phone profile: a field that searches as it is
+ * typed in asks the services over the slow link.
+ */
+export async function keysRun(browser, baseUrl, record, profile = "phone") {
+  const out = {};
+  const options = { profile, origin: baseUrl, network: false, cpu: false };
+
+  // The plain page first, the floor of every field.
+  {
+    const s = await openPage(browser, options);
+    try {
+      await s.page.goto(`${baseUrl}/bench_plain_keys.html`, { waitUntil: "load" });
+      out["plain <input>"] = await typeInto(s, s.page.locator("#plain-input"), LETTERS);
+    } finally {
+      await s.close();
+    }
+  }
+
+  // The sign-in screen's fields.
+  {
+    const s = await openPage(browser, options);
+    try {
+      await s.page.goto(baseUrl, { waitUntil: "commit" });
+      await waitRoute(s.page, "/LoginScreen");
+      await waitIdle(s.transfers, 400);
+      out["sign-in: ordana id"] = await typeInto(s, s.page.getByLabel("ordana id"), LETTERS);
+      out["sign-in: password"] = await typeInto(s, s.page.getByLabel("password"), LETTERS);
+    } finally {
+      await s.close();
+    }
+  }
+
+  // The profile update's fields and the state's search dialog.
+  {
+    const s = await openHub(browser, baseUrl, record, options);
+    try {
+      const page = s.page;
+      await page.getByRole("button", { name: "Service Record" }).click();
+      await waitRoute(page, "/EnumMain");
+      await shown(page).getByRole("button", { name: "Section menu" }).click();
+      await page.getByRole("menuitem", { name: "Update Profile" }).click();
+      await waitRoute(page, "/GeneralDetails");
+      await waitIdle(s.transfers, 400);
+      out["profile: email"] = await typeInto(s, shown(page).getByLabel("Email"), LETTERS);
+      out["profile: mobile number"] = await typeInto(s, shown(page).getByLabel("Mobile Number"), DIGITS);
+      out["profile: distance"] = await typeInto(s, shown(page).getByLabel("Distance"), DIGITS);
+      await shown(page).getByRole("button", { name: "Next" }).click();
+      const address = shown(page).getByLabel("Correspondence Address");
+      await address.waitFor();
+      await waitIdle(s.transfers, 400);
+      out["profile: address"] = await typeInto(s, address, LETTERS);
+      await shown(page).getByRole("button", { name: /^Select State/ }).click();
+      const dialog = page.getByRole("dialog", { name: "Select State" });
+      await dialog.waitFor();
+      out["search dialog (state)"] = await typeInto(s, dialog.getByRole("textbox", { name: "Search" }), LETTERS);
+    } finally {
+      await s.close();
+    }
+  }
+
+  // The discrepancy query.
+  {
+    const s = await openHub(browser, baseUrl, record, options);
+    try {
+      const page = s.page;
+      await page.getByRole("button", { name: "Service Record" }).click();
+      await waitRoute(page, "/EnumMain");
+      await shown(page).getByRole("button", { name: "Section menu" }).click();
+      await page.getByRole("menuitem", { name: "Report Data Discrepancy", exact: true }).click();
+      const query = shown(page).getByRole("textbox", { name: "Type Your Discrepancy Query" });
+      await query.waitFor();
+      await waitIdle(s.transfers, 400);
+      out["discrepancy query"] = await typeInto(s, query, LETTERS);
+    } finally {
+      await s.close();
+    }
+  }
+
+  // The content library's group search and topic search.
+  {
+    const s = await openHub(browser, baseUrl, record, options);
+    try {
+      const page = s.page;
+      await page.getByRole("button", { name: "Lumora" }).click();
+      await waitRoute(page, "/EnumLumora");
+      await cardNamed(page, "Basic Mathematics").waitFor();
+      await waitIdle(s.transfers, 400);
+      out["group search"] = await typeInto(s, shown(page).getByRole("textbox", { name: "Search group" }), LETTERS);
+      await shown(page).getByRole("button", { name: "Section menu" }).click();
+      await page.getByRole("menuitem", { name: "Search Topics" }).click();
+      const search = shown(page).getByRole("textbox", { name: "Search topics" });
+      await search.waitFor();
+      await waitIdle(s.transfers, 400);
+      out["topic search"] = await typeInto(s, search, LETTERS);
+    } finally {
+      await s.close();
+    }
+  }
+  return out;
 }

@@ -1,20 +1,50 @@
 // Runs in the page before the app (addInitScript). It records, on the page's own clock
 // (performance.now, milliseconds from navigation start):
 //   - the time of every tap (the pointer coming up, capture phase, the event's
-//     own time stamp; a click without one, by its own),
+//     own time stamp; a click without one, by its own), and the end of the first frame
+//     painted after each lift,
 //   - every largest-contentful-paint candidate with the picture it shows,
 //   - every call of fetch (address and start time),
+// while __bench.keys is a list, each keystroke's time from its keydown to the next frame painted,
 // and offers __bench.watch(): for each of a set of conditions, the time just after the first
 // frame that paints what the condition looks for has been drawn (the condition is checked in
 // the frame's animation callback; a task posted from there runs once that frame is painted).
 (() => {
   const bench = {
     lastTap: null,
+    /** The end of the first frame painted after the last lift. */
+    lastTapPaint: null,
+    /** Per keystroke: keydown to the end of the next frame painted, while this is a list. */
+    keys: null,
     lcp: [],
     fetches: [],
     longTasks: [],
   };
   window.__bench = bench;
+
+  /** Calls `done` with the time just after the next frame is painted (a task posted from its animation callback). */
+  const afterNextPaint = (done) => {
+    requestAnimationFrame(() => {
+      const stamp = new MessageChannel();
+      stamp.port1.onmessage = () => {
+        stamp.port1.close();
+        done(performance.now());
+      };
+      stamp.port2.postMessage(null);
+    });
+  };
+
+  // A keystroke counts from its keydown's own time stamp to the frame that shows its effect.
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      const keys = bench.keys;
+      if (!keys) return;
+      const down = event.timeStamp;
+      afterNextPaint((time) => keys.push(time - down));
+    },
+    true,
+  );
 
   // A tap counts from the finger (or button) coming up, the moment its work can start: how
   // long the finger rests is the user's, not the app's. A tap the app acts on at the lift has
@@ -25,6 +55,10 @@
     (event) => {
       liftedAt = event.timeStamp;
       bench.lastTap = liftedAt;
+      bench.lastTapPaint = null;
+      afterNextPaint((time) => {
+        bench.lastTapPaint = time;
+      });
     },
     true,
   );
@@ -170,6 +204,8 @@
     return { html: element.outerHTML, sheets };
   };
 
+  bench.drawnMarkup = (selector) => drawnMarkup(selector);
+
   /** Records animation-frame times until stop() is called; returns them. */
   bench.recordFrames = () => {
     const times = [];
@@ -185,14 +221,27 @@
     };
   };
 
+  /** Collects the tasks of 50 ms and more (the observer's own threshold) into longTasks / longTaskEntries. */
   bench.observeLongTasks = () => {
     bench.longTasks = [];
+    bench.longTaskEntries = [];
+    if (bench.longTaskObserver) return;
     try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
-      }).observe({ type: "longtask" });
+      bench.longTaskObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          bench.longTasks.push(entry.duration);
+          bench.longTaskEntries.push({ start: entry.startTime, duration: entry.duration });
+        }
+      });
+      bench.longTaskObserver.observe({ type: "longtask" });
     } catch {
       // not offered by this browser
     }
   };
+
+  /** The longest task of 50 ms and more that overlapped [from, to], or 0 when there was none. */
+  bench.longestTaskBetween = (from, to) =>
+    (bench.longTaskEntries || [])
+      .filter((entry) => entry.start <= to && entry.start + entry.duration >= from)
+      .reduce((longest, entry) => Math.max(longest, entry.duration), 0);
 })();

@@ -1,16 +1,28 @@
 // `npm run bench`: measures the built app and the stand-in on this machine in two profiles
 // (phone: the app's files local, the services and documents on the slow link; browser: every
-// file on the slow link) and prints one table, each figure beside the limit or the floor it is
-// compared with, measured in the same run, and beside the figure of the committed
-// bench/results.json (the change in %); writes the figures to bench/results.json. In the phone
-// profile each sign-in is followed by the same tap on a plain page that sets the markup the app
-// drew (browser.mjs, plainTapRun): what any page pays on this machine to show the hub.
+// file on the slow link), the phone's first and then the browser's, one browser at a time, and
+// prints one table, each figure beside the limit or the floor it is compared with, measured in
+// the same run, and beside the figure of the committed bench/results.json (the change in %);
+// writes the figures to bench/results.json. Each tap that loads a screen is followed by the
+// same request on a minimal plain page that then shows the content's text (its floor on this
+// machine), and the sign-in also by a plain page that sets the markup the app drew
+// (browser.mjs, plainTapRun). Keystrokes are timed against a plain <input>, the scroll of
+// 1,000 cards against a plain page holding their markup.
 //
-//   node bench/run.mjs [--no-build] [--runs N] [--list-passes N]
+//   node bench/run.mjs [--no-build] [--only GROUPS] [--runs N] [--browser-runs N]
+//                      [--list-passes N] [--scrolls N] [--key-passes N] [--out FILE]
 //
 // --no-build measures app/dist as it is; otherwise the app is built first.
-// Browser figures are medians of N runs (default 5) with their minimum and maximum; the list
-// figures come from --list-passes passes (default 3) of five early and five late appends each.
+// --only runs some of the groups, e.g. `--only document,keys,scroll`: size, load, start,
+//   signin, screens, document, keys, lists (scroll is the same group: the scroll needs the
+//   1,000 cards); its figures go to bench/results.only.json (or --out), leaving the committed
+//   results as they are.
+// Phone figures are medians of --runs runs (default 9), the browser's of --browser-runs
+// (default 4: no budget but the documents' rests on them), the large documents' of 3 and 2
+// (their spread is a per cent or two);
+// the lists come from --list-passes passes (default 2), each with --scrolls scrolls (default
+// 5) of the app and of the plain page in turn; keystrokes from --key-passes passes (default 1)
+// of 100 keystrokes per field.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -24,6 +36,10 @@ import {
   launchBrowser,
   listRun,
   NETWORK_PROFILE,
+  keysRun,
+  minimalMarkup,
+  PLAIN_KEYS_PAGE,
+  PLAIN_SCROLL_PAGE,
   PLAIN_TAP_PAGE,
   PROFILES,
   plainTapRun,
@@ -35,7 +51,7 @@ import {
   startRun,
 } from "./browser.mjs";
 import { runLoad } from "./load.mjs";
-import { round, summary } from "./stats.mjs";
+import { percentile, round, summary } from "./stats.mjs";
 import { printTable, rowsOf } from "./table.mjs";
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -47,17 +63,43 @@ const option = (name) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const RUNS = Math.max(5, Number(option("--runs") ?? process.env.BENCH_RUNS ?? 5) || 5);
+const count = (name, fallback, least = 1) => Math.max(least, Number(option(name) ?? fallback) || fallback);
+/** Runs per row, per profile; the large documents take up to 14 s a run and vary by a few per cent. */
+const RUNS = {
+  phone: count("--runs", process.env.BENCH_RUNS ?? 9, 3),
+  browser: count("--browser-runs", process.env.BENCH_BROWSER_RUNS ?? 4, 3),
+};
+const LARGE_RUNS = { phone: 3, browser: 2 };
 const BUILD = !args.includes("--no-build");
 /** Passes of the list measurement; each gives five early and five late appends. */
-const LIST_PASSES = Math.max(1, Number(option("--list-passes") ?? process.env.BENCH_LIST_PASSES ?? 2) || 2);
-/** The whole bench stays under 10 minutes: what is not reached by then is reported as such. */
-const TIME_BUDGET_MS = 9 * 60 * 1000;
+const LIST_PASSES = count("--list-passes", process.env.BENCH_LIST_PASSES ?? 2);
+/** Scrolls through the 1,000 cards per pass, each of the app and of the plain page. */
+const SCROLLS = count("--scrolls", 5);
+/** Passes over the text fields, 100 keystrokes per field each. */
+const KEY_PASSES = count("--key-passes", 1);
+
+const GROUPS = ["size", "load", "start", "signin", "screens", "document", "keys", "lists"];
+const only = option("--only");
+const selected = new Set(
+  only === undefined ? GROUPS : only.split(",").map((name) => (name.trim() === "scroll" ? "lists" : name.trim())),
+);
+for (const name of selected) {
+  if (!GROUPS.includes(name)) {
+    process.stderr.write(`--only: no group "${name}"; the groups: ${GROUPS.join(", ")}, scroll\n`);
+    process.exit(2);
+  }
+}
+const runs = (name) => selected.has(name);
+
+/** The whole bench stays under 15 minutes: what is not reached by then is reported as such. */
+const TIME_BUDGET_MS = 15 * 60 * 1000;
+const OUT_OF_TIME = "not reached within the 15-minute limit of the bench";
 const startedAt = Date.now();
 
 const DEMO = { id: "1001", password: "demo1234", dob: "15-Aug-1985" };
 
 const log = (line) => process.stderr.write(`${line}\n`);
+const elapsed = () => `${Math.round((Date.now() - startedAt) / 1000)} s in`;
 const timeLeft = () => TIME_BUDGET_MS - (Date.now() - startedAt);
 const firstLine = (err) => String(err?.message ?? err).split("\n")[0].slice(0, 160);
 
@@ -77,6 +119,8 @@ const results = {
     roundTripMs: NETWORK_PROFILE.latency,
     viewport: "360x740",
     runs: RUNS,
+    largeDocumentRuns: LARGE_RUNS,
+    only: only === undefined ? null : [...selected],
     profiles: {
       phone: "the app's files unthrottled (as from the package); services, documents and the store lookup throttled",
       browser: "every request throttled, the app's files included",
@@ -87,6 +131,7 @@ const results = {
   /** Per profile: start, signInLoad, signIn, screens, busy. */
   profiles: {},
   lists: null,
+  keys: null,
   memory: null,
   standIn: null,
   notMeasured: {},
@@ -124,6 +169,8 @@ function copyApp(tmp) {
 `,
   );
   fs.writeFileSync(path.join(appDir, "bench_plain_tap.html"), PLAIN_TAP_PAGE);
+  fs.writeFileSync(path.join(appDir, "bench_plain_scroll.html"), PLAIN_SCROLL_PAGE);
+  fs.writeFileSync(path.join(appDir, "bench_plain_keys.html"), PLAIN_KEYS_PAGE);
   return appDir;
 }
 
@@ -229,62 +276,70 @@ async function signInRecord(url) {
 
 // ---- repeated runs ----
 
-/** Runs `once` RUNS times; the first failure ends the series and is kept as the reason. */
-async function repeat(label, once) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (timeLeft() < 15_000) return { runs, error: "not reached within the 10-minute limit of the bench" };
+/** Runs `once` `times` times; the first failure ends the series and is kept as the reason. */
+async function repeat(label, times, once) {
+  const done = [];
+  const began = Date.now();
+  for (let i = 0; i < times; i++) {
+    if (timeLeft() < 15_000) return { runs: done, error: OUT_OF_TIME };
     try {
-      runs.push(await once(i));
+      done.push(await once(i));
     } catch (err) {
       log(`  ${label}: run ${i + 1} failed: ${firstLine(err)}`);
-      return { runs, error: firstLine(err) };
+      return { runs: done, error: firstLine(err) };
     }
   }
-  log(`  ${label}: ${RUNS} runs`);
-  return { runs };
+  log(`  ${label}: ${times} runs, ${Math.round((Date.now() - began) / 1000)} s`);
+  return { runs: done };
 }
 
-const pick = (runs, key) => summary(runs.map((r) => r[key]));
+const pick = (list, key) => summary(list.map((r) => r[key]));
 
 /**
- * A sign-in; in the phone profile followed by the plain page's tap on what the app drew, which
- * tells this machine's floor for it. Only the sign-in: there the whole hub is drawn when the
- * answer comes, as the plain page draws it. A section's page draws its frame at the tap and
- * only its content at the answer, so a plain page that draws the whole page then would be no
+ * The tap's floors in the phone profile: the same request on a minimal plain page that then
+ * shows the content's text, no sheet; for the sign-in also a plain page that sets the markup
+ * the app drew with its sheets. Only the sign-in gets the copy: there the whole hub is drawn
+ * when the answer comes, as the plain page draws it; a section's page draws its frame at the
+ * tap and only its content at the answer, so a page that draws the whole page then would be no
  * floor for it.
  */
-async function signInWithPlainTap(browser, url, profile) {
-  const run = await signInRun(browser, url, profile, DEMO);
-  if (profile !== "phone" || !run.drawn) return run;
-  const plain = await plainTapRun(browser, url, profile, run.drawn, run.request, SIGN_IN_CONTENT);
-  return { ...run, plainMs: plain.appMs, plainOverMs: plain.appMs - plain.floorMs };
+async function withPlainTaps(browser, url, profile, run, content, copied) {
+  if (profile !== "phone") return run;
+  const minimal = { html: minimalMarkup(typeof content === "string" ? content : content.selector, run.text), sheets: [] };
+  const least = await plainTapRun(browser, url, profile, minimal, run.request, content);
+  const out = { ...run, minimalMs: least.appMs, minimalOverMs: least.appMs - least.floorMs };
+  if (!copied || !run.drawn) return out;
+  const plain = await plainTapRun(browser, url, profile, run.drawn, run.request, content);
+  return { ...out, plainMs: plain.appMs, plainOverMs: plain.appMs - plain.floorMs };
 }
 
-/** The plain page's taps: its time, and its time beyond its own bare request. */
-const plainOf = (runs) => {
-  const done = runs.filter((r) => r.plainMs !== undefined);
-  if (!done.length) return {};
-  return { plain: pick(done, "plainMs"), plainOver: pick(done, "plainOverMs") };
+/** The plain pages' taps: their times, and their times beyond their own bare requests. */
+const plainOf = (list) => {
+  const out = {};
+  const minimal = list.filter((r) => r.minimalMs !== undefined);
+  if (minimal.length) Object.assign(out, { minimal: pick(minimal, "minimalMs"), minimalOver: pick(minimal, "minimalOverMs") });
+  const copied = list.filter((r) => r.plainMs !== undefined);
+  if (copied.length) Object.assign(out, { plain: pick(copied, "plainMs"), plainOver: pick(copied, "plainOverMs") });
+  return out;
 };
 
 /** Where the time between the tap and the content went on the page's main thread. */
-const workOf = (runs) => ({
-  mainThreadMs: pick(runs, "taskMs"),
-  scriptMs: pick(runs, "scriptMs"),
-  styleLayoutMs: pick(runs, "styleLayoutMs"),
-  requestSentAfterTapMs: pick(runs, "requestSentAfterTapMs"),
+const workOf = (list) => ({
+  mainThreadMs: pick(list, "taskMs"),
+  scriptMs: pick(list, "scriptMs"),
+  styleLayoutMs: pick(list, "styleLayoutMs"),
+  requestSentAfterTapMs: pick(list, "requestSentAfterTapMs"),
 });
 
-/** Start, sign-in and screens in one profile. */
+/** Start, sign-in and screens in one profile, the groups selected. */
 async function measureProfile(browser, profile, url, record, appDir) {
-  const out = { start: null, signInLoad: null, signIn: null, screens: {}, busy: {}, notMeasured: {} };
-  log(`profile ${profile}:`);
+  const out = { runs: RUNS[profile], start: null, signInLoad: null, signIn: null, screens: {}, busy: {}, notMeasured: {} };
+  log(`profile ${profile} (${elapsed()}):`);
 
   // 2) start (and what the sign-in screen loads), app and floor alternating
-  {
+  if (runs("start")) {
     const app = [];
-    const series = await repeat(`${profile} start`, async (i) => {
+    const series = await repeat(`${profile} start`, RUNS[profile], async (i) => {
       const a = await startRun(browser, url, profile, i === 0);
       const f = await floorStartRun(browser, url, profile);
       app.push(a);
@@ -298,8 +353,10 @@ async function measureProfile(browser, profile, url, record, appDir) {
   }
 
   // 3) sign-in to hub
-  {
-    const series = await repeat(`${profile} sign-in`, () => signInWithPlainTap(browser, url, profile));
+  if (runs("signin")) {
+    const series = await repeat(`${profile} sign-in`, RUNS[profile], async () =>
+      withPlainTaps(browser, url, profile, await signInRun(browser, url, profile, DEMO), SIGN_IN_CONTENT, true),
+    );
     if (series.runs.length) {
       out.signIn = {
         app: pick(series.runs, "appMs"),
@@ -312,16 +369,118 @@ async function measureProfile(browser, profile, url, record, appDir) {
     if (series.error && !series.runs.length) out.notMeasured.signIn = series.error;
   }
 
-  // 4) screens
-  for (const name of Object.keys(SCREENS)) {
-    const series = await repeat(`${profile} ${name}`, () => screenRun(browser, url, profile, record, name));
+  // 4) screens, and the small document's row
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    if (!runs(screen.group ?? "screens")) continue;
+    const large = screen.document && name.includes("large");
+    const times = large ? LARGE_RUNS[profile] : RUNS[profile];
+    const series = await repeat(`${profile} ${name}`, times, async () => {
+      const run = await screenRun(browser, url, profile, record, name);
+      return screen.document ? run : withPlainTaps(browser, url, profile, run, screen.content, false);
+    });
     if (series.runs.length) {
-      out.screens[name] = { app: pick(series.runs, "appMs"), floor: pick(series.runs, "floorMs"), ...workOf(series.runs) };
+      out.screens[name] = {
+        app: pick(series.runs, "appMs"),
+        floor: pick(series.runs, "floorMs"),
+        ...plainOf(series.runs),
+        ...workOf(series.runs),
+        longestTaskMs: pick(series.runs, "longestTaskMs"),
+        requestInTap: pick(series.runs, "requestInTap"),
+        firstPaintAfterTapMs: pick(series.runs, "firstPaintAfterTapMs"),
+        requestAfterFirstPaintMs: pick(series.runs, "requestAfterFirstPaintMs"),
+      };
       out.busy[name] = pick(series.runs, "busyAfterRequestMs");
     }
     if (series.error && !series.runs.length) out.notMeasured[`screen ${name}`] = series.error;
   }
   return out;
+}
+
+/** Per field, the keystrokes of every pass pooled: p50, p98, min, max; the passes' p98 beside. */
+function keysOf(passes) {
+  const out = {};
+  for (const field of Object.keys(passes[0])) {
+    const all = passes.flatMap((pass) => pass[field] ?? []).sort((a, b) => a - b);
+    const each = passes.map((pass) => [...(pass[field] ?? [])].sort((a, b) => a - b));
+    out[field] = {
+      n: all.length,
+      p50: percentile(all, 50),
+      p98: percentile(all, 98),
+      min: all[0],
+      max: all.at(-1),
+      passP98: each.map((list) => percentile(list, 98)),
+    };
+  }
+  return out;
+}
+
+/** The lists' figures: the appends of every pass, and every scroll of the app and of the plain page. */
+function listsOf(passes) {
+  const appends = (from, to) =>
+    summary(passes.flatMap((pass) => Array.from({ length: to - from + 1 }, (_, k) => pass.appendMs[from + k])));
+  const scrollOf = (list) => {
+    const each = (key) => summary(list.map((scroll) => scroll[key]));
+    return {
+      scrolls: list.length,
+      longestTaskMs: each("longestTaskMs"),
+      // Scrolls with a task of 50 ms or more (the observer reports none shorter).
+      withLongTask: list.filter((scroll) => scroll.longTasksMs.length > 0).length,
+      longTasks: each("longTasks"),
+      droppedPerSecond: each("droppedPerSecond"),
+      longestFrameMs: each("longestFrameMs"),
+      heightPx: list[0]?.heightPx ?? null,
+      frames: each("frames"),
+      spanMs: each("spanMs"),
+    };
+  };
+  const app = passes.flatMap((pass) => pass.scroll.map((scroll) => ({ ...scroll, longTasks: scroll.longTasksMs.length })));
+  const plain = passes.flatMap((pass) => pass.plainScroll.map((scroll) => ({ ...scroll, longTasks: scroll.longTasksMs.length })));
+  return {
+    profile: `CPU ${CPU_SLOWDOWN}x slower, network not slowed`,
+    passes: passes.length,
+    page2: summary(passes.map((pass) => pass.appendMs[2])),
+    page100: summary(passes.map((pass) => pass.appendMs[100])),
+    early: appends(2, 6),
+    late: appends(96, 100),
+    scroll: scrollOf(app),
+    plainScroll: scrollOf(plain),
+    raw: passes,
+  };
+}
+
+function memoryOf(passes) {
+  const memory = (key) => summary(passes.map((pass) => pass.memory[key]));
+  return {
+    afterStart: memory("afterStart"),
+    after1000: memory("after1000"),
+    afterLeaving: memory("afterLeaving"),
+    afterShortVisit: memory("afterShortVisit"),
+  };
+}
+
+/** What ran, as counted: the header's account of the figures. */
+function countsOf(r) {
+  const parts = [];
+  // The runs each row got, which fall short of those planned where a run failed or time ran out.
+  const spanOf = (list) => {
+    const ns = list.filter(Boolean).map((s) => s.n);
+    if (!ns.length) return null;
+    const least = Math.min(...ns);
+    const most = Math.max(...ns);
+    return least === most ? `${least}` : `${least}-${most}`;
+  };
+  for (const [name, p] of Object.entries(r.profiles)) {
+    const screens = Object.entries(p.screens);
+    const taps = spanOf([p.start?.app, p.signIn?.app, ...screens.filter(([s]) => !s.includes("large")).map(([, s]) => s.app)]);
+    const large = spanOf(screens.filter(([s]) => s.includes("large")).map(([, s]) => s.app));
+    if (taps || large)
+      parts.push(`${name}: medians of ${taps ?? "-"} runs${large ? ` (large documents ${large})` : ""}`);
+  }
+  if (r.keys) parts.push(`keys: ${r.keys.passes} x 100 keystrokes per field`);
+  if (r.lists) parts.push(`lists: ${r.lists.passes} pass${r.lists.passes === 1 ? "" : "es"}, ${r.lists.scroll.scrolls} scrolls each of the app and the plain page`);
+  if (r.standIn) parts.push(`stand-in: ${Math.round(r.standIn.signIn.seconds)} s runs of 50 connections`);
+  if (r.profile.only) parts.push(`only ${r.profile.only.join(", ")}`);
+  return parts.join("; ");
 }
 
 // ---- main ----
@@ -335,98 +494,101 @@ async function main() {
     log(results.build.note);
     const appDir = copyApp(tmp);
 
-    try {
-      results.size = measureSize(appDir);
-      log(`size: main JS ${(results.size.mainJsGzip / 1024).toFixed(1)} KB gzip`);
-    } catch (err) {
-      results.notMeasured.size = firstLine(err);
+    if (runs("size")) {
+      try {
+        results.size = measureSize(appDir);
+        log(`size: main JS ${(results.size.mainJsGzip / 1024).toFixed(1)} KB gzip`);
+      } catch (err) {
+        results.notMeasured.size = firstLine(err);
+      }
     }
 
     standIn = await startStandIn(tmp, appDir);
     log(`stand-in at ${standIn.url} (1,000 content groups)`);
     const record = await signInRecord(standIn.url);
+
+    // 7) the stand-in under load, before any browser runs
+    if (runs("load")) {
+      try {
+        log("stand-in load (our own generator, bench/load.mjs)...");
+        const login = new URLSearchParams({ UserName: DEMO.id, Password: DEMO.password, DOB: DEMO.dob }).toString();
+        const staffLogin = `${standIn.url}${STAFF}StaffLogin`;
+        results.standIn = {
+          generator: "bench/load.mjs: Node http.Agent, keep-alive, closed loop, 1 s warm-up not counted",
+          signIn: await runLoad({ url: staffLogin, body: () => login, connections: 50, seconds: 8 }),
+          groups: await runLoad({
+            url: `${standIn.url}${CONTENT}GetAllGroups`,
+            body: (i) => `pageIndex=${(i % 100) + 1}`,
+            connections: 50,
+            seconds: 8,
+          }),
+          bare: await runLoad({ url: `${standIn.bareUrl}/`, body: () => login, connections: 50, seconds: 5 }),
+          signInOne: await runLoad({ url: staffLogin, body: () => login, connections: 1, seconds: 5 }),
+        };
+      } catch (err) {
+        results.notMeasured.standIn = firstLine(err);
+      }
+    }
+
     browser = await launchBrowser();
     results.machine.chromium = browser.version();
     log(`Chromium ${results.machine.chromium}, ${results.machine.cores} cores`);
 
-    // 7) the stand-in under load (the browser is idle meanwhile)
-    try {
-      log("stand-in load (our own generator, bench/load.mjs)...");
-      const login = new URLSearchParams({ UserName: DEMO.id, Password: DEMO.password, DOB: DEMO.dob }).toString();
-      const staffLogin = `${standIn.url}${STAFF}StaffLogin`;
-      results.standIn = {
-        generator: "bench/load.mjs: Node http.Agent, keep-alive, closed loop, 1 s warm-up not counted",
-        signIn: await runLoad({ url: staffLogin, body: () => login, connections: 50, seconds: 8 }),
-        groups: await runLoad({
-          url: `${standIn.url}${CONTENT}GetAllGroups`,
-          body: (i) => `pageIndex=${(i % 100) + 1}`,
-          connections: 50,
-          seconds: 8,
-        }),
-        bare: await runLoad({ url: `${standIn.bareUrl}/`, body: () => login, connections: 50, seconds: 5 }),
-        signInOne: await runLoad({ url: staffLogin, body: () => login, connections: 1, seconds: 5 }),
-      };
-    } catch (err) {
-      results.notMeasured.standIn = firstLine(err);
-    }
+    // The phone profile, then the keystrokes and the lists, then the browser profile, one
+    // at a time in the one browser: nothing measured shares the machine with another part.
+    // What the 15 minutes leave out falls on the browser profile's last rows.
+    const taps = ["start", "signin", "screens", "document"].some(runs);
+    if (taps) results.profiles.phone = await measureProfile(browser, "phone", standIn.url, record, appDir);
 
-    // The two profiles side by side, each in a browser of its own (the machine has the cores).
-    await Promise.all(
-      PROFILES.map(async (profile) => {
-        const own = await launchBrowser();
-        try {
-          results.profiles[profile] = await measureProfile(own, profile, standIn.url, record, appDir);
-        } finally {
-          await own.close().catch(() => {});
+    // Keystrokes, in the phone profile.
+    if (runs("keys")) {
+      const passes = [];
+      for (let i = 0; i < KEY_PASSES; i++) {
+        if (timeLeft() < 60_000) {
+          if (!passes.length) results.notMeasured.keys = OUT_OF_TIME;
+          break;
         }
-      }),
-    );
-
-    // 5) lists and 6) memory: passes of 99 appends, the scroll and leaving the section
-    const passes = [];
-    for (let i = 0; i < LIST_PASSES; i++) {
-      if (timeLeft() < 75_000) {
-        if (!passes.length) results.notMeasured.lists = "not reached within the 10-minute limit of the bench";
-        break;
+        try {
+          log(`keys, pass ${i + 1} of ${KEY_PASSES} (${elapsed()}): 100 keystrokes per field...`);
+          passes.push(await keysRun(browser, standIn.url, record));
+        } catch (err) {
+          log(`  keys: pass ${i + 1} failed: ${firstLine(err)}`);
+          if (!passes.length) results.notMeasured.keys = firstLine(err);
+          break;
+        }
       }
-      try {
-        log(`lists, pass ${i + 1} of ${LIST_PASSES}: 99 pulls to 1,000 cards...`);
-        passes.push(await listRun(browser, standIn.url, record, log));
-      } catch (err) {
-        log(`  lists: pass ${i + 1} failed: ${firstLine(err)}`);
-        if (!passes.length) results.notMeasured.lists = firstLine(err);
-        break;
+      if (passes.length) {
+        results.keys = {
+          profile: `phone, CPU ${CPU_SLOWDOWN}x slower, the services on the slow link`,
+          passes: passes.length,
+          fields: keysOf(passes),
+        };
       }
     }
-    if (passes.length) {
-      const appends = (from, to) =>
-        summary(passes.flatMap((pass) => Array.from({ length: to - from + 1 }, (_, k) => pass.appendMs[from + k])));
-      const scroll = (key) => summary(passes.map((pass) => pass.scroll[key]));
-      results.lists = {
-        profile: `CPU ${CPU_SLOWDOWN}x slower, network not slowed`,
-        passes: passes.length,
-        page2: summary(passes.map((pass) => pass.appendMs[2])),
-        page100: summary(passes.map((pass) => pass.appendMs[100])),
-        early: appends(2, 6),
-        late: appends(96, 100),
-        scroll: {
-          longestTaskMs: scroll("longestTaskMs"),
-          longTasks: summary(passes.map((pass) => pass.scroll.longTasksMs.length)),
-          droppedPerSecond: scroll("droppedPerSecond"),
-          longestFrameMs: scroll("longestFrameMs"),
-          heightPx: passes[0].scroll.heightPx,
-          frames: scroll("frames"),
-          spanMs: scroll("spanMs"),
-        },
-        raw: passes,
-      };
-      const memory = (key) => summary(passes.map((pass) => pass.memory[key]));
-      results.memory = {
-        afterStart: memory("afterStart"),
-        after1000: memory("after1000"),
-        afterLeaving: memory("afterLeaving"),
-        afterShortVisit: memory("afterShortVisit"),
-      };
+
+    // 5) lists and 6) memory: passes of 99 appends, the scrolls and leaving the section
+    if (runs("lists")) {
+      const passes = [];
+      for (let i = 0; i < LIST_PASSES; i++) {
+        if (timeLeft() < 120_000) {
+          if (!passes.length) results.notMeasured.lists = OUT_OF_TIME;
+          break;
+        }
+        try {
+          log(`lists, pass ${i + 1} of ${LIST_PASSES} (${elapsed()}): 99 pulls to 1,000 cards, ${SCROLLS} scrolls of each page...`);
+          passes.push(await listRun(browser, standIn.url, record, log, SCROLLS));
+        } catch (err) {
+          log(`  lists: pass ${i + 1} failed: ${firstLine(err)}`);
+          if (!passes.length) results.notMeasured.lists = firstLine(err);
+          break;
+        }
+      }
+      if (passes.length) results.lists = listsOf(passes);
+      if (passes.length) results.memory = memoryOf(passes);
+    }
+
+    for (const profile of PROFILES.filter((name) => name !== "phone")) {
+      if (taps) results.profiles[profile] = await measureProfile(browser, profile, standIn.url, record, appDir);
     }
   } catch (err) {
     results.error = firstLine(err);
@@ -441,6 +603,8 @@ async function main() {
   const rows = rowsOf(results);
   results.table = rows;
   const resultsFile = path.join(BENCH_DIR, "results.json");
+  // A part of the bench keeps the committed figures: it is compared with them and written beside.
+  const outFile = option("--out") ?? (only === undefined ? resultsFile : path.join(BENCH_DIR, "results.only.json"));
   let previous = [];
   try {
     const last = JSON.parse(fs.readFileSync(resultsFile, "utf8"));
@@ -453,12 +617,12 @@ async function main() {
   process.stdout.write(
     `\nBench ${results.date}: ${results.machine.cores} cores, Chromium ${results.machine.chromium}, ` +
       `CPU ${CPU_SLOWDOWN}x slower, ${results.profile.downloadMbps} Mbps / ${NETWORK_PROFILE.latency} ms RTT ` +
-      "(phone: services and documents only; browser: every file), " +
-      `medians of ${RUNS} runs, ${results.seconds} s` +
+      "(phone: services and documents only; browser: every file); " +
+      `${countsOf(results)}; ${results.seconds} s` +
       `${results.previousDate ? `; last results ${results.previousDate}` : ""}\n\n${table}\n\n`,
   );
-  fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
-  process.stdout.write("written: bench/results.json\n");
+  fs.writeFileSync(outFile, `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`written: ${path.relative(ROOT, outFile)}\n`);
   if (results.error) {
     process.stdout.write(`the bench stopped early: ${results.error}\n`);
     process.exitCode = 1;
