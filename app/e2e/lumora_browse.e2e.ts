@@ -195,6 +195,76 @@ test.describe("browsing the learning content", () => {
   });
 });
 
+test.describe("the content frame and its cards", () => {
+  test("the header collapses once the list has scrolled past its threshold, and stays so under a page opened over it", async ({
+    page,
+    standIn,
+  }) => {
+    await openContentSection(page, standIn.url);
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page);
+    await expect(cards(page)).toHaveCount(20);
+    const header = shownRoute(page).locator("header");
+    const frame = shownRoute(page).getByTestId("frame-scroll");
+    // The bar's height less the expanded header's, less 8: the first pixel past it collapses.
+    for (const [top, collapsed] of [
+      [156, "false"],
+      [157, "true"],
+      [600, "true"],
+      [0, "false"],
+      [600, "true"],
+    ] as const) {
+      await frame.evaluate((e, y) => e.scrollTo({ top: y }), top);
+      await framesDrawn(page, 3);
+      await expect(header).toHaveAttribute("data-collapsed", collapsed);
+    }
+    // Back from a card, the list shows as it was left: collapsed from its first frame.
+    await tap(cards(page).nth(12));
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
+    await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+    expect(await header.getAttribute("data-collapsed")).toBe("true");
+  });
+
+  test("each card opens its own group by tap and by key; the gap between cards opens nothing", async ({
+    page,
+    standIn,
+  }) => {
+    const requests = recordContentRequests(page);
+    const opened = () => requests.filter((r) => r.op === "GetSubGroupsBy_GroupId").map((r) => r.form.groupId);
+    await openContentSection(page, standIn.url);
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page);
+    await expect(cards(page)).toHaveCount(20);
+    const back = async () => {
+      await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
+      await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+    };
+    // A card of the first page and one of the second, each from its own chunk.
+    for (const [index, key] of [
+      [3, "Enter"],
+      [12, "Space"],
+    ] as const) {
+      await cards(page).nth(index).focus();
+      await page.keyboard.press(key);
+      await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
+      await back();
+    }
+    await tap(cards(page).nth(17));
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/subGroupScreenView");
+    await back();
+    expect(opened()).toEqual(["G0004", "G0013", "G0018"]);
+
+    // Between the first two cards of a row: the chunk's own area, not a card.
+    const [left, right] = await Promise.all([cards(page).nth(0).boundingBox(), cards(page).nth(1).boundingBox()]);
+    if (!left || !right) throw new Error("the cards have no boxes");
+    await page.touchscreen.tap((left.x + left.width + right.x) / 2, left.y + Math.min(left.height, right.height) / 2);
+    await framesDrawn(page, 3);
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+    expect(opened()).toEqual(["G0004", "G0013", "G0018"]);
+  });
+});
+
 test.describe("a long list", () => {
   test("1,000 group cards page in at a steady cost and scroll without long tasks @perf", async ({ page }) => {
     test.setTimeout(240_000);

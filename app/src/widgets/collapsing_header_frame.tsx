@@ -1,5 +1,5 @@
 import { Menu, MenuItem } from "@mui/material";
-import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
@@ -9,6 +9,8 @@ import "./collapsing_header_frame.css";
 /** The header's heights, as collapsing_header_frame.css gives them. */
 export const EXPANDED_HEADER = 220;
 export const COLLAPSED_HEADER = 56;
+/** How far the body scrolls before the header shows as collapsed (its shadow, no picture). */
+export const COLLAPSE_AT = EXPANDED_HEADER - COLLAPSED_HEADER - 8;
 
 /** The material "more" icon: three dots one above the other. */
 const MORE_ICON =
@@ -47,6 +49,7 @@ interface Props {
  */
 export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions, children, scrollRef }: Props) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const mark = useRef<HTMLDivElement | null>(null);
   const [collapsed, setCollapsed] = useState(false);
   const setRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -55,15 +58,29 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
     },
     [scrollRef],
   );
-  const onScroll = () => {
-    const top = scroller.current?.scrollTop ?? 0;
-    const next = top > EXPANDED_HEADER - COLLAPSED_HEADER - 8;
-    if (next !== collapsed) setCollapsed(next);
-  };
+  // Collapsed once the mark (the body's first COLLAPSE_AT pixels) has scrolled out of the
+  // frame: the browser tells when that changes, so scrolling runs no code of the page's own.
+  useEffect(() => {
+    const root = scroller.current;
+    const target = mark.current;
+    if (!root || !target || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        // A frame not laid out (its page under another) keeps what it showed.
+        if (!entry.rootBounds?.height) return;
+        setCollapsed(!entry.isIntersecting);
+      },
+      { root },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <FrameScrollContext.Provider value={{ element: () => scroller.current }}>
-      <div ref={setRef} onScroll={onScroll} className="frame-scroll" data-testid="frame-scroll">
+      <div ref={setRef} className="frame-scroll" data-testid="frame-scroll">
+        <div ref={mark} aria-hidden className="frame-collapse-mark" style={{ height: COLLAPSE_AT }} />
         <header className="frame-header" data-collapsed={collapsed}>
           <div
             aria-hidden

@@ -39,7 +39,8 @@ function mousePull(distance: number) {
   fireEvent.mouseMove(window, { clientY: 100 + distance / 2 });
   fireEvent.mouseMove(window, { clientY: 100 + distance });
   fireEvent.mouseUp(window, { clientY: 100 + distance });
-  fireEvent.click(card);
+  // The browser's click after a mouse's press and release counts one press.
+  fireEvent.click(card, { detail: 1 });
 }
 
 describe("pull to refresh", () => {
@@ -61,7 +62,7 @@ describe("pull to refresh", () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
-  it("a touch pull runs the action, and the next tap acts (a finger's pull makes no click to swallow)", async () => {
+  it("a touch pull runs the action, and the next key or tap acts (a finger's pull makes no click to swallow)", async () => {
     render(<NavigatorView />);
     const card = screen.getByText("Card");
     act(() => {
@@ -72,9 +73,12 @@ describe("pull to refresh", () => {
     });
     expect(action).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+    // A key on the focused card, with no press between the pull and it.
+    fireEvent.click(card, { detail: 0 });
+    expect(opened).toHaveBeenCalledTimes(1);
     fireEvent.pointerDown(card);
     fireEvent.click(card, { detail: 1 });
-    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 
   it("code triggers it through the key only while its page is on show", async () => {

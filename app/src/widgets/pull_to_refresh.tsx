@@ -138,7 +138,8 @@ export const PullToRefresh = observer(function PullToRefresh({ onRefresh, refres
       swallowClick = false;
     };
     const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
+      // A click made with a key or by a screen reader counts no press: never the pull's own.
+      if (!swallowClick || e.detail === 0) return;
       swallowClick = false;
       e.stopPropagation();
       e.preventDefault();

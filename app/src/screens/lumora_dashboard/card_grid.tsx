@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { windowSize } from "../../platform/window_size";
 import { CLIP_MARKS_CLASS, ServiceText } from "../../widgets/service_text";
@@ -12,6 +12,8 @@ const SIDE_PADDING = 12;
 const LINE_HEIGHT = 21;
 const CARD_PADDING = 44;
 const CHAR_WIDTH = 8.4;
+const CARD_CLASS = "colour-card";
+const CARD_CLASSES = `${CARD_CLASS} ${CLIP_MARKS_CLASS}`;
 /** Cards are grouped by page of ten, the unit in which they arrive. */
 const CHUNK_SIZE = 10;
 
@@ -36,28 +38,6 @@ export function columnsFor(width: number, textScale = 1): number {
   return Math.max(1, Math.floor((width - 2 * SIDE_PADDING + GAP) / (MIN_CARD_WIDTH * textScale + GAP)));
 }
 
-interface CardProps<T> {
-  record: T;
-  label: string;
-  color: string;
-  onOpen: (record: T) => void;
-}
-
-function ColourCard<T>({ record, label, color, onOpen }: CardProps<T>) {
-  return (
-    <button
-      type="button"
-      className={`colour-card ${CLIP_MARKS_CLASS}`}
-      data-testid="content-card"
-      style={{ backgroundColor: color }}
-      onClick={() => onOpen(record)}
-      {...LIFT_TAP}
-    >
-      <ServiceText>{label}</ServiceText>
-    </button>
-  );
-}
-
 /** The records of one page of ten: a run of rows of the grid. */
 interface ChunkProps<T> {
   records: readonly T[];
@@ -69,9 +49,25 @@ interface ChunkProps<T> {
   estimate: number;
 }
 
+/**
+ * A chunk's cards as plain elements under one click handler, which finds the card by its place:
+ * a component, a handler and a text component for each of a thousand cards were objects that
+ * every full collection of the heap traced again, a pause that fell in the scroll's frames.
+ */
 function CardChunkView<T>({ records, labels, color, onOpen, columns, estimate }: ChunkProps<T>) {
+  const open = (event: MouseEvent<HTMLDivElement>) => {
+    const chunk = event.currentTarget;
+    const card = (event.target as Element).closest(`.${CARD_CLASS}`);
+    if (!card || card.parentElement !== chunk) return;
+    const record = records[Array.prototype.indexOf.call(chunk.children, card)];
+    if (record !== undefined) onOpen(record);
+  };
   return (
+    // The clicks are the cards' own (a key on a focused button, or a tap) bubbling up.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the buttons inside take the keys and the focus
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a key on a button already clicks it
     <div
+      onClick={open}
       style={{
         display: "grid",
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -84,8 +80,17 @@ function CardChunkView<T>({ records, labels, color, onOpen, columns, estimate }:
       }}
     >
       {records.map((record, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a chunk's records never move
-        <ColourCard key={i} record={record} label={labels[i]} color={color(record)} onOpen={onOpen} />
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a chunk's records never move
+          key={i}
+          type="button"
+          className={CARD_CLASSES}
+          data-testid="content-card"
+          style={{ backgroundColor: color(record) }}
+          {...LIFT_TAP}
+        >
+          {ServiceText({ children: labels[i] })}
+        </button>
       ))}
     </div>
   );
