@@ -40,8 +40,16 @@ export function SerachTopics() {
   );
 }
 
+/**
+ * The busy bar of a page on its way. It stays drawn and is hidden between requests: each
+ * keystroke sends one, and drawing the toolkit's bar afresh each time cost the next key.
+ */
 const SearchProgress = observer(function SearchProgress({ controller }: { controller: SearchTopicController }) {
-  return controller.isLoading ? <LinearProgress aria-label="Searching" sx={{ borderRadius: 2 }} /> : null;
+  return (
+    <div hidden={!controller.isLoading}>
+      <LinearProgress aria-label="Searching" sx={{ borderRadius: 2 }} />
+    </div>
+  );
 });
 
 const SearchResults = observer(function SearchResults({ controller }: { controller: SearchTopicController }) {
@@ -68,7 +76,10 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
           );
         })}
       </Box>
-      {results.length > 0 && <LoadMoreButton onClick={() => controller.refreshTopics()} />}
+      {/* Hidden while there are no results, not taken away: every keystroke empties the list. */}
+      <div hidden={results.length === 0}>
+        <LoadMoreButton onClick={() => controller.refreshTopics()} />
+      </div>
     </>
   );
 });
