@@ -10,6 +10,7 @@ import { SearchBox } from "../../widgets/search_box";
 import { usePrefetchPdfViewer } from "../download_pdf/pdf_viewer";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
 import { SearchTopicController } from "./search_topic_controller";
+import "./search_topics.css";
 
 /**
  * The Search Topics section: a search over the whole library, one page of results at a time.
@@ -56,10 +57,7 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
   const results = controller.searchResults;
   return (
     <>
-      <Box
-        data-testid="search-results"
-        sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1, pb: 3 }}
-      >
+      <div className="search-results" data-testid="search-results">
         {results.map((result, index) => {
           const document = isDocumentTopic(result);
           return (
@@ -75,7 +73,7 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
             />
           );
         })}
-      </Box>
+      </div>
       {/* Hidden while there are no results, not taken away: every keystroke empties the list. */}
       <div hidden={results.length === 0}>
         <LoadMoreButton onClick={() => controller.refreshTopics()} />
