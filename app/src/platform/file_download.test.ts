@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { documentAddress } from "../screens/download_pdf/document_address";
 import { PdfController } from "../screens/download_pdf/pdf_controller";
 import { ScriptedService, serveDuringTests } from "../testing/scripted_service";

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileStore, safeFileName, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
 import { type SharedFile, setShareAdapter } from "../../platform/share";

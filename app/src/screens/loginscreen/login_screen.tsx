@@ -1,7 +1,7 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
-import { Box, Button, InputAdornment, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, InputAdornment, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { LIFT_TAP } from "../../platform/lift_tap";

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { httpTimeouts } from "../../network/http_client";
 import type { ControllerType } from "../../platform/controller";
 import { nav } from "../../platform/navigator";

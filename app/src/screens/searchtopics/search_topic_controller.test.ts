@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { notices } from "../../platform/notices";
 import { setSettings, settings } from "../../platform/settings";
 import {

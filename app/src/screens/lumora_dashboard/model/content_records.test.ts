@@ -88,7 +88,7 @@ const DECODERS: [string, Decoder, Record<string, string>, string | undefined][] 
   ],
 ];
 
-describe.each(DECODERS)("%s decoder", (_name, decode, full, colorKey) => {
+describe.each(DECODERS)("%s decoder", (_name, decode, full, _colorKey) => {
   it("reads every key of its record, ignores further keys, and keeps array order", () => {
     const second = { ...full, [Object.keys(full)[0]]: "2" };
     const list = decode(JSON.stringify([{ ...full, extra: "x", nested: { a: 1 } }, second]));
