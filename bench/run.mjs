@@ -9,7 +9,7 @@
 // (browser.mjs, plainTapRun). Keystrokes are timed against a plain <input>, the scroll of
 // 1,000 cards against a plain page holding their markup.
 //
-//   node bench/run.mjs [--no-build] [--only GROUPS] [--runs N] [--browser-runs N]
+//   node bench/run.mjs [--no-build] [--only GROUPS] [--profiles phone,browser] [--runs N] [--browser-runs N]
 //                      [--list-passes N] [--scrolls N] [--key-passes N] [--out FILE]
 //
 // --no-build measures app/dist as it is; otherwise the app is built first.
@@ -17,6 +17,7 @@
 //   signin, screens, document, keys, lists (scroll is the same group: the scroll needs the
 //   1,000 cards); its figures go to bench/results.only.json (or --out), leaving the committed
 //   results as they are.
+// --profiles measures the taps in some of the profiles only (the same file rule as --only).
 // Phone figures are medians of --runs runs (default 9), the browser's of --browser-runs
 // (default 4: no budget but the documents' rests on them), the large documents' of 3 and 2
 // (their spread is a per cent or two);
@@ -90,10 +91,18 @@ for (const name of selected) {
   }
 }
 const runs = (name) => selected.has(name);
+const profilesOption = option("--profiles");
+const tapProfiles = profilesOption === undefined ? PROFILES : profilesOption.split(",").map((name) => name.trim());
+for (const name of tapProfiles) {
+  if (!PROFILES.includes(name)) {
+    process.stderr.write(`--profiles: no profile "${name}"; the profiles: ${PROFILES.join(", ")}\n`);
+    process.exit(2);
+  }
+}
 
-/** The whole bench stays under 15 minutes: what is not reached by then is reported as such. */
-const TIME_BUDGET_MS = 15 * 60 * 1000;
-const OUT_OF_TIME = "not reached within the 15-minute limit of the bench";
+/** The whole bench stays under 20 minutes: what is not reached by then is reported as such. */
+const TIME_BUDGET_MS = 20 * 60 * 1000;
+const OUT_OF_TIME = "not reached within the 20-minute limit of the bench";
 const startedAt = Date.now();
 
 const DEMO = { id: "1001", password: "demo1234", dob: "15-Aug-1985" };
@@ -536,9 +545,9 @@ async function main() {
 
     // The phone profile, then the keystrokes and the lists, then the browser profile, one
     // at a time in the one browser: nothing measured shares the machine with another part.
-    // What the 15 minutes leave out falls on the browser profile's last rows.
+    // What the 20 minutes leave out falls on the browser profile's last rows.
     const taps = ["start", "signin", "screens", "document"].some(runs);
-    if (taps) results.profiles.phone = await measureProfile(browser, "phone", standIn.url, record, appDir);
+    if (taps && tapProfiles.includes("phone")) results.profiles.phone = await measureProfile(browser, "phone", standIn.url, record, appDir);
 
     // Keystrokes, in the phone profile.
     if (runs("keys")) {
@@ -588,7 +597,7 @@ async function main() {
     }
 
     for (const profile of PROFILES.filter((name) => name !== "phone")) {
-      if (taps) results.profiles[profile] = await measureProfile(browser, profile, standIn.url, record, appDir);
+      if (taps && tapProfiles.includes(profile)) results.profiles[profile] = await measureProfile(browser, profile, standIn.url, record, appDir);
     }
   } catch (err) {
     results.error = firstLine(err);
@@ -604,7 +613,7 @@ async function main() {
   results.table = rows;
   const resultsFile = path.join(BENCH_DIR, "results.json");
   // A part of the bench keeps the committed figures: it is compared with them and written beside.
-  const outFile = option("--out") ?? (only === undefined ? resultsFile : path.join(BENCH_DIR, "results.only.json"));
+  const outFile = option("--out") ?? (only === undefined && profilesOption === undefined ? resultsFile : path.join(BENCH_DIR, "results.only.json"));
   let previous = [];
   try {
     const last = JSON.parse(fs.readFileSync(resultsFile, "utf8"));
