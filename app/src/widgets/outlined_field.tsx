@@ -1,12 +1,18 @@
-import { FormControl, InputLabel, OutlinedInput, type SxProps, type Theme } from "@mui/material";
+import {
+  FormControl,
+  InputLabel,
+  OutlinedInput,
+  type OutlinedInputProps,
+  type SxProps,
+  type Theme,
+} from "@mui/material";
+import { observer } from "mobx-react-lite";
 import { type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, useId } from "react";
-import { ObservedInput, type ObservedInputProps } from "./observed_input";
 
 interface Props {
   label: string;
-  /** Reads the value from an observable: a keystroke redraws the input element alone. */
-  value: () => string;
-  onText?: (text: string) => void;
+  value: string;
+  onChange?: OutlinedInputProps["onChange"];
   onClick?: () => void;
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
   type?: string;
@@ -18,18 +24,14 @@ interface Props {
   inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`aria-${string}` | `data-${string}`, string>;
 }
 
-const ignoreText = () => {};
-
 /**
  * An outlined text field with a floating label, built from its parts: MUI's TextField also
  * brings the select, menu and popover code, which the screens that start the app never use.
- * Its value is read from a getter of an observable by the input element itself, so a
- * keystroke redraws neither the form around the field nor the field's label and border.
  */
-export function ObservedOutlinedField({
+export function OutlinedField({
   label,
   value,
-  onText = ignoreText,
+  onChange,
   onClick,
   onKeyDown,
   type,
@@ -40,7 +42,6 @@ export function ObservedOutlinedField({
   inputProps,
 }: Props) {
   const id = useId();
-  const observed: Omit<ObservedInputProps, "onChange"> = { ...inputProps, text: value, onText };
   return (
     <FormControl variant="outlined" fullWidth sx={sx} onClick={onClick} onKeyDown={onKeyDown}>
       <InputLabel htmlFor={id} shrink={shrink}>
@@ -49,13 +50,25 @@ export function ObservedOutlinedField({
       <OutlinedInput
         id={id}
         label={label}
+        value={value}
+        onChange={onChange}
         type={type}
         readOnly={readOnly}
         notched={shrink}
         startAdornment={startAdornment}
-        inputComponent={ObservedInput as never}
-        inputProps={observed}
+        inputProps={inputProps}
       />
     </FormControl>
   );
 }
+
+/**
+ * An outlined field whose value is read from a getter of an observable: a keystroke redraws this
+ * field alone, not the form around it, which on a slow phone took most of a keystroke's time.
+ */
+export const ObservedOutlinedField = observer(function ObservedOutlinedField({
+  value,
+  ...props
+}: Omit<Props, "value"> & { value: () => string }) {
+  return <OutlinedField {...props} value={value()} />;
+});

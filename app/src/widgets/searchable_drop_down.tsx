@@ -15,14 +15,10 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { observable, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { useId, useMemo, useState } from "react";
-import { afterNextPaint } from "../platform/after_paint";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
 import type { DropDownItem } from "./drop_down_widget";
-import { ObservedInput } from "./observed_input";
 import { CLIP_MARKS, CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./searchable_drop_down.css";
 
@@ -130,35 +126,26 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
 }
 
 /**
- * The search box and the items it matches. A keystroke redraws the box's input alone; the
- * list follows the text once that frame is drawn, so a fast typist's keys do not wait for it.
+ * The search box and the items it matches: the search is this part's own, so a keystroke
+ * redraws the box and the list, not the dialog around them.
  */
 function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; selected: string }) {
-  const [query] = useState(() => observable({ typed: "", listed: "" }));
+  const [query, setQuery] = useState("");
+  const shown = useMemo(() => {
+    const wanted = query.trim().toLowerCase();
+    return wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted));
+  }, [items, query]);
   return (
     <>
       <Box sx={{ px: 3, pb: 1 }}>
         <TextField
           fullWidth
           placeholder="Search"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
           slotProps={{
-            htmlInput: {
-              text: () => query.typed,
-              onText: (text: string) => {
-                runInAction(() => {
-                  query.typed = text;
-                });
-                afterNextPaint(() =>
-                  runInAction(() => {
-                    query.listed = text;
-                  }),
-                );
-              },
-              "aria-label": "Search",
-              enterKeyHint: "search",
-            },
+            htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
             input: {
-              inputComponent: ObservedInput as never,
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon fontSize="small" />
@@ -169,44 +156,28 @@ function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; sele
         />
       </Box>
       <DialogContent dividers sx={{ p: 0 }}>
-        <SearchItems items={items} selected={selected} query={query} />
+        {shown.length === 0 ? (
+          <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>
+        ) : (
+          // Plain markup and a sheet: the items a keystroke leaves are drawn again at once.
+          <ul className="search-items">
+            {shown.map((item) => (
+              <li key={item.value}>
+                <button
+                  type="button"
+                  className="search-item"
+                  data-selected={item.value === selected}
+                  onClick={() => nav.back(item.value)}
+                >
+                  <span className={`search-item-text ${CLIP_MARKS_CLASS}`}>
+                    <ServiceText>{item.caption}</ServiceText>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
       </DialogContent>
     </>
   );
 }
-
-const SearchItems = observer(function SearchItems({
-  items,
-  selected,
-  query,
-}: {
-  items: readonly DropDownItem[];
-  selected: string;
-  query: { readonly listed: string };
-}) {
-  const wanted = query.listed.trim().toLowerCase();
-  const shown = useMemo(
-    () => (wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted))),
-    [items, wanted],
-  );
-  if (shown.length === 0) return <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>;
-  return (
-    // Plain markup and a sheet: the items a keystroke leaves are drawn again at once.
-    <ul className="search-items">
-      {shown.map((item) => (
-        <li key={item.value}>
-          <button
-            type="button"
-            className="search-item"
-            data-selected={item.value === selected}
-            onClick={() => nav.back(item.value)}
-          >
-            <span className={`search-item-text ${CLIP_MARKS_CLASS}`}>
-              <ServiceText>{item.caption}</ServiceText>
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-});

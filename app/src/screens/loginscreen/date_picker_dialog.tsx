@@ -6,12 +6,10 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
-import { observable, runInAction } from "mobx";
 import { useEffect, useId, useRef, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { FOCUS_RING } from "../../widgets/focus_ring";
-import { ObservedInput } from "../../widgets/observed_input";
 import { readTypedDate, TYPED_DATE_HINT, typedDateText } from "./date_of_birth";
 
 interface Props {
@@ -29,8 +27,7 @@ interface Props {
 export default function DatePickerDialog({ initial, first, last }: Props) {
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
   const [typing, setTyping] = useState(false);
-  // The typed text is read by the field's input alone, so a digit redraws neither the dialog nor the field.
-  const [typed] = useState(() => observable.box(""));
+  const [typed, setTyped] = useState("");
   const [typedError, setTypedError] = useState<string | undefined>(undefined);
   const fieldId = useId();
   const field = useRef<HTMLInputElement>(null);
@@ -43,12 +40,12 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
   }, [typing]);
   const close = (result?: Date) => nav.back(result);
   const startTyping = () => {
-    runInAction(() => typed.set(value.format("DD/MM/YYYY")));
+    setTyped(value.format("DD/MM/YYYY"));
     setTypedError(undefined);
     setTyping(true);
   };
   const stopTyping = () => {
-    const read = readTypedDate(typed.get());
+    const read = readTypedDate(typed);
     if ("date" in read) setValue(dayjs(read.date));
     setTyping(false);
   };
@@ -57,7 +54,7 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
       close(value.startOf("day").toDate());
       return;
     }
-    const read = readTypedDate(typed.get());
+    const read = readTypedDate(typed);
     if ("date" in read) close(read.date);
     else setTypedError(read.error);
   };
@@ -108,24 +105,21 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
             </Typography>
             <TextField
               id={fieldId}
+              value={typed}
               inputRef={field}
               fullWidth
               placeholder={TYPED_DATE_HINT}
               error={typedError !== undefined}
               helperText={typedError ?? TYPED_DATE_HINT}
+              onChange={(event) => {
+                const text = typedDateText(event.target.value);
+                setTyped(text);
+                setTypedError(undefined);
+                const read = readTypedDate(text);
+                if ("date" in read) setValue(dayjs(read.date));
+              }}
               slotProps={{
-                input: { inputComponent: ObservedInput as never },
                 htmlInput: {
-                  text: () => typed.get(),
-                  onText: (input: string) => {
-                    const text = typedDateText(input);
-                    runInAction(() => typed.set(text));
-                    setTypedError(undefined);
-                    const read = readTypedDate(text);
-                    // The headline follows a whole date; the same date leaves the dialog as it is.
-                    if ("date" in read)
-                      setValue((shown) => (shown.isSame(read.date, "day") ? shown : dayjs(read.date)));
-                  },
                   inputMode: "numeric",
                   autoComplete: "bday",
                   enterKeyHint: "done",

@@ -95,7 +95,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
           <ObservedOutlinedField
             label="ordana id"
             value={() => controller.identifier}
-            onText={(text) => controller.setIdentifier(text)}
+            onChange={(event) => controller.setIdentifier(event.target.value)}
             sx={fieldSx}
             shrink={labelAbove.shrink}
             startAdornment={startIcon(<PersonIcon />)}
@@ -111,7 +111,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
             label="password"
             type="password"
             value={() => controller.password}
-            onText={(text) => controller.setPassword(text)}
+            onChange={(event) => controller.setPassword(event.target.value)}
             sx={fieldSx}
             shrink={labelAbove.shrink}
             startAdornment={startIcon(<LockIcon />)}

@@ -54,7 +54,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
   const items = controller.shownItems;
   return (
     <div>
-      <SearchBox hint={hint} value={() => controller.searchText} onChange={onSearch} />
+      <SearchBox hint={hint} value={controller.searchText} onChange={onSearch} />
       <div className="paged-busy-line">
         {/* Plain markup: it comes and goes with every pull, in the frames that show the new page. */}
         {controller.isLoading && <div role="progressbar" aria-label="Loading more" className="busy-line" />}

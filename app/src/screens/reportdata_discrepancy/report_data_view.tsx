@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useId } from "react";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
-import { ObservedTextarea } from "../../widgets/observed_input";
 import { SectionPage } from "../../widgets/section_page";
 import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
@@ -86,8 +85,8 @@ const RecordLines = observer(function RecordLines({ controller }: { controller: 
   );
 });
 
-/** The query field; the text is read by its text area and its count, which alone follow a keystroke. */
 const QueryField = observer(function QueryField({ controller }: { controller: ReportDataController }) {
+  const text = controller.discrepancyText;
   const sending = controller.isSubmitting;
   const queryId = useId();
   return (
@@ -99,17 +98,16 @@ const QueryField = observer(function QueryField({ controller }: { controller: Re
       <TextField
         id={queryId}
         placeholder="Enter your discrepancy query in between 25 to 250 words here"
+        value={text}
+        onChange={(e) => controller.setDiscrepancyText(e.target.value)}
         multiline
+        minRows={5}
+        maxRows={12}
         fullWidth
-        helperText={<QueryCount controller={controller} />}
+        helperText={`${text.length}/${DISCREPANCY_MAX}`}
         slotProps={{
           formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
-          input: { inputComponent: ObservedTextarea as never },
           htmlInput: {
-            text: () => controller.discrepancyText,
-            onText: (text: string) => controller.setDiscrepancyText(text),
-            minRows: 5,
-            maxRows: 12,
             maxLength: DISCREPANCY_MAX,
             readOnly: sending,
             enterKeyHint: "done",
@@ -128,10 +126,6 @@ const QueryField = observer(function QueryField({ controller }: { controller: Re
       />
     </>
   );
-});
-
-const QueryCount = observer(function QueryCount({ controller }: { controller: ReportDataController }) {
-  return <>{`${controller.discrepancyText.length}/${DISCREPANCY_MAX}`}</>;
 });
 
 const SubmitBar = observer(function SubmitBar({ controller }: { controller: ReportDataController }) {

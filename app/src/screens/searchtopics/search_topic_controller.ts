@@ -40,8 +40,7 @@ export class SearchTopicController extends Controller {
       searchText: observable,
       searchResults: observable.ref,
       isLoading: observable,
-      setSearchText: action,
-      startSearch: action,
+      searchTopics: action,
       takePage: action,
     });
   }
@@ -52,22 +51,8 @@ export class SearchTopicController extends Controller {
 
   /** Runs on every change of the search box; from the second character on it starts a new search. */
   searchTopics(text: string): void {
-    this.setSearchText(text);
-    this.startSearch(text);
-  }
-
-  /** The text in the search box. */
-  setSearchText(text: string): void {
     this.searchText = text;
-  }
-
-  /**
-   * The search for `text` typed into the box, from the second character on: the results go and
-   * page 1 is asked for. The box calls it once the keystroke's frame is drawn, so the key shows
-   * first; it runs for every keystroke, in their order, so each asks the service as before.
-   */
-  startSearch(text: string): void {
-    if (text.length < MIN_SEARCH_LENGTH || this.isClosed) return;
+    if (text.length < MIN_SEARCH_LENGTH) return;
     this.generation++;
     this.activeText = text;
     this.inFlight = undefined;

@@ -49,7 +49,7 @@ const OtpSheet = observer(function OtpSheet({ controller, code }: { controller: 
           <ObservedOutlinedField
             label="Enter OTP"
             value={() => controller.otpText}
-            onText={(text) => controller.setOtpText(text)}
+            onChange={(event) => controller.setOtpText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === "Enter") (event.target as HTMLElement).blur();
             }}

@@ -2,7 +2,6 @@ import { Box, Button, CircularProgress, TextField, type TextFieldProps, Typograp
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
 import { CustomColors } from "../../utils/custom_colors";
-import { ObservedInput } from "../../widgets/observed_input";
 import { UpdateProfileAppBar } from "../../widgets/updateprofile_appbar";
 import type { UpdateProfileController } from "./update_profile_controller";
 
@@ -77,10 +76,10 @@ type Keyboard = "email" | "numeric" | "decimal" | "text";
 
 /**
  * An outlined input with its label above, the hint inside and the keyboard's "done" key. Its
- * value is read from a getter of an observable by the input element itself, so a keystroke
- * redraws that element alone, not the screen's other fields and buttons nor its own border.
+ * value is read from a getter of an observable, so a keystroke redraws this input alone, not
+ * the screen's other fields and buttons.
  */
-export function LabelledInput({
+export const LabelledInput = observer(function LabelledInput({
   label,
   hint,
   keyboard,
@@ -108,14 +107,13 @@ export function LabelledInput({
         variant="outlined"
         placeholder={hint}
         type={type}
+        value={value()}
+        onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === "Enter") (event.target as HTMLElement).blur();
         }}
         slotProps={{
-          input: { inputComponent: ObservedInput as never },
           htmlInput: {
-            text: value,
-            onText: onChange,
             inputMode: keyboard,
             enterKeyHint: "done",
             autoComplete: "off",
@@ -126,7 +124,7 @@ export function LabelledInput({
       />
     </>
   );
-}
+});
 
 const orangeBase = {
   height: 48,
