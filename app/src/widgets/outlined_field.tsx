@@ -1,18 +1,13 @@
-import {
-  FormControl,
-  InputLabel,
-  OutlinedInput,
-  type OutlinedInputProps,
-  type SxProps,
-  type Theme,
-} from "@mui/material";
-import { observer } from "mobx-react-lite";
+import { FormControl, InputLabel, OutlinedInput, type SxProps, type Theme } from "@mui/material";
 import { type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, useId } from "react";
+import { useTypedText } from "./typed_text";
 
 interface Props {
   label: string;
-  value: string;
-  onChange?: OutlinedInputProps["onChange"];
+  /** The text the app holds for the field (an observable's getter); see `useTypedText`. */
+  value: () => string;
+  /** Called with the text on every change the person makes. */
+  onText?: (text: string) => void;
   onClick?: () => void;
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
   type?: string;
@@ -27,11 +22,12 @@ interface Props {
 /**
  * An outlined text field with a floating label, built from its parts: MUI's TextField also
  * brings the select, menu and popover code, which the screens that start the app never use.
+ * The element holds the typed text (`useTypedText`): a key draws nothing of the field again.
  */
 export function OutlinedField({
   label,
   value,
-  onChange,
+  onText,
   onClick,
   onKeyDown,
   type,
@@ -42,6 +38,7 @@ export function OutlinedField({
   inputProps,
 }: Props) {
   const id = useId();
+  const { inputRef, onChange } = useTypedText(value, onText);
   return (
     <FormControl variant="outlined" fullWidth sx={sx} onClick={onClick} onKeyDown={onKeyDown}>
       <InputLabel htmlFor={id} shrink={shrink}>
@@ -50,7 +47,7 @@ export function OutlinedField({
       <OutlinedInput
         id={id}
         label={label}
-        value={value}
+        inputRef={inputRef}
         onChange={onChange}
         type={type}
         readOnly={readOnly}
@@ -61,14 +58,3 @@ export function OutlinedField({
     </FormControl>
   );
 }
-
-/**
- * An outlined field whose value is read from a getter of an observable: a keystroke redraws this
- * field alone, not the form around it, which on a slow phone took most of a keystroke's time.
- */
-export const ObservedOutlinedField = observer(function ObservedOutlinedField({
-  value,
-  ...props
-}: Omit<Props, "value"> & { value: () => string }) {
-  return <OutlinedField {...props} value={value()} />;
-});

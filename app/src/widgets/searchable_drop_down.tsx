@@ -15,12 +15,15 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useId, useMemo, useState } from "react";
+import { action, type IObservableValue, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useId, useState } from "react";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
 import type { DropDownItem } from "./drop_down_widget";
 import { CLIP_MARKS, CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./searchable_drop_down.css";
+import { useTypedText } from "./typed_text";
 
 interface Props {
   items: readonly DropDownItem[];
@@ -126,23 +129,23 @@ function SearchDialog({ items, hint, selected }: { items: readonly DropDownItem[
 }
 
 /**
- * The search box and the items it matches: the search is this part's own, so a keystroke
- * redraws the box and the list, not the dialog around them.
+ * The search box and the items it matches. The box's element holds the typed text
+ * (`useTypedText`) and the list follows the query on its own, so a key redraws the list alone.
  */
 function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; selected: string }) {
-  const [query, setQuery] = useState("");
-  const shown = useMemo(() => {
-    const wanted = query.trim().toLowerCase();
-    return wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted));
-  }, [items, query]);
+  const [query] = useState(() => observable.box(""));
+  const typed = useTypedText(
+    () => query.get(),
+    action((text: string) => query.set(text)),
+  );
   return (
     <>
       <Box sx={{ px: 3, pb: 1 }}>
         <TextField
           fullWidth
           placeholder="Search"
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          inputRef={typed.inputRef}
+          onChange={typed.onChange}
           slotProps={{
             htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
             input: {
@@ -156,28 +159,41 @@ function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; sele
         />
       </Box>
       <DialogContent dividers sx={{ p: 0 }}>
-        {shown.length === 0 ? (
-          <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>
-        ) : (
-          // Plain markup and a sheet: the items a keystroke leaves are drawn again at once.
-          <ul className="search-items">
-            {shown.map((item) => (
-              <li key={item.value}>
-                <button
-                  type="button"
-                  className="search-item"
-                  data-selected={item.value === selected}
-                  onClick={() => nav.back(item.value)}
-                >
-                  <span className={`search-item-text ${CLIP_MARKS_CLASS}`}>
-                    <ServiceText>{item.caption}</ServiceText>
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        <MatchingItems items={items} selected={selected} query={query} />
       </DialogContent>
     </>
   );
 }
+
+const MatchingItems = observer(function MatchingItems({
+  items,
+  selected,
+  query,
+}: {
+  items: readonly DropDownItem[];
+  selected: string;
+  query: IObservableValue<string>;
+}) {
+  const wanted = query.get().trim().toLowerCase();
+  const shown = wanted === "" ? items : items.filter((item) => item.caption.toLowerCase().includes(wanted));
+  if (shown.length === 0) return <Typography sx={{ px: 3, py: 2, color: "text.secondary" }}>No match</Typography>;
+  return (
+    // Plain markup and a sheet: the items a keystroke leaves are drawn again at once.
+    <ul className="search-items">
+      {shown.map((item) => (
+        <li key={item.value}>
+          <button
+            type="button"
+            className="search-item"
+            data-selected={item.value === selected}
+            onClick={() => nav.back(item.value)}
+          >
+            <span className={`search-item-text ${CLIP_MARKS_CLASS}`}>
+              <ServiceText>{item.caption}</ServiceText>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});

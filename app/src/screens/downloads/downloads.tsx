@@ -25,7 +25,7 @@ export const Downloads = observer(function Downloads() {
     <Box>
       <SearchBox
         hint="Search Downloads"
-        value={controller.searchText}
+        value={() => controller.searchText}
         onChange={(text) => controller.searchDownload(text)}
       />
       {controller.shownDownloads.length === 0 ? (

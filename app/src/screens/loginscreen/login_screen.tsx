@@ -8,7 +8,7 @@ import { LIFT_TAP } from "../../platform/lift_tap";
 import { SAFE_AREA } from "../../platform/safe_area";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
-import { ObservedOutlinedField } from "../../widgets/outlined_field";
+import { OutlinedField } from "../../widgets/outlined_field";
 import { Spinner } from "../../widgets/spinner";
 import { preloadDatePicker } from "./date_picker";
 import { LoginController } from "./login_controller";
@@ -92,10 +92,10 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
           <Typography component="h1" sx={{ color: "#fff", fontSize: 24, fontWeight: 700, textAlign: "center" }}>
             Ordana Staff Login
           </Typography>
-          <ObservedOutlinedField
+          <OutlinedField
             label="ordana id"
             value={() => controller.identifier}
-            onChange={(event) => controller.setIdentifier(event.target.value)}
+            onText={(text) => controller.setIdentifier(text)}
             sx={fieldSx}
             shrink={labelAbove.shrink}
             startAdornment={startIcon(<PersonIcon />)}
@@ -107,11 +107,11 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
               name: "ordana-id",
             }}
           />
-          <ObservedOutlinedField
+          <OutlinedField
             label="password"
             type="password"
             value={() => controller.password}
-            onChange={(event) => controller.setPassword(event.target.value)}
+            onText={(text) => controller.setPassword(text)}
             sx={fieldSx}
             shrink={labelAbove.shrink}
             startAdornment={startIcon(<LockIcon />)}
@@ -122,7 +122,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
               autoComplete: "current-password",
             }}
           />
-          <ObservedOutlinedField
+          <OutlinedField
             label="Date Of Birth"
             value={() => controller.dateOfBirth}
             onClick={() => void controller.selectTimePicker()}

@@ -51,28 +51,51 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
       </Box>
     );
   }
-  const items = controller.shownItems;
+  // Each part follows what it shows: a key in the search box redraws the list alone.
   return (
     <div>
-      <SearchBox hint={hint} value={controller.searchText} onChange={onSearch} />
-      <div className="paged-busy-line">
-        {/* Plain markup: it comes and goes with every pull, in the frames that show the new page. */}
-        {controller.isLoading && <div role="progressbar" aria-label="Loading more" className="busy-line" />}
-      </div>
+      <SearchBox hint={hint} value={() => controller.searchText} onChange={onSearch} />
+      <BusyLine controller={controller} />
       <PullToRefresh onRefresh={onPull} refreshKey={controller.refreshKey} minHeight={360}>
-        {items.length === 0 && noMatchText ? (
-          <p className="paged-note" data-testid="no-match">
-            {noMatchText}
-          </p>
-        ) : (
-          renderList(items)
-        )}
-        {!controller.noMoreRecords && <MoreRecords shown={controller.loadedItems.length} />}
+        <ShownList controller={controller} noMatchText={noMatchText} renderList={renderList} />
+        <MoreRecordsNote controller={controller} />
         <LoadMoreButton onClick={onPull} />
       </PullToRefresh>
     </div>
   );
 }
+
+const BusyLine = observer(function BusyLine({ controller }: { controller: { isLoading: boolean } }) {
+  return (
+    <div className="paged-busy-line">
+      {/* Plain markup: it comes and goes with every pull, in the frames that show the new page. */}
+      {controller.isLoading && <div role="progressbar" aria-label="Loading more" className="busy-line" />}
+    </div>
+  );
+});
+
+const ShownList = observer(function ShownList<T extends object>({
+  controller,
+  noMatchText,
+  renderList,
+}: Pick<Props<T>, "controller" | "noMatchText" | "renderList">) {
+  const items = controller.shownItems;
+  return items.length === 0 && noMatchText ? (
+    <p className="paged-note" data-testid="no-match">
+      {noMatchText}
+    </p>
+  ) : (
+    renderList(items)
+  );
+}) as <T extends object>(props: Pick<Props<T>, "controller" | "noMatchText" | "renderList">) => ReactNode;
+
+const MoreRecordsNote = observer(function MoreRecordsNote({
+  controller,
+}: {
+  controller: { noMoreRecords: boolean; loadedItems: readonly unknown[] };
+}) {
+  return controller.noMoreRecords ? null : <MoreRecords shown={controller.loadedItems.length} />;
+});
 
 /** Says, under the list, that the service holds more than what is on show. */
 export function MoreRecords({ shown }: { shown: number }) {

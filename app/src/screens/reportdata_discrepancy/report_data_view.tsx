@@ -1,10 +1,12 @@
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, FormHelperText, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useId } from "react";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { SectionPage } from "../../widgets/section_page";
 import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
+import { useTypedText } from "../../widgets/typed_text";
+import { TypedTextarea } from "../../widgets/typed_textarea";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
 
 /** The sign-in fields the form shows, with the names a screen reader gives them. */
@@ -85,46 +87,70 @@ const RecordLines = observer(function RecordLines({ controller }: { controller: 
   );
 });
 
+/**
+ * The query: its element holds the typed text (`useTypedText`) and its count is a part of its
+ * own, so a key draws only the count again.
+ */
 const QueryField = observer(function QueryField({ controller }: { controller: ReportDataController }) {
-  const text = controller.discrepancyText;
   const sending = controller.isSubmitting;
   const queryId = useId();
+  const countId = useId();
+  const typed = useTypedText<HTMLTextAreaElement>(
+    () => controller.discrepancyText,
+    (text) => controller.setDiscrepancyText(text),
+  );
   return (
     <>
       {/* Above the field rather than on its border, where large text would cut it short. */}
       <Typography component="label" htmlFor={queryId} sx={{ fontSize: 14, fontWeight: 500, color: "#374151", mt: 0.5 }}>
         Type Your Discrepancy Query
       </Typography>
-      <TextField
-        id={queryId}
-        placeholder="Enter your discrepancy query in between 25 to 250 words here"
-        value={text}
-        onChange={(e) => controller.setDiscrepancyText(e.target.value)}
-        multiline
-        minRows={5}
-        maxRows={12}
-        fullWidth
-        helperText={`${text.length}/${DISCREPANCY_MAX}`}
-        slotProps={{
-          formHelperText: { sx: { textAlign: "right", mr: 0 }, "data-testid": "discrepancy-count" } as object,
-          htmlInput: {
-            maxLength: DISCREPANCY_MAX,
-            readOnly: sending,
-            enterKeyHint: "done",
-            "aria-label": "Type Your Discrepancy Query",
-            "data-testid": "discrepancy-query",
-            onKeyDown: (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
-              // The keyboard's done action finishes the input.
-              if (e.key === "Enter" && !e.shiftKey) {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
+      <div>
+        <TextField
+          id={queryId}
+          placeholder="Enter your discrepancy query in between 25 to 250 words here"
+          inputRef={typed.inputRef}
+          onChange={typed.onChange}
+          multiline
+          fullWidth
+          slotProps={{
+            input: { inputComponent: TypedTextarea },
+            htmlInput: {
+              minRows: QUERY_ROWS.least,
+              maxRows: QUERY_ROWS.most,
+              maxLength: DISCREPANCY_MAX,
+              readOnly: sending,
+              enterKeyHint: "done",
+              "aria-label": "Type Your Discrepancy Query",
+              "aria-describedby": countId,
+              "data-testid": "discrepancy-query",
+              onKeyDown: (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+                // The keyboard's done action finishes the input.
+                if (e.key === "Enter" && !e.shiftKey) {
+                  e.preventDefault();
+                  e.currentTarget.blur();
+                }
+              },
             },
-          },
-        }}
-        sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#fff" } }}
-      />
+          }}
+          sx={{
+            "& .MuiOutlinedInput-root": { bgcolor: "#fff" },
+          }}
+        />
+        <QueryCount controller={controller} id={countId} />
+      </div>
     </>
+  );
+});
+
+/** The lines the query shows: at least five, growing to twelve before it scrolls. */
+const QUERY_ROWS = { least: 5, most: 12 } as const;
+
+const QueryCount = observer(function QueryCount({ controller, id }: { controller: ReportDataController; id: string }) {
+  return (
+    <FormHelperText id={id} data-testid="discrepancy-count" sx={{ textAlign: "right", mt: "3px", mr: 0, ml: 1.75 }}>
+      {`${controller.discrepancyText.length}/${DISCREPANCY_MAX}`}
+    </FormHelperText>
   );
 });
 

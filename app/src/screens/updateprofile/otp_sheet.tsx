@@ -6,7 +6,7 @@ import { nav } from "../../platform/navigator";
 import { sheetTitleId } from "../../platform/navigator_view";
 import { EntryContext } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
-import { ObservedOutlinedField } from "../../widgets/outlined_field";
+import { OutlinedField } from "../../widgets/outlined_field";
 
 /** What the sheet reads and calls of the profile update's controller. */
 export interface OtpSheetController {
@@ -46,10 +46,10 @@ const OtpSheet = observer(function OtpSheet({ controller, code }: { controller: 
           <Typography data-testid="otp-number" sx={{ fontSize: 15, color: "#424242" }}>
             {`The code was sent by SMS to ${controller.mobileText}.`}
           </Typography>
-          <ObservedOutlinedField
+          <OutlinedField
             label="Enter OTP"
             value={() => controller.otpText}
-            onChange={(event) => controller.setOtpText(event.target.value)}
+            onText={(text) => controller.setOtpText(text)}
             onKeyDown={(event) => {
               if (event.key === "Enter") (event.target as HTMLElement).blur();
             }}

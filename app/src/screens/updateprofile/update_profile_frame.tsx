@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, TextField, type TextFieldProps, Typograp
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
 import { CustomColors } from "../../utils/custom_colors";
+import { useTypedText } from "../../widgets/typed_text";
 import { UpdateProfileAppBar } from "../../widgets/updateprofile_appbar";
 import type { UpdateProfileController } from "./update_profile_controller";
 
@@ -75,11 +76,11 @@ export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor
 type Keyboard = "email" | "numeric" | "decimal" | "text";
 
 /**
- * An outlined input with its label above, the hint inside and the keyboard's "done" key. Its
- * value is read from a getter of an observable, so a keystroke redraws this input alone, not
- * the screen's other fields and buttons.
+ * An outlined input with its label above, the hint inside and the keyboard's "done" key. The
+ * element holds the typed text (`useTypedText`), so a keystroke draws nothing again, not even
+ * this field; `value` is the getter of the text the app holds.
  */
-export const LabelledInput = observer(function LabelledInput({
+export function LabelledInput({
   label,
   hint,
   keyboard,
@@ -97,6 +98,7 @@ export const LabelledInput = observer(function LabelledInput({
   maxLength?: number;
 }) {
   const id = useId();
+  const typed = useTypedText(value, onChange);
   const type: TextFieldProps["type"] = keyboard === "email" ? "email" : "text";
   return (
     <>
@@ -107,8 +109,8 @@ export const LabelledInput = observer(function LabelledInput({
         variant="outlined"
         placeholder={hint}
         type={type}
-        value={value()}
-        onChange={(event) => onChange(event.target.value)}
+        inputRef={typed.inputRef}
+        onChange={typed.onChange}
         onKeyDown={(event) => {
           if (event.key === "Enter") (event.target as HTMLElement).blur();
         }}
@@ -124,7 +126,7 @@ export const LabelledInput = observer(function LabelledInput({
       />
     </>
   );
-});
+}
 
 const orangeBase = {
   height: 48,

@@ -1,0 +1,70 @@
+import { reaction, untracked } from "mobx";
+import { type ChangeEvent, useCallback, useEffect, useRef } from "react";
+
+type TextElement = HTMLInputElement | HTMLTextAreaElement;
+
+/** Marks the input event sent to tell the toolkit of a text the app put in. */
+const SHOWN_BY_APP = Symbol("shown by the app");
+
+/**
+ * The text of a field the person types into is the element's own: a key changes the element,
+ * hands the text to `write` and draws nothing. Given the text as its value, the field was drawn
+ * again on every key, label, border and styles included, which on a slow phone made keys late.
+ *
+ * `read` gives the text the app holds (an observable's getter). The element shows it when it
+ * is attached and whenever it changes to something else than the element holds: a text the app
+ * sets, clears, refuses or reformats shows at once. Pass neither `value` nor `defaultValue`
+ * to the element: under preact a `defaultValue` beside an empty `value` is set again as the
+ * value on every redraw, which would put back the first text over what was typed.
+ */
+export function useTypedText<E extends TextElement = HTMLInputElement>(
+  read: () => string,
+  write?: (text: string) => void,
+) {
+  const element = useRef<E | null>(null);
+  const latest = useRef({ read, write });
+  latest.current = { read, write };
+
+  useEffect(
+    () =>
+      reaction(
+        () => latest.current.read(),
+        (text) => {
+          const field = element.current;
+          if (field && field.value !== text) show(field, text);
+        },
+      ),
+    [],
+  );
+
+  const inputRef = useCallback((field: E | null) => {
+    element.current = field;
+    // Before the toolkit's own first check of the element, so its label sits right from the start.
+    if (field) field.value = untracked(latest.current.read);
+  }, []);
+
+  const onChange = useCallback((event: ChangeEvent<E>) => {
+    if (shownByApp(event.nativeEvent ?? event)) return;
+    const field = event.target;
+    latest.current.write?.(field.value);
+    const held = untracked(latest.current.read);
+    if (field.value !== held) show(field, held);
+  }, []);
+
+  return { inputRef, onChange };
+}
+
+function shownByApp(event: object): boolean {
+  return (event as Record<symbol, boolean>)[SHOWN_BY_APP] === true;
+}
+
+/**
+ * Puts the app's text in the element, then sends the input event a key would: the toolkit's
+ * field reads from it whether it is filled (where its label sits); `onChange` passes it by.
+ */
+function show(field: TextElement, text: string) {
+  field.value = text;
+  const event = new Event("input", { bubbles: true });
+  (event as unknown as Record<symbol, boolean>)[SHOWN_BY_APP] = true;
+  field.dispatchEvent(event);
+}
