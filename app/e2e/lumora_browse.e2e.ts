@@ -239,6 +239,9 @@ test.describe("the content frame and its cards", () => {
     const back = async () => {
       await shownRoute(page).getByRole("button", { name: "Back" }).first().click();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumLumora");
+      // The page gives the focus to its title a frame after it shows: a card focused before
+      // that loses it (on a loaded machine the key then went to the title).
+      await expect(shownRoute(page).locator("h1")).toBeFocused();
     };
     // A card of the first page and one of the second, each from its own chunk.
     for (const [index, key] of [

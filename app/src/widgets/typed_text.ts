@@ -40,7 +40,10 @@ export function useTypedText<E extends TextElement = HTMLInputElement>(
   const inputRef = useCallback((field: E | null) => {
     element.current = field;
     // Before the toolkit's own first check of the element, so its label sits right from the start.
-    if (field) field.value = untracked(latest.current.read);
+    if (field) {
+      const text = untracked(latest.current.read);
+      if (field.value !== text) field.value = text;
+    }
   }, []);
 
   const onChange = useCallback((event: ChangeEvent<E>) => {

@@ -6,10 +6,12 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
+import { observable, runInAction } from "mobx";
 import { useEffect, useId, useRef, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { FOCUS_RING } from "../../widgets/focus_ring";
+import { useTypedText } from "../../widgets/typed_text";
 import { readTypedDate, TYPED_DATE_HINT, typedDateText } from "./date_of_birth";
 
 interface Props {
@@ -27,7 +29,9 @@ interface Props {
 export default function DatePickerDialog({ initial, first, last }: Props) {
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
   const [typing, setTyping] = useState(false);
-  const [typed, setTyped] = useState("");
+  // The typed entry's element holds its text (`useTypedText`): a key redraws the dialog only when
+  // it completes a date, which the headline then shows.
+  const [typed] = useState(() => observable.box(""));
   const [typedError, setTypedError] = useState<string | undefined>(undefined);
   const fieldId = useId();
   const field = useRef<HTMLInputElement>(null);
@@ -38,14 +42,24 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
     field.current?.focus();
     field.current?.select();
   }, [typing]);
+  const typedText = useTypedText(
+    () => typed.get(),
+    (input) => {
+      const text = typedDateText(input);
+      runInAction(() => typed.set(text));
+      setTypedError(undefined);
+      const read = readTypedDate(text);
+      if ("date" in read) setValue(dayjs(read.date));
+    },
+  );
   const close = (result?: Date) => nav.back(result);
   const startTyping = () => {
-    setTyped(value.format("DD/MM/YYYY"));
+    runInAction(() => typed.set(value.format("DD/MM/YYYY")));
     setTypedError(undefined);
     setTyping(true);
   };
   const stopTyping = () => {
-    const read = readTypedDate(typed);
+    const read = readTypedDate(typed.get());
     if ("date" in read) setValue(dayjs(read.date));
     setTyping(false);
   };
@@ -54,7 +68,7 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
       close(value.startOf("day").toDate());
       return;
     }
-    const read = readTypedDate(typed);
+    const read = readTypedDate(typed.get());
     if ("date" in read) close(read.date);
     else setTypedError(read.error);
   };
@@ -105,19 +119,15 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
             </Typography>
             <TextField
               id={fieldId}
-              value={typed}
-              inputRef={field}
+              inputRef={(element: HTMLInputElement | null) => {
+                field.current = element;
+                typedText.inputRef(element);
+              }}
               fullWidth
               placeholder={TYPED_DATE_HINT}
               error={typedError !== undefined}
               helperText={typedError ?? TYPED_DATE_HINT}
-              onChange={(event) => {
-                const text = typedDateText(event.target.value);
-                setTyped(text);
-                setTypedError(undefined);
-                const read = readTypedDate(text);
-                if ("date" in read) setValue(dayjs(read.date));
-              }}
+              onChange={typedText.onChange}
               slotProps={{
                 htmlInput: {
                   inputMode: "numeric",
