@@ -4,6 +4,7 @@ import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
 import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
+import "./bar_button.css";
 import "./collapsing_header_frame.css";
 
 /** The header's heights, as collapsing_header_frame.css gives them. */
@@ -88,7 +89,7 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
             style={{ backgroundImage: `url(${lowerImage}), url(assets/personal_profile_bg.png)` }}
           />
           <div className="frame-bar">
-            <button type="button" className="frame-bar-button" aria-label="Back" onClick={onBack}>
+            <button type="button" className="bar-button" aria-label="Back" onClick={onBack}>
               <img src="assets/backarrow_two.png" alt="" />
             </button>
             <h1 className={`frame-title ${CLIP_MARKS_CLASS}`}>
@@ -110,7 +111,7 @@ function SectionMenuButton({ menu }: { menu: SectionMenu }) {
   return (
     <button
       type="button"
-      className="frame-bar-button"
+      className="bar-button"
       aria-label="Section menu"
       aria-haspopup="menu"
       onClick={(e) => void nav.showDialog(<SectionMenuPopup anchor={e.currentTarget} menu={menu} />)}

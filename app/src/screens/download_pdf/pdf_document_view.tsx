@@ -1,6 +1,4 @@
-import AddIcon from "@mui/icons-material/Add";
-import RemoveIcon from "@mui/icons-material/Remove";
-import { Box, IconButton, Paper, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import {
   GlobalWorkerOptions,
   getDocument,
@@ -377,44 +375,35 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
         )}
       </Box>
       {loaded.state === "ready" && complete && (
+        // Plain markup: drawn in the task after page 1 shows, beside the other pages' boxes.
         <>
-          <Paper
-            elevation={2}
-            data-testid="pdf-page-indicator"
-            sx={{
-              position: "absolute",
-              top: 10,
-              left: "50%",
-              transform: "translateX(-50%)",
-              px: 1.5,
-              py: 0.25,
-              borderRadius: 4,
-              bgcolor: "rgba(0,0,0,0.6)",
-              color: "#fff",
-            }}
-          >
-            <Typography sx={{ fontSize: 13 }}>
-              {currentPage} / {loaded.doc.numPages}
-            </Typography>
-          </Paper>
-          <Paper
-            elevation={4}
-            sx={{
-              position: "absolute",
-              right: 12,
-              bottom: 16,
-              display: "flex",
-              flexDirection: "column",
-              borderRadius: 6,
-            }}
-          >
-            <IconButton aria-label="Zoom in" disabled={zoom >= MAX_ZOOM} onClick={() => zoomTo(zoom * ZOOM_STEP)}>
-              <AddIcon />
-            </IconButton>
-            <IconButton aria-label="Zoom out" disabled={zoom <= MIN_ZOOM} onClick={() => zoomTo(zoom / ZOOM_STEP)}>
-              <RemoveIcon />
-            </IconButton>
-          </Paper>
+          <p className="pdf-page-indicator" data-testid="pdf-page-indicator">
+            {currentPage} / {loaded.doc.numPages}
+          </p>
+          <div className="pdf-zoom">
+            <button
+              type="button"
+              className="pdf-zoom-button"
+              aria-label="Zoom in"
+              disabled={zoom >= MAX_ZOOM}
+              onClick={() => zoomTo(zoom * ZOOM_STEP)}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+              </svg>
+            </button>
+            <button
+              type="button"
+              className="pdf-zoom-button"
+              aria-label="Zoom out"
+              disabled={zoom <= MIN_ZOOM}
+              onClick={() => zoomTo(zoom / ZOOM_STEP)}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d="M19 13H5v-2h14z" />
+              </svg>
+            </button>
+          </div>
         </>
       )}
     </Box>
