@@ -120,6 +120,24 @@ function stripDebugLog(): Plugin {
   };
 }
 
+/**
+ * The PDF renderer draws a page in slices of about 15 ms, one a frame, but looks at the clock
+ * only every tenth drawing operation: on a slow phone ten lines of text took 50 to 60 ms, one
+ * long task after another. Here it looks after every operation (a clock read is nothing
+ * beside drawing a line). The build fails if the renderer no longer reads as expected.
+ */
+const PDF_SLICE_CHECK = { from: "const EXECUTION_STEPS = 10;", to: "const EXECUTION_STEPS = 1;" };
+function pdfRendererSlices(): Plugin {
+  return {
+    name: "ordana-pdf-renderer-slices",
+    transform(code, id) {
+      if (!id.split("?")[0].replaceAll("\\", "/").endsWith("pdfjs-dist/build/pdf.mjs")) return null;
+      if (!code.includes(PDF_SLICE_CHECK.from)) throw new Error(`pdfjs-dist: "${PDF_SLICE_CHECK.from}" not found; see pdfRendererSlices`);
+      return { code: code.replace(PDF_SLICE_CHECK.from, PDF_SLICE_CHECK.to), map: null };
+    },
+  };
+}
+
 /** Writes the policy into index.html right after its charset, in the release build only. */
 function contentSecurityPolicyMeta(): Plugin {
   return {
@@ -188,7 +206,7 @@ export const REACT_ON_PREACT = [
 ];
 
 export default defineConfig({
-  plugins: [stripDebugLog(), react(), colorSheet(), contentSecurityPolicyMeta(), inlineEntrySheet()],
+  plugins: [stripDebugLog(), react(), colorSheet(), contentSecurityPolicyMeta(), inlineEntrySheet(), pdfRendererSlices()],
   resolve: { alias: REACT_ON_PREACT },
   base: "./",
   build: {

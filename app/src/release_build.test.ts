@@ -139,6 +139,14 @@ describe("the release build", () => {
     );
   });
 
+  it("has the PDF renderer look at the clock after every drawing operation, not every tenth", () => {
+    // The renderer's slice loop: `if (chunkOperations && ++steps > EXECUTION_STEPS) { if (Date.now() > endTime) ...`
+    const loop = /&&\+\+\w+>([\w$]+)\)\{if\(Date\.now\(\)>/.exec(builtText);
+    expect(loop).not.toBeNull();
+    const steps = new RegExp(`[,;\\s]${loop?.[1].replace("$", "\\$")}=(\\d+)[,;]`).exec(builtText);
+    expect(steps?.[1]).toBe("1");
+  });
+
   it("ships no source maps", () => {
     expect(builtFiles.filter((f) => f.endsWith(".map"))).toEqual([]);
     expect(/sourceMappingURL=/.test(builtText)).toBe(false);
