@@ -1,5 +1,6 @@
 import { FormControl, InputLabel, OutlinedInput, type SxProps, type Theme } from "@mui/material";
 import { type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, useId } from "react";
+import { TypedInput } from "./typed_elements";
 import { useTypedText } from "./typed_text";
 
 interface Props {
@@ -48,12 +49,14 @@ export function OutlinedField({
         id={id}
         label={label}
         inputRef={inputRef}
-        onChange={onChange}
         type={type}
         readOnly={readOnly}
         notched={shrink}
         startAdornment={startAdornment}
-        inputProps={inputProps}
+        // With its label held above, the field need not follow whether it is filled.
+        {...(shrink
+          ? { inputComponent: TypedInput, inputProps: { ...inputProps, onTyped: onChange } }
+          : { onChange, inputProps })}
       />
     </FormControl>
   );

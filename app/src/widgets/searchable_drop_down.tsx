@@ -23,6 +23,7 @@ import { CustomColors } from "../utils/custom_colors";
 import type { DropDownItem } from "./drop_down_widget";
 import { CLIP_MARKS, CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./searchable_drop_down.css";
+import { TypedInput } from "./typed_elements";
 import { useTypedText } from "./typed_text";
 
 interface Props {
@@ -145,10 +146,10 @@ function SearchPanel({ items, selected }: { items: readonly DropDownItem[]; sele
           fullWidth
           placeholder="Search"
           inputRef={typed.inputRef}
-          onChange={typed.onChange}
           slotProps={{
-            htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
+            htmlInput: { "aria-label": "Search", enterKeyHint: "search", onTyped: typed.onChange },
             input: {
+              inputComponent: TypedInput,
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon fontSize="small" />

@@ -8,8 +8,8 @@ import { options } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { OutlinedField } from "./outlined_field";
 import { SearchBox } from "./search_box";
+import { TypedTextarea } from "./typed_elements";
 import { useTypedText } from "./typed_text";
-import { TypedTextarea } from "./typed_textarea";
 
 afterEach(() => cleanup());
 
@@ -51,6 +51,19 @@ describe("a field that holds its own text", () => {
     expect(store.read()).toBe("9876");
     expect(input.value).toBe("9876");
     expect(drawn).toBe(0);
+  });
+
+  it("with its label held above, draws nothing even for the key that fills it or empties it", () => {
+    const store = digitsStore();
+    render(<OutlinedField label="ordana id" shrink value={store.read} onText={store.write} />);
+    const input = screen.getByLabelText("ordana id") as HTMLInputElement;
+    const drawn = drawnWhile(() => {
+      for (const text of ["1", "10", "1", ""]) fireEvent.input(input, { target: { value: text } });
+    });
+    expect(drawn).toBe(0);
+    expect(store.read()).toBe("");
+    act(() => store.set("1001"));
+    expect(input.value).toBe("1001");
   });
 
   it("keeps what was typed when the form around it is drawn again", () => {
@@ -136,9 +149,11 @@ const RedrawnQuery = observer(function RedrawnQuery({
     <TextField
       multiline
       inputRef={typed.inputRef}
-      onChange={typed.onChange}
       sx={{ mt: form.get() }}
-      slotProps={{ input: { inputComponent: TypedTextarea }, htmlInput: { "aria-label": "Query", minRows: 2 } }}
+      slotProps={{
+        input: { inputComponent: TypedTextarea },
+        htmlInput: { "aria-label": "Query", minRows: 2, onTyped: typed.onChange },
+      }}
     />
   );
 });

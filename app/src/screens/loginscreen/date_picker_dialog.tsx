@@ -11,6 +11,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { FOCUS_RING } from "../../widgets/focus_ring";
+import { TypedInput } from "../../widgets/typed_elements";
 import { useTypedText } from "../../widgets/typed_text";
 import { readTypedDate, TYPED_DATE_HINT, typedDateText } from "./date_of_birth";
 
@@ -127,9 +128,10 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
               placeholder={TYPED_DATE_HINT}
               error={typedError !== undefined}
               helperText={typedError ?? TYPED_DATE_HINT}
-              onChange={typedText.onChange}
               slotProps={{
+                input: { inputComponent: TypedInput },
                 htmlInput: {
+                  onTyped: typedText.onChange,
                   inputMode: "numeric",
                   autoComplete: "bday",
                   enterKeyHint: "done",

@@ -5,8 +5,8 @@ import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { SectionPage } from "../../widgets/section_page";
 import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
+import { TypedTextarea } from "../../widgets/typed_elements";
 import { useTypedText } from "../../widgets/typed_text";
-import { TypedTextarea } from "../../widgets/typed_textarea";
 import { DISCREPANCY_MAX, ReportDataController } from "./report_data_controller";
 
 /** The sign-in fields the form shows, with the names a screen reader gives them. */
@@ -110,12 +110,12 @@ const QueryField = observer(function QueryField({ controller }: { controller: Re
           id={queryId}
           placeholder="Enter your discrepancy query in between 25 to 250 words here"
           inputRef={typed.inputRef}
-          onChange={typed.onChange}
           multiline
           fullWidth
           slotProps={{
             input: { inputComponent: TypedTextarea },
             htmlInput: {
+              onTyped: typed.onChange,
               minRows: QUERY_ROWS.least,
               maxRows: QUERY_ROWS.most,
               maxLength: DISCREPANCY_MAX,

@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, TextField, type TextFieldProps, Typograp
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
 import { CustomColors } from "../../utils/custom_colors";
+import { TypedInput } from "../../widgets/typed_elements";
 import { useTypedText } from "../../widgets/typed_text";
 import { UpdateProfileAppBar } from "../../widgets/updateprofile_appbar";
 import type { UpdateProfileController } from "./update_profile_controller";
@@ -110,12 +111,13 @@ export function LabelledInput({
         placeholder={hint}
         type={type}
         inputRef={typed.inputRef}
-        onChange={typed.onChange}
         onKeyDown={(event) => {
           if (event.key === "Enter") (event.target as HTMLElement).blur();
         }}
         slotProps={{
+          input: { inputComponent: TypedInput },
           htmlInput: {
+            onTyped: typed.onChange,
             inputMode: keyboard,
             enterKeyHint: "done",
             autoComplete: "off",
