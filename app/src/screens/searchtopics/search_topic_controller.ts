@@ -68,7 +68,8 @@ export class SearchTopicController extends Controller {
     this.inFlight = undefined;
     this.currentPage = 1;
     this.noMoreRecords = false;
-    this.searchResults = [];
+    // Emptied once: a new empty list at every key would draw the list again each time.
+    if (this.searchResults.length > 0) this.searchResults = [];
     void this.refreshTopics(KEYED);
   }
 

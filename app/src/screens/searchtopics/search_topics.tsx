@@ -8,6 +8,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
 import { SearchTopicController } from "./search_topic_controller";
+import "./search_topics.css";
 
 /**
  * The Search Topics section: a search over the whole library, one page of results at a time.
@@ -45,10 +46,7 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
   const results = controller.searchResults;
   return (
     <>
-      <Box
-        data-testid="search-results"
-        sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 1.5, pt: 1, pb: 3 }}
-      >
+      <div data-testid="search-results" className="search-results">
         {results.map((result, index) => {
           const document = isDocumentTopic(result);
           return (
@@ -64,7 +62,7 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
             />
           );
         })}
-      </Box>
+      </div>
       {results.length > 0 && <LoadMoreButton onClick={() => controller.refreshTopics()} />}
     </>
   );
