@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
 import { responseText } from "../../network/service_response";
-import { nextPaint } from "../../platform/after_paint";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
@@ -11,15 +10,6 @@ import { checkConnection } from "../../utils/commonutils";
 import { type SearchTopicModel, searchTopicFromJson } from "../lumora_dashboard/model/search_topic_model";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
 import { pageCount, splitPagedAnswer } from "../lumora_dashboard/paged_list_controller";
-
-/**
- * A search started by a key is sent once the key's frame is drawn: building and sending the
- * request took a slow phone's main thread longer than drawing the key.
- */
-interface SendOptions {
-  afterKeyFrame?: boolean;
-}
-const KEYED: SendOptions = { afterKeyFrame: true };
 
 /** A search starts once the box holds this many characters. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -70,7 +60,7 @@ export class SearchTopicController extends Controller {
     this.noMoreRecords = false;
     // Emptied once: a new empty list at every key would draw the list again each time.
     if (this.searchResults.length > 0) this.searchResults = [];
-    void this.refreshTopics(KEYED);
+    void this.refreshTopics();
   }
 
   /**
@@ -78,17 +68,17 @@ export class SearchTopicController extends Controller {
    * the no-more-records notice. It finishes at once; a pull while a page is on its way asks
    * for nothing more.
    */
-  refreshTopics(how: SendOptions = {}): Promise<void> {
+  refreshTopics(): Promise<void> {
     if (this.noMoreRecords) {
       SharedNotices.noMoreRecords();
       return Promise.resolve();
     }
-    if (this.activeText !== undefined && !this.inFlight) void this.getSearchTopics(how);
+    if (this.activeText !== undefined && !this.inFlight) void this.getSearchTopics();
     return Promise.resolve();
   }
 
   /** Fetches page `currentPage` of the current search; resolves when it is in or has failed. */
-  getSearchTopics(how: SendOptions = {}): Promise<void> {
+  getSearchTopics(): Promise<void> {
     if (this.inFlight) return this.inFlight;
     const generation = this.generation;
     const text = this.activeText ?? this.searchText;
@@ -96,7 +86,7 @@ export class SearchTopicController extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
-    const request = this.loadPage(generation, text, page, how).finally(() => {
+    const request = this.loadPage(generation, text, page).finally(() => {
       if (this.generation !== generation) return;
       this.inFlight = undefined;
       runInAction(() => {
@@ -117,10 +107,9 @@ export class SearchTopicController extends Controller {
     }
   }
 
-  private async loadPage(generation: number, text: string, page: number, how: SendOptions): Promise<void> {
+  private async loadPage(generation: number, text: string, page: number): Promise<void> {
     let answer: string;
     try {
-      if (how.afterKeyFrame) await nextPaint();
       const response = await new LumoraBaseNetwok().client.getSearchTopics(text, String(page));
       if (this.generation !== generation || this.isClosed) {
         debugLog("search answer dropped: the search was replaced");
