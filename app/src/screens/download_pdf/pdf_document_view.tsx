@@ -10,6 +10,7 @@ import {
 } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
+import "../../widgets/bar_button.css";
 import "./pdf_document_view.css";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint";
@@ -383,7 +384,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
           <div className="pdf-zoom">
             <button
               type="button"
-              className="pdf-zoom-button"
+              className="bar-button pdf-zoom-button"
               aria-label="Zoom in"
               disabled={zoom >= MAX_ZOOM}
               onClick={() => zoomTo(zoom * ZOOM_STEP)}
@@ -394,7 +395,7 @@ export default function PdfDocumentView({ url, transfer: given, data, onOutcome 
             </button>
             <button
               type="button"
-              className="pdf-zoom-button"
+              className="bar-button pdf-zoom-button"
               aria-label="Zoom out"
               disabled={zoom <= MIN_ZOOM}
               onClick={() => zoomTo(zoom / ZOOM_STEP)}
