@@ -22,7 +22,7 @@ async function typeFast(page: Page, text: string, insert: { caretFromEnd: number
 }
 
 test.describe("fast typing", () => {
-  test("the topic search keeps every key, asks for each text from the second letter and shows the last one's results", async ({
+  test("the topic search keeps every key, asks for the texts in the order typed, the last one whole, and shows its results", async ({
     page,
     standIn,
   }) => {
@@ -31,16 +31,38 @@ test.describe("fast typing", () => {
       if (request.url().endsWith(SEARCH))
         asked.push(new URLSearchParams(request.postData() ?? "").get("topicName") ?? "");
     });
+    // Answers as slow as a patchy link's, so the busy line has its time to show.
+    await page.route(`**${SEARCH}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue().catch(() => {});
+    });
     await openContentSection(page, standIn.url);
     await chooseSection(page, "Search Topics");
     const box = shownRoute(page).getByRole("textbox", { name: "Search topics" });
+    const busy = shownRoute(page).getByRole("progressbar", { name: "Searching" });
     await tap(box);
     await slowPhone(page);
+    // When each key came and when the busy line showed.
+    await page.evaluate(() => {
+      const seen = { keys: [] as number[], busy: [] as number[] };
+      (window as unknown as { typing: typeof seen }).typing = seen;
+      window.addEventListener("keydown", () => seen.keys.push(performance.now()), true);
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][aria-label="Searching"]')) seen.busy.push(performance.now());
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await typeFast(page, "numbr", { caretFromEnd: 1, text: "e" });
     await page.keyboard.press("End");
     await page.keyboard.type("s");
     await expect(box).toHaveValue("numbers");
     expect(await box.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(7);
+    // Once the keys stop, the line shows until the answer comes; never within 400 ms of a key.
+    await expect(busy).toBeVisible();
+    const { keys, busy: shownAt } = await page.evaluate(
+      () => (window as unknown as { typing: { keys: number[]; busy: number[] } }).typing,
+    );
+    expect(shownAt.length).toBeGreaterThan(0);
+    for (const at of shownAt) expect(at - Math.max(...keys.filter((key) => key < at))).toBeGreaterThanOrEqual(400);
 
     const expected = (
       standIn.db.prepare("SELECT topic FROM topic WHERE instr(lower(topic), 'numbers') > 0 ORDER BY topic").all() as {
@@ -51,7 +73,11 @@ test.describe("fast typing", () => {
     const results = shownRoute(page).getByTestId("search-result");
     await expect(results).toHaveCount(Math.min(10, expected.length));
     for (const title of await results.allTextContents()) expect(title.toLowerCase()).toContain("numbers");
-    expect(asked).toEqual(["nu", "num", "numb", "numbr", "number", "numbers"]);
+    await expect(busy).toHaveCount(0);
+    // Keys that come within one frame send one request, for the text of the last of them.
+    const typed = ["nu", "num", "numb", "numbr", "number", "numbers"];
+    expect(asked.at(-1)).toBe("numbers");
+    expect(asked).toEqual(typed.filter((text) => asked.includes(text)));
   });
 
   test("sign-in fields and the typed date keep every key where the caret is", async ({ page, standIn }) => {

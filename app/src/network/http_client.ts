@@ -44,6 +44,10 @@ export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
  * phone's native HTTP cannot be cancelled): the call never waits on the transport past it.
  */
 export class HttpClient {
+  /** The requests under way, each by its own abort. */
+  private readonly running = new Set<AbortController>();
+  private cancelled = false;
+
   constructor(
     readonly baseUrl: string,
     readonly connectTimeoutMs = httpTimeouts.connectMs,
@@ -52,13 +56,25 @@ export class HttpClient {
     readonly maxAnswerBytes = MAX_ANSWER_BYTES,
   ) {}
 
+  /**
+   * Stops every request of this client under way, and refuses any later one: each fails at once
+   * with "Cancelled", as at a time-out. For an answer nobody will take, such as a search the
+   * next key replaced: it no longer holds a connection of a slow link or costs its reading.
+   */
+  cancel(): void {
+    this.cancelled = true;
+    for (const abort of this.running) abort.abort(new HttpError("Cancelled"));
+  }
+
   async send(request: HttpRequest): Promise<ServiceResponse> {
+    if (this.cancelled) throw new HttpError("Cancelled");
     const headers: Record<string, string> = {};
     if (request.contentType) headers["Content-Type"] = request.contentType;
     const body = request.form ? new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString() : undefined;
     debugLog(`--> ${request.method} ${request.url}`, headers);
 
     const abort = new AbortController();
+    this.running.add(abort);
     const timedOut = new Promise<never>((_, reject) => {
       abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
     });
@@ -107,6 +123,7 @@ export class HttpClient {
       throw error;
     } finally {
       clearTimeout(timer);
+      this.running.delete(abort);
     }
   }
 }

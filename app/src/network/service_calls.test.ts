@@ -6,7 +6,7 @@ import { nativeHttpTransport } from "../platform/native_http_transport";
 import { settings } from "../platform/settings";
 import { SimulatedNativeHttp } from "../testing/native_http";
 import { envelope, ScriptedService } from "../testing/scripted_service";
-import { setUpTestEnv } from "../testing/test_env";
+import { setUpTestEnv, waitFor } from "../testing/test_env";
 import { answerFields, CommonSharedPreference } from "../utils/common_shared_preference";
 import { BaseNetwork } from "./base_network";
 import { HttpClient, HttpError, httpTimeouts, joinAddress, MAX_ANSWER_BYTES } from "./http_client";
@@ -157,6 +157,27 @@ describe("answers and failures", () => {
     await expect(new WebServiceClient(http, http.baseUrl).getPromotions("1", "2")).rejects.toThrow(error);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it.each([
+    ["fetch", "headers never come", () => undefined, { hang: true }],
+    ["fetch", "the body stalls", () => undefined, { stallBodyMs: 5000 }],
+    ["the native plugin", "headers never come", () => nativeHttpTransport(new SimulatedNativeHttp()), { hang: true }],
+  ])("%s: cancel() fails a call under way at once (%s) and refuses the next", async (_t, _case, transport, answer) => {
+    service.answer("Promotions", { status: 200, body: envelope("late"), ...answer });
+    const http = new HttpClient(settings().staffServiceUrl, 60_000, 60_000, transport());
+    const client = new WebServiceClient(http, http.baseUrl);
+    const call = client.getPromotions("1", "2");
+    call.catch(() => {});
+    // Cancelled once the service has the request (and, for the stalled body, has sent its headers).
+    await waitFor(() => service.received.length === 1);
+    if ("stallBodyMs" in answer) await new Promise((r) => setTimeout(r, 100));
+    const started = Date.now();
+    http.cancel();
+    await expect(call).rejects.toThrow(/Cancelled/);
+    expect(Date.now() - started).toBeLessThan(200);
+    await expect(client.getPromotions("1", "2")).rejects.toThrow(/Cancelled/);
+    expect(service.received.length).toBe(1);
   });
 
   it("the native plugin gets the client's time-outs and the request as the browser sends it", async () => {

@@ -11,6 +11,8 @@ export interface ReceivedRequest {
   body: string | undefined;
   /** The body decoded as a form, in order. */
   form: [string, string][];
+  /** The client closed the connection before the whole answer was sent (it gave up on it). */
+  abandoned?: boolean;
 }
 
 /** How to answer one operation: status, body, delay, and headers. */
@@ -86,6 +88,9 @@ export class ScriptedService {
           return;
         }
         this.received.push(request);
+        res.on("close", () => {
+          if (!res.writableFinished) request.abandoned = true;
+        });
         const script = this.scripts.get(path.slice(path.lastIndexOf("/") + 1));
         const answer = typeof script === "function" ? script(request) : (script ?? { status: 404, body: "no script" });
         if (answer.hang) return;

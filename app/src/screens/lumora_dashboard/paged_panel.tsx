@@ -67,7 +67,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
 
 const BusyLine = observer(function BusyLine({ controller }: { controller: { isLoading: boolean } }) {
   return (
-    <div className="paged-busy-line">
+    <div className="busy-line-slot">
       {/* Plain markup: it comes and goes with every pull, in the frames that show the new page. */}
       {controller.isLoading && <div role="progressbar" aria-label="Loading more" className="busy-line" />}
     </div>

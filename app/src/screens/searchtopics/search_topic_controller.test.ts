@@ -157,20 +157,45 @@ describe("SearchTopicController", () => {
     expect(notices.raisedTexts()).toEqual([]);
   });
 
-  it("drops the answer of a search replaced while it was on its way", async () => {
+  it("gives up the request of a search replaced while it was on its way, and drops its answer", async () => {
     script = (request) => {
       const text = field(request, "topicName");
       return { status: 200, body: envelope(pageOf(text, 1, text === "ma" ? 23 : 4)), delayMs: text === "ma" ? 300 : 0 };
     };
     const controller = await started();
     controller.searchTopics("ma");
+    await waitFor(() => requests().length === 1);
     controller.searchTopics("mat");
     await waitFor(() => controller.searchResults.length > 0);
     await new Promise((r) => setTimeout(r, 400));
     expect(titles(controller)).toEqual(numbers(1, 4, "mat"));
+    expect(service.requestsTo(OPERATION).map((r) => [field(r, "topicName"), r.abandoned ?? false])).toEqual([
+      ["ma", true],
+      ["mat", false],
+    ]);
     expect(controller.noMoreRecords).toBe(true);
     expect(controller.currentPage).toBe(2);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it("keys within one frame start one request, for the text of the last; a pull in between keeps its page", async () => {
+    const controller = await started();
+    controller.searchTopics("ma");
+    controller.searchTopics("mat");
+    controller.searchTopics("math");
+    expect(controller.searchText).toBe("math");
+    await waitFor(() => controller.searchResults.length > 0);
+    await settle();
+    expect(requests().map((form) => form[0][1])).toEqual(["math"]);
+
+    // A pull before the key's request left sends the page itself; the key then adds nothing.
+    controller.searchTopics("mat");
+    controller.refreshTopics();
+    await waitFor(() => controller.searchResults.length > 0);
+    await settle();
+    expect(requests().map((form) => form[0][1])).toEqual(["math", "mat"]);
+    expect(service.requestsTo(OPERATION).some((r) => r.abandoned)).toBe(false);
+    expect(titles(controller)).toEqual(numbers(1, 10, "mat"));
   });
 
   it("a second pull while a page is on its way asks for nothing more", async () => {

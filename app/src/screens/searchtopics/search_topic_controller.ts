@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
 import { responseText } from "../../network/service_response";
+import { nextPaint } from "../../platform/after_paint";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
@@ -31,6 +32,8 @@ export class SearchTopicController extends Controller {
   /** Counts the searches, so an answer to a replaced one is known and dropped. */
   private generation = 0;
   private inFlight?: Promise<void>;
+  /** The client of the page on its way and its search, stopped when that search is replaced. */
+  private sending?: { network: LumoraBaseNetwok; generation: number };
 
   constructor() {
     super();
@@ -49,6 +52,10 @@ export class SearchTopicController extends Controller {
     await checkConnection();
   }
 
+  override onClose(): void {
+    this.sending?.network.http.cancel();
+  }
+
   /** Runs on every change of the search box; from the second character on it starts a new search. */
   searchTopics(text: string): void {
     this.searchText = text;
@@ -60,7 +67,16 @@ export class SearchTopicController extends Controller {
     this.noMoreRecords = false;
     // Emptied once: a new empty list at every key would draw the list again each time.
     if (this.searchResults.length > 0) this.searchResults = [];
-    void this.refreshTopics();
+    // The request leaves once the key's frame is drawn: sending it took a slow phone's main
+    // thread longer than the key. By then it asks for the box's text of that moment, so a
+    // search replaced within the frame asks for nothing.
+    const generation = this.generation;
+    void nextPaint().then(() => {
+      if (generation !== this.generation || this.isClosed) return;
+      // The replaced search's answer would be dropped: it gives up its connection of the slow link.
+      if (this.sending && this.sending.generation !== generation) this.sending.network.http.cancel();
+      void this.refreshTopics();
+    });
   }
 
   /**
@@ -110,7 +126,9 @@ export class SearchTopicController extends Controller {
   private async loadPage(generation: number, text: string, page: number): Promise<void> {
     let answer: string;
     try {
-      const response = await new LumoraBaseNetwok().client.getSearchTopics(text, String(page));
+      const network = new LumoraBaseNetwok();
+      this.sending = { network, generation };
+      const response = await network.client.getSearchTopics(text, String(page));
       if (this.generation !== generation || this.isClosed) {
         debugLog("search answer dropped: the search was replaced");
         return;
