@@ -1,5 +1,6 @@
 import { debugLog } from "../platform/debug_log";
 import { type HttpTransport, httpTransport } from "../platform/http_transport";
+import { requestStarted } from "../platform/requests_under_way";
 import type { ServiceResponse } from "./service_response";
 
 export type HttpMethod = "GET" | "POST";
@@ -75,6 +76,7 @@ export class HttpClient {
 
     const abort = new AbortController();
     this.running.add(abort);
+    const ended = requestStarted();
     const timedOut = new Promise<never>((_, reject) => {
       abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
     });
@@ -124,6 +126,7 @@ export class HttpClient {
     } finally {
       clearTimeout(timer);
       this.running.delete(abort);
+      ended();
     }
   }
 }

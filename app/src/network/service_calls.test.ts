@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LumoraBaseNetwok } from "../lumora_network/lumora_base_network";
 import type { HttpTransport } from "../platform/http_transport";
 import { nativeHttpTransport } from "../platform/native_http_transport";
+import { requestUnderWay } from "../platform/requests_under_way";
 import { settings } from "../platform/settings";
 import { SimulatedNativeHttp } from "../testing/native_http";
 import { envelope, ScriptedService } from "../testing/scripted_service";
@@ -178,6 +179,25 @@ describe("answers and failures", () => {
     expect(Date.now() - started).toBeLessThan(200);
     await expect(client.getPromotions("1", "2")).rejects.toThrow(/Cancelled/);
     expect(service.received.length).toBe(1);
+  });
+
+  it("counts a call as under way until its answer, its failure or its cancel", async () => {
+    service.answer("Promotions", { status: 200, body: envelope("x"), delayMs: 100 });
+    const call = new BaseNetwork().client.getPromotions("1", "2");
+    expect(requestUnderWay()).toBe(true);
+    await call;
+    expect(requestUnderWay()).toBe(false);
+    service.answer("Promotions", { status: 500, body: "boom" });
+    await expect(new BaseNetwork().client.getPromotions("1", "2")).rejects.toThrow(/Status 500/);
+    expect(requestUnderWay()).toBe(false);
+    service.answer("Promotions", { hang: true });
+    const http = new HttpClient(settings().staffServiceUrl);
+    const hanging = new WebServiceClient(http, http.baseUrl).getPromotions("1", "2");
+    hanging.catch(() => {});
+    expect(requestUnderWay()).toBe(true);
+    http.cancel();
+    await expect(hanging).rejects.toThrow(/Cancelled/);
+    expect(requestUnderWay()).toBe(false);
   });
 
   it("the native plugin gets the client's time-outs and the request as the browser sends it", async () => {

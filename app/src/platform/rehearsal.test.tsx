@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { rehearseWhenIdle } from "./rehearsal";
+import { requestStarted } from "./requests_under_way";
 
 const seen: string[] = [];
 
@@ -60,5 +61,23 @@ describe("a rehearsal on the renderer that ships", () => {
     ends[1]();
     await vi.runAllTimersAsync();
     expect(seen).toEqual(["layout", "layout cleanup"]);
+  });
+
+  it("waits while a service request is under way: a drawing then would hold up the answer's", () => {
+    vi.useFakeTimers();
+    seen.length = 0;
+    const first = requestStarted();
+    rehearseWhenIdle([() => <Drawn />, () => <Drawn />]);
+    vi.runAllTimers();
+    expect(seen).toEqual([]);
+    // A second request, started before the first ends, holds it too.
+    const second = requestStarted();
+    first();
+    vi.runAllTimers();
+    expect(seen).toEqual([]);
+    second();
+    second();
+    vi.runAllTimers();
+    expect(seen).toEqual(["layout", "layout cleanup", "layout", "layout cleanup"]);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "./rehearsal.css";
+import { requestUnderWay, whenNoRequests } from "./requests_under_way";
 
 /**
  * What a screen does ahead for the tap that leaves it: on a slow phone a screen's first drawing
@@ -31,12 +32,21 @@ export function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
   let next = 0;
   let cancelled = false;
   let handle: number | ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting: (() => void) | undefined;
   const idle =
     typeof requestIdleCallback === "function"
       ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
       : (run: () => void) => setTimeout(run, 200);
   const step = () => {
     if (cancelled || next >= rehearsals.length) return;
+    // Not while the screen waits for an answer: a drawing that starts in the wait would hold
+    // up the answer's own drawing, which is what the user waits for.
+    if (requestUnderWay()) {
+      stopWaiting = whenNoRequests(() => {
+        if (!cancelled) handle = idle(step);
+      });
+      return;
+    }
     const rehearsal = rehearsals[next++];
     if (typeof rehearsal === "function") {
       rehearse(rehearsal);
@@ -51,6 +61,7 @@ export function rehearseWhenIdle(rehearsals: readonly Rehearsal[]): () => void {
   handle = idle(step);
   return () => {
     cancelled = true;
+    stopWaiting?.();
     if (typeof requestIdleCallback === "function" && typeof handle === "number") cancelIdleCallback(handle);
     else clearTimeout(handle);
   };
