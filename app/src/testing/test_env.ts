@@ -6,7 +6,7 @@ import { notices } from "../platform/notices";
 import { MemoryPreferenceAdapter, setPreferenceAdapter } from "../platform/preferences";
 import { registry } from "../platform/registry";
 import { type Settings, setSettings } from "../platform/settings";
-import { assessmentOutbox } from "../screens/kovara/assessment_outbox";
+import { assessmentOutbox } from "../services/assessment_outbox";
 import { CommonSharedPreference } from "../utils/common_shared_preference";
 
 /** A standard sign-in record with nine fields, as the staff service answers it. */

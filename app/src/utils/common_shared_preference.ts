@@ -4,11 +4,13 @@ import { type StorageModel, storagePodoFromJson } from "./storage_model";
 const LOGIN_KEY = "login";
 const RECORD_KEY = "logina";
 const STORAGE_KEY = "storage";
-/** Assessment saves that wait on this phone for the service (JSON, see assessment_outbox.ts). */
+/** Assessment saves that wait on this phone for the service (JSON, see services/assessment_outbox.ts). */
 const OUTBOX_KEY = "kovara_outbox";
+/** The assessment lists kept for marking with no signal, by member (JSON, see services/kept_lists.ts). */
+const KEPT_KEY = "kovara_kept";
 /** Where each local copy of a document came from, beside the downloads list (whose format stays). */
 const COPIES_KEY = "copies";
-const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY, OUTBOX_KEY, COPIES_KEY];
+const KEYS = [LOGIN_KEY, RECORD_KEY, STORAGE_KEY, OUTBOX_KEY, KEPT_KEY, COPIES_KEY];
 
 /** The in-memory copy: filled from the store once, changed at once by every write. */
 const memory = new Map<string, string>();
@@ -83,6 +85,27 @@ export const CommonSharedPreference = {
   /** The stored outbox text, "[]" when nothing is stored. */
   async getOutboxText(): Promise<string> {
     return (await read(OUTBOX_KEY)) ?? "[]";
+  },
+
+  /**
+   * The outbox text as it is on the disk now, not as this page last knew it: another tab of the
+   * browser build may have written it since.
+   */
+  async readOutboxFromDisk(): Promise<string> {
+    await ensureLoaded();
+    const text = await preferenceAdapter().get(OUTBOX_KEY);
+    if (text === null) memory.delete(OUTBOX_KEY);
+    else memory.set(OUTBOX_KEY, text);
+    return text ?? "[]";
+  },
+
+  saveKeptLists(json: string): Promise<void> {
+    return write(KEPT_KEY, json);
+  },
+
+  /** The kept assessment lists, "{}" when nothing is stored. */
+  async getKeptListsText(): Promise<string> {
+    return (await read(KEPT_KEY)) ?? "{}";
   },
 
   /**

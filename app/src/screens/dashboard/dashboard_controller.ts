@@ -6,9 +6,9 @@ import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { type StoreLookup, storeLookup } from "../../platform/store_lookup";
 import { type UrlOpener, urlOpener } from "../../platform/url_opener";
+import { assessmentOutbox, currentOwner } from "../../services/assessment_outbox";
 import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { CommonUtils, checkConnection } from "../../utils/commonutils";
-import { assessmentOutbox, currentOwner } from "../kovara/assessment_outbox";
 
 export const SIGN_IN_ROUTE = "/LoginScreen";
 
@@ -115,9 +115,9 @@ export class DashBoardController extends Controller {
     }
   }
 
-  /** The signed-in member's assessment saves still waiting on the phone: Logout asks first. */
+  /** The signed-in member's assessment saves still on the phone (waiting, or not sendable): Logout asks first. */
   waitingSaves(): number {
-    return assessmentOutbox.waitingCount(currentOwner());
+    return assessmentOutbox.keptCount(currentOwner());
   }
 
   /** Sends the waiting saves; signs out once none is left. Resolves true when it signed out. */

@@ -4,15 +4,17 @@ import { useContext } from "react";
 import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { EntryContext } from "../../platform/use_controller";
+import { assessmentOutbox, currentOwner, NOT_SENT_NOTICE } from "../../services/assessment_outbox";
 import { CustomColors } from "../../utils/custom_colors";
-import { assessmentOutbox } from "../kovara/assessment_outbox";
-import { NOT_SENT_NOTICE } from "../kovara/outbox_bar";
+
 import type { DashBoardController } from "./dashboard_controller";
 
 /** "1 assessment has not been sent yet", "3 assessments have not been sent yet". */
 export function notSentText(count: number): string {
   return count === 1 ? "1 assessment has not been sent yet" : `${count} assessments have not been sent yet`;
 }
+
+export const STUCK_LOGOUT_NOTICE = "Some assessments could not be sent: open those pupils to send them again";
 
 /** Logout while saves wait on the phone: send them first, log out anyway (deleting them), or stay. */
 export function showLogoutQuestion(controller: DashBoardController): void {
@@ -25,7 +27,7 @@ const LogoutQuestion = observer(function LogoutQuestion({ controller }: { contro
   const sending = assessmentOutbox.sending;
   const sendNow = async () => {
     if (await controller.sendThenLogOut()) return;
-    notices.showToast(NOT_SENT_NOTICE);
+    notices.showToast(assessmentOutbox.waitingCount(currentOwner()) > 0 ? NOT_SENT_NOTICE : STUCK_LOGOUT_NOTICE);
   };
   return (
     <Dialog open onClose={close} aria-labelledby="logout-question" aria-describedby="logout-question-text">

@@ -3,10 +3,10 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { nav } from "../../platform/navigator";
 import { usePutController } from "../../platform/use_controller";
+import { assessmentOutbox } from "../../services/assessment_outbox";
 import { type DropDownItem, DropDownWidget } from "../../widgets/drop_down_widget";
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
 import { ServiceText } from "../../widgets/service_text";
-import { assessmentOutbox } from "./assessment_outbox";
 import { BusyOverlay } from "./busy_overlay";
 import { KovaraAppBar } from "./kovara_app_bar";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
@@ -22,6 +22,7 @@ type PupilKeyOf = (student: KovaraStudentModel) => string | undefined;
 const noKey: PupilKeyOf = () => undefined;
 
 export const WAITING_TEXT = "Waiting to send";
+export const STUCK_TEXT = "Could not be sent";
 
 /** The argument of the evaluation route. */
 export interface EvaluationArgument {
@@ -312,9 +313,10 @@ const StudentRow = memo(function StudentRow({
 });
 
 /**
- * The row's button: "Start" or "Update", or "Waiting to send" while the student's save waits on
- * the phone (it opens the evaluation with the waiting levels). It watches its own student's
- * entry of the outbox only, so a save leaving the outbox redraws one button.
+ * The row's button: "Start" or "Update"; "Waiting to send" while the student's save waits on the
+ * phone, "Could not be sent" when it was refused on its way (both open the evaluation with the
+ * kept levels). It watches its own student's entry of the outbox only, so a save leaving the
+ * outbox redraws one button.
  */
 const RowAction = observer(function RowAction({
   student,
@@ -325,31 +327,34 @@ const RowAction = observer(function RowAction({
   pupil: string | undefined;
   onOpen: (s: KovaraStudentModel) => void;
 }) {
-  const waiting = pupil !== undefined && assessmentOutbox.isWaiting(pupil);
-  const action = waiting ? WAITING_TEXT : student.isRegistered ? "Update" : "Start";
+  const state = pupil === undefined ? undefined : assessmentOutbox.stateOf(pupil);
+  const action =
+    state === "waiting" ? WAITING_TEXT : state === "stuck" ? STUCK_TEXT : student.isRegistered ? "Update" : "Start";
   const name = student.Student_Name ?? "";
   return (
     <button
       type="button"
       className="student-action"
-      data-waiting={waiting}
+      data-waiting={state !== undefined}
+      data-stuck={state === "stuck"}
       onClick={() => onOpen(student)}
       {...LIFT_TAP}
-      aria-label={waiting ? `${name}: ${WAITING_TEXT}` : `${action} ${name}`}
+      aria-label={state ? `${name}: ${action}` : `${action} ${name}`}
     >
       {action}
     </button>
   );
 });
 
-/** The service's reason, across the row, when it refused a save that had waited on the phone. */
+/** Across the row, why a save kept on the phone could not be sent. */
 const RowNote = observer(function RowNote({ pupil }: { pupil: string }) {
-  const note = assessmentOutbox.notes.get(pupil);
-  if (note === undefined) return null;
+  const reason = assessmentOutbox.reasonOf(pupil);
+  if (reason === undefined) return null;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a cell of the CSS grid, across its columns
     <div role="cell" aria-colspan={4} className="student-note">
-      Not saved: <ServiceText>{note}</ServiceText>
+      Not saved{reason ? ": " : ". Open it to send it again or discard it."}
+      {reason && <ServiceText>{reason}</ServiceText>}
     </div>
   );
 });

@@ -6,10 +6,10 @@ import { NavigatorView } from "../../platform/navigator_view";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { setSettings, settings } from "../../platform/settings";
+import { assessmentOutbox } from "../../services/assessment_outbox";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { assessmentOutbox } from "./assessment_outbox";
 import { KovaraEvaluationScreen } from "./kovara_evaluation_screen";
 import { KovaraStudentModel } from "./model/kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
@@ -118,7 +118,7 @@ describe("KovaraEvaluationScreen", () => {
         _facultyInfoCode: "KF01",
       },
     ]);
-    expect(notices.raisedTexts()).toEqual(["Saved"]);
+    expect(notices.raisedTexts()).toEqual(["Pupil ST1: Saved"]);
   });
 
   it("with no level scale only Submit shows, and the save sends the levels as the service gave them", async () => {
@@ -145,7 +145,11 @@ describe("KovaraEvaluationScreen", () => {
   });
 
   it.each([
-    ["an error status", { status: 500, body: "boom" }, "Server Issue, Please try after sometime"],
+    [
+      "an error status in the service's form",
+      { status: 500, body: envelope("[]") },
+      "Server Issue, Please try after sometime",
+    ],
     [
       "another success status",
       { status: 202, body: envelope('[{"Column1":"queued"}]') },
@@ -161,28 +165,33 @@ describe("KovaraEvaluationScreen", () => {
     open(makeStudent("ST1", "Word", ""));
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => notices.history.length === 1 && !controller.isLoading);
-    expect(notices.raisedTexts()).toEqual([told]);
+    expect(notices.raisedTexts()).toEqual([`Pupil ST1: ${told}`]);
     expect(nav.entries).toHaveLength(2);
     expect(marked()).toEqual(["Word"]);
   });
 
-  it("a save that gets no answer at all waits on the phone and the screen closes, saying so", async () => {
+  it.each([
+    ["gets no answer at all", "http://127.0.0.1:1"],
+    ["is answered by a gateway's 502 page", ""],
+  ])("a save that %s waits on the phone and the screen closes, saying so", async (_, unreachable) => {
     const reachable = settings();
-    setSettings({
-      ...reachable,
-      assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/",
-    });
+    if (unreachable) {
+      setSettings({ ...reachable, assessmentServiceUrl: `${unreachable}/WebService/kovara-student-evaluation.asmx/` });
+    } else {
+      service.answer("_Kovara_Save_Kovara_Students", { status: 502, body: "<html><h1>502 Bad Gateway</h1></html>" });
+    }
     open(makeStudent("ST1", "Word", ""));
     fireEvent.click(screen.getByRole("radio", { name: "10-99" }));
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => nav.entries.length === 1);
-    expect(notices.raisedTexts()).toEqual(["Saved on this phone, will be sent when connected"]);
+    expect(notices.raisedTexts()).toEqual(["Pupil ST1: Saved on this phone, will be sent when connected"]);
     expect(assessmentOutbox.entries.map((e) => [e.values[0], e.values[3], e.values[4]])).toEqual([
       ["ST1", "Word", "10-99"],
     ]);
     setSettings(reachable);
+    service.answerText("_Kovara_Save_Kovara_Students", '[{"Column1":"ok"}]');
     await assessmentOutbox.send();
-    expect(savedForm().map((f) => [f._English, f._Math])).toEqual([["Word", "10-99"]]);
+    expect(savedForm().at(-1)).toMatchObject({ _English: "Word", _Math: "10-99" });
     expect(assessmentOutbox.entries).toEqual([]);
   });
 });

@@ -118,8 +118,8 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     );
     // Moves on once the save is stored or kept on the phone; otherwise the marks stay for another
     // try, with the focus on the first subject still without a level.
-    const outcome = await controller.saveStudentsForEvaluation(record);
-    if (outcome !== "saved" && outcome !== "kept") {
+    const outcome = await controller.saveStudentsForEvaluation(record, student.Student_Name);
+    if (outcome !== "saved" && outcome !== "kept" && outcome !== "stuck") {
       showFirstUnmarked(subjects.current, controller.evaluationOptions);
       return;
     }

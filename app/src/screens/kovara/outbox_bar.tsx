@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { notices } from "../../platform/notices";
-import { assessmentOutbox, currentOwner } from "./assessment_outbox";
+import { assessmentOutbox, currentOwner, sendNow } from "../../services/assessment_outbox";
 import "./outbox_bar.css";
 
 /** "1 assessment waiting to send", "3 assessments waiting to send". */
@@ -8,30 +7,33 @@ export function waitingText(count: number): string {
   return count === 1 ? "1 assessment waiting to send" : `${count} assessments waiting to send`;
 }
 
-export const NOT_SENT_NOTICE = "Not sent yet: the service could not be reached";
-
-/** Sends the waiting saves now, and says so when some are still waiting after the try. */
-export async function sendNow(): Promise<void> {
-  await assessmentOutbox.send();
-  if (assessmentOutbox.waitingCount(currentOwner()) > 0) notices.showToast(NOT_SENT_NOTICE);
+/** "1 assessment could not be sent", "2 assessments could not be sent". */
+export function stuckText(count: number): string {
+  return count === 1 ? "1 assessment could not be sent" : `${count} assessments could not be sent`;
 }
 
 /**
- * How many of the signed-in member's saves wait on the phone, with "Send now"; nothing while
- * none waits.
+ * How many of the signed-in member's saves wait on the phone, with "Send now", and how many
+ * could not be sent (their rows say so); nothing while none is kept.
  */
 export const OutboxBar = observer(function OutboxBar({ spaced = false }: { spaced?: boolean }) {
-  const count = assessmentOutbox.waitingCount(currentOwner());
-  if (count === 0) return null;
+  const owner = currentOwner();
+  const count = assessmentOutbox.waitingCount(owner);
+  const stuck = assessmentOutbox.stuckCount(owner);
+  if (count === 0 && stuck === 0) return null;
   const sending = assessmentOutbox.sending;
   return (
-    <section className={spaced ? "outbox-bar outbox-bar-spaced" : "outbox-bar"} aria-label="Saves waiting to send">
+    <section className={spaced ? "outbox-bar outbox-bar-spaced" : "outbox-bar"} aria-label="Saves kept on this phone">
       <p className="outbox-count" data-testid="outbox-count">
-        {waitingText(count)}
+        {count > 0 && waitingText(count)}
+        {count > 0 && stuck > 0 && <br />}
+        {stuck > 0 && stuckText(stuck)}
       </p>
-      <button type="button" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
-        {sending ? "Sending…" : "Send now"}
-      </button>
+      {count > 0 && (
+        <button type="button" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
+          {sending ? "Sending…" : "Send now"}
+        </button>
+      )}
     </section>
   );
 });

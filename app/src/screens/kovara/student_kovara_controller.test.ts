@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { setSettings, settings } from "../../platform/settings";
+import { assessmentOutbox, KEPT_NOTICE } from "../../services/assessment_outbox";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
-import { assessmentOutbox, KEPT_NOTICE } from "./assessment_outbox";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
 import { StudentKovaraController } from "./student_kovara_controller";
@@ -278,7 +278,8 @@ describe("saving a student's levels", () => {
   });
 
   it.each([
-    ["a 500", { status: 500, body: "boom" }, "refused", ["Server Issue, Please try after sometime"]],
+    // A gateway's page, not the service's answer: the service was not reached.
+    ["a 500 without the service's answer", { status: 500, body: "boom" }, "kept", [KEPT_NOTICE]],
     [
       "a 202",
       { status: 202, body: envelope('[{"Column1":"queued"}]') },
@@ -293,18 +294,21 @@ describe("saving a student's levels", () => {
     ],
     ["an empty result list", { status: 200, body: envelope("[]") }, "saved", []],
   ])(
-    "after %s the save counts as stored only on 200, and the students are asked for again",
-    async (_name, answer, saved, told) => {
+    "after %s the save counts as stored only on 200; answered, the students are asked for again",
+    async (_name, answer, outcome, told) => {
       const controller = await openSection();
       service.answer("_Kovara_Save_Kovara_Students", answer);
       const studentRequests = service.requestsTo("_Kovara_Get_Kovara_Students").length;
-      expect(await controller.saveStudentsForEvaluation(record)).toBe(saved);
+      expect(await controller.saveStudentsForEvaluation(record)).toBe(outcome);
+      const reloads = outcome === "kept" ? 0 : 1;
       await waitFor(
-        () => service.requestsTo("_Kovara_Get_Kovara_Students").length === studentRequests + 1 && !controller.isLoading,
+        () =>
+          service.requestsTo("_Kovara_Get_Kovara_Students").length === studentRequests + reloads &&
+          !controller.isLoading,
       );
       expect(notices.raisedTexts()).toEqual(told);
-      // Answered: nothing of it is kept on the phone.
-      expect(assessmentOutbox.entries).toEqual([]);
+      // Answered by the service: nothing of it is kept on the phone; not reached: it waits there.
+      expect(assessmentOutbox.entries.map((e) => e.values)).toEqual(outcome === "kept" ? [record.formValues()] : []);
     },
   );
 

@@ -6,10 +6,17 @@ import { debugLog } from "../../platform/debug_log";
 import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { settings } from "../../platform/settings";
+import {
+  assessmentOutbox,
+  KEPT_NOTICE,
+  ownerOf,
+  pupilKey,
+  type SaveOutcome,
+  STUCK_NOTICE,
+} from "../../services/assessment_outbox";
 import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { DecodeError } from "../../utils/json_records";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
-import { assessmentOutbox, KEPT_NOTICE, ownerOf, pupilKey, type SaveOutcome } from "./assessment_outbox";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { type ClassModel, classModelFromJson } from "./model/class_model";
 import { KovaraEvaluationOptions } from "./model/kovara_evaluation_options";
@@ -235,20 +242,25 @@ export class StudentKovaraController extends Controller {
 
   /**
    * Saves one student's levels through the outbox. Resolves "saved" when the service answered
-   * 200 (its message is toasted); "kept" when it could not be reached, so the save waits on the
-   * phone and the teacher is told; "refused" when it answered otherwise, or "failed" when the save
-   * could be neither sent nor kept: the marks are not stored, so the caller keeps them on screen,
-   * and the teacher is told the service's own reason when it gave one, else the server-issue toast.
+   * 200 (its message is toasted); "kept" when it could not be reached (no connection, or an
+   * answer that is not the service's own, as a gateway's 5xx), so the save waits on the phone and
+   * the teacher is told; "stuck" when the network refused the request itself, kept on the phone
+   * to be sent again by the teacher; "refused" when the service answered otherwise, or "failed"
+   * when the save could be neither sent nor kept: the marks are not stored, so the caller keeps
+   * them on screen, and the teacher is told the service's own reason when it gave one, else the
+   * server-issue toast. The toast names the pupil when `pupilName` is given.
    */
-  async saveStudentsForEvaluation(record: SaveKovaraStudentModel): Promise<SaveOutcome["kind"]> {
+  async saveStudentsForEvaluation(record: SaveKovaraStudentModel, pupilName?: string): Promise<SaveOutcome["kind"]> {
     let outcome: SaveOutcome = { kind: "failed" };
+    const toast = (text: string) => notices.showToast(pupilName ? `${pupilName}: ${text}` : text);
     this.begin();
     try {
       outcome = await assessmentOutbox.submit(record);
-      if (outcome.kind === "kept") notices.showToast(KEPT_NOTICE);
-      else if (outcome.message) notices.showToast(outcome.message);
+      if (outcome.kind === "kept") toast(KEPT_NOTICE);
+      else if (outcome.kind === "stuck") toast(STUCK_NOTICE);
+      else if (outcome.message) toast(outcome.message);
       else if (outcome.kind === "saved") debugLog("the save answered no message");
-      else SharedNotices.serverIssueToast();
+      else toast("Server Issue, Please try after sometime");
     } catch (error) {
       debugLog("saveStudentsForEvaluation failed", String(error));
     } finally {

@@ -4,15 +4,15 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_STAFF, type RunningServer, startServer } from "../../../../server/src/app";
-import { announceConnection, connectivityQuery } from "../../platform/connectivity";
-import { announceForeground } from "../../platform/foreground";
-import { setSettings, settings } from "../../platform/settings";
-import { envelope, ScriptedService, serveDuringTests } from "../../testing/scripted_service";
-import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
-import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { DEMO_STAFF, type RunningServer, startServer } from "../../../server/src/app";
+import { announceConnection, connectivityQuery } from "../platform/connectivity";
+import { announceForeground } from "../platform/foreground";
+import { setSettings, settings } from "../platform/settings";
+import { SaveKovaraStudentModel } from "../screens/kovara/model/save_kovara_student_model";
+import { envelope, ScriptedService, serveDuringTests } from "../testing/scripted_service";
+import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../testing/test_env";
+import { CommonSharedPreference } from "../utils/common_shared_preference";
 import { AssessmentOutbox, assessmentOutbox, pupilKey, startAssessmentOutbox } from "./assessment_outbox";
-import { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
 
 const SAVE = "_Kovara_Save_Kovara_Students";
 const OWNER = "KF01~KS01";
@@ -105,12 +105,38 @@ describe("the assessment outbox", () => {
   });
 
   it.each([
-    ["refused with the service's reason", { status: 400, body: envelope('[{"Column1":"No level is marked"}]') }, false],
-    ["answered 500 without a reason", { status: 500, body: "Internal error" }, true],
-    ["answered 202", { status: 202, body: envelope('[{"Column1":"queued"}]') }, true],
-  ])(
-    "a waiting save %s: kept only while the service gave no reason; the next one still goes",
-    async (_, answer, kept) => {
+    [
+      "refused with the service's reason",
+      { status: 400, body: envelope('[{"Column1":"No level is marked"}]') },
+      "stuck",
+      "No level is marked",
+      ["P1", "P2"],
+    ],
+    [
+      "answered 202 by the service",
+      { status: 202, body: envelope('[{"Column1":"queued"}]') },
+      "stuck",
+      "",
+      ["P1", "P2"],
+    ],
+    [
+      "refused by a proxy (413, not the service's answer)",
+      { status: 413, body: "<html>Too large</html>" },
+      "stuck",
+      "The network refused the request (413)",
+      ["P1", "P2"],
+    ],
+    [
+      "answered 500 by a gateway (not the service's answer)",
+      { status: 500, body: "Internal error" },
+      "waiting",
+      undefined,
+      ["P1"],
+    ],
+    ["answered 503 in the service's form but empty", { status: 503, body: "" }, "waiting", undefined, ["P1"]],
+  ] as const)(
+    "a waiting save %s: set aside or kept, never lost, never retried for ever",
+    async (_, answer, state, reason, sent) => {
       await keep(assessmentOutbox, save("P1"), save("P2"));
       service.answer(SAVE, (request) =>
         request.form.some(([k, v]) => k === "_studentID" && v === "P1")
@@ -121,11 +147,19 @@ describe("the assessment outbox", () => {
       const stop = assessmentOutbox.onSent(() => reloads++);
       await assessmentOutbox.send();
       stop();
-      expect(received().map((r) => r[0])).toEqual(["P1", "P2"]);
-      expect(assessmentOutbox.entries.map((e) => e.values[0])).toEqual(kept ? ["P1"] : []);
-      expect(assessmentOutbox.notes.get(pupilKey(OWNER, "P1", "SL2"))).toBe(kept ? undefined : "No level is marked");
-      // The student list is asked for again once, after the run.
-      expect(reloads).toBe(1);
+      // A gateway's error means the service was not reached: the lane stops there.
+      expect(received().map((r) => r[0])).toEqual(sent);
+      const key = pupilKey(OWNER, "P1", "SL2");
+      expect([assessmentOutbox.stateOf(key), assessmentOutbox.reasonOf(key)]).toEqual([state, reason]);
+      // Its marks stay on the phone, also on the disk.
+      expect(stored().map((e) => e.values[0])).toEqual(state === "stuck" ? ["P1"] : ["P1", "P2"]);
+      expect(reloads).toBe(state === "stuck" ? 1 : 0);
+      // A save set aside is not sent again by the lane, at this start or the next.
+      service.received.length = 0;
+      CommonSharedPreference.resetForTests();
+      const restarted = new AssessmentOutbox("restarted");
+      await restarted.send();
+      expect(received().map((r) => r[0])).toEqual(state === "stuck" ? [] : ["P1"]);
     },
   );
 
@@ -150,7 +184,7 @@ describe("the assessment outbox", () => {
 
     // The next start: the store read afresh from the disk by a new outbox.
     CommonSharedPreference.resetForTests();
-    const restarted = new AssessmentOutbox();
+    const restarted = new AssessmentOutbox("restarted");
     await restarted.load();
     expect(restarted.entries.map((e) => e.values[0])).toEqual(["P1", "P2"]);
     service.answerText(SAVE, '[{"Column1":"ok"}]');
@@ -177,7 +211,7 @@ describe("the assessment outbox", () => {
     // The first member again, also after a restart: only their save goes, with their codes.
     await CommonSharedPreference.saveLogin(SAMPLE_LOGIN_RECORD);
     CommonSharedPreference.resetForTests();
-    const restarted = new AssessmentOutbox();
+    const restarted = new AssessmentOutbox("restarted");
     await restarted.send();
     expect(received()).toEqual([["P1", "Letter", "KF01"]]);
     expect(restarted.entries.map((e) => [e.owner, e.values[0]])).toEqual([["KF02~KS01", "P9"]]);
@@ -213,13 +247,107 @@ describe("the assessment outbox", () => {
     async (text) => {
       await env.preferences.set("kovara_outbox", text);
       CommonSharedPreference.resetForTests();
-      const restarted = new AssessmentOutbox();
+      const restarted = new AssessmentOutbox("restarted");
       await restarted.send();
       expect(restarted.entries).toEqual([]);
       expect(received()).toEqual([]);
       expect((await restarted.submit(save("P1"))).kind).toBe("saved");
     },
   );
+});
+
+describe("interleavings that must lose no mark", () => {
+  const P1 = pupilKey(OWNER, "P1", "SL2");
+  const levelsSent = () => received().map((r) => `${r[0]}:${r[1]}`);
+
+  it("a waiting save on its way, replaced by a newer one, never follows it, whatever its own answer", async () => {
+    await keep(assessmentOutbox, save("P1", "Letter"));
+    // "Send now": the link holds the old save, then a gateway answers 500.
+    service.answer(SAVE, (request) =>
+      Object.fromEntries(request.form)._English === "Letter"
+        ? { status: 500, body: "Bad gateway", delayMs: 300 }
+        : { status: 200, body: envelope('[{"Column1":"ok"}]') },
+    );
+    void assessmentOutbox.send();
+    await waitFor(() => service.requestsTo(SAVE).length === 1);
+    const newer = await assessmentOutbox.submit(save("P1", "Word"));
+    await assessmentOutbox.send();
+    await assessmentOutbox.send();
+    // The newer marks went last, and nothing older waits behind them.
+    expect(levelsSent().at(-1)).toBe("P1:Word");
+    expect(["saved", "kept"]).toContain(newer.kind);
+    expect([assessmentOutbox.entries, stored(), assessmentOutbox.stateOf(P1)]).toEqual([[], [], undefined]);
+  });
+
+  it("a live save answered by a gateway keeps it and the one it replaced is not lost; the service's own refusal puts the old one back", async () => {
+    await keep(assessmentOutbox, save("P1", "Letter"));
+    service.answer(SAVE, { status: 503, body: "<html>Service Unavailable</html>" });
+    expect((await assessmentOutbox.submit(save("P1", "Word"))).kind).toBe("kept");
+    expect(stored().map((e) => e.values[3])).toEqual(["Word"]);
+
+    service.answer(SAVE, { status: 400, body: envelope('[{"Column1":"No level is marked for Math"}]') });
+    expect(await assessmentOutbox.submit(save("P1", "Story"))).toEqual({
+      kind: "refused",
+      message: "No level is marked for Math",
+    });
+    expect(stored().map((e) => e.values[3])).toEqual(["Word"]);
+    service.answerText(SAVE, '[{"Column1":"ok"}]');
+    await assessmentOutbox.send();
+    expect(levelsSent().at(-1)).toBe("P1:Word");
+    expect(stored()).toEqual([]);
+  });
+
+  it('"Log out anyway" deletes the save on its way too: it is never sent again', async () => {
+    await keep(assessmentOutbox, save("P1"), save("P2"));
+    service.answer(SAVE, { status: 502, body: "Bad gateway", delayMs: 200 });
+    const run = assessmentOutbox.send();
+    await waitFor(() => service.requestsTo(SAVE).length === 1);
+    await assessmentOutbox.discard(OWNER);
+    await run;
+    expect([assessmentOutbox.entries, stored()]).toEqual([[], []]);
+    service.received.length = 0;
+    service.answerText(SAVE, '[{"Column1":"ok"}]');
+    CommonSharedPreference.resetForTests();
+    await new AssessmentOutbox("next-sign-in").send();
+    expect(received()).toEqual([]);
+  });
+
+  it("two tabs keep each other's saves: every change reads the store again first", async () => {
+    const tabA = new AssessmentOutbox();
+    const tabB = new AssessmentOutbox();
+    await Promise.all([tabA.load(), tabB.load()]);
+    setReachable(false);
+    await Promise.all([tabA.submit(save("P1")), tabB.submit(save("P2"))]);
+    await tabA.submit(save("P3"));
+    setReachable(true);
+    expect(stored().map((e) => e.values[0])).toEqual(["P1", "P2", "P3"]);
+    await tabB.send();
+    expect(received().map((r) => r[0])).toEqual(["P1", "P2", "P3"]);
+    expect(stored()).toEqual([]);
+  });
+
+  it("stored entries are checked as they are read: one per pupil, the member's own codes, ids made unique", async () => {
+    const entry = (id: number, student: string, english: string, faculty = "KF01") => ({
+      id,
+      owner: OWNER,
+      values: [student, "5", "2026", english, "1-9", "Beginner", "SL2", faculty],
+    });
+    await env.preferences.set(
+      "kovara_outbox",
+      JSON.stringify([
+        entry(7, "P1", "Letter"),
+        entry(7, "P2", "Letter"),
+        entry(8, "P3", "Letter", "KF99"),
+        entry(9, "P1", "Word"),
+      ]),
+    );
+    CommonSharedPreference.resetForTests();
+    const restarted = new AssessmentOutbox("restarted");
+    await restarted.send();
+    // Both of id 7 go; the entry naming another faculty code is never sent; P1 once, its later marks.
+    expect(levelsSent().sort()).toEqual(["P1:Word", "P2:Letter"]);
+    expect(stored()).toEqual([]);
+  });
 });
 
 describe("a save cut after the stand-in stored it", () => {
