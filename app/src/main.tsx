@@ -13,8 +13,8 @@ import { platformHttpTransport } from "./platform/platform_http_transport";
 import { capacitorPreferenceAdapter, setPreferenceAdapter } from "./platform/preferences";
 import { loadSettings } from "./platform/settings";
 import { installTapGuard } from "./platform/tap_guard";
-import { startAssessmentOutbox } from "./services/assessment_outbox";
 import { liftBootSplash } from "./screens/splashscreen/boot_splash";
+import { startAssessmentOutbox } from "./services/assessment_outbox";
 
 /** Registers the platform adapters; one that fails is logged and the start goes on. */
 async function registerAdapters(): Promise<void> {
