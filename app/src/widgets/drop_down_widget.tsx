@@ -16,12 +16,14 @@ interface Props {
   value: string | undefined;
   hint: string;
   onChanged: (value: string) => void;
+  /** A pick of the entry already chosen (the list's change event leaves it out). */
+  onPickedAgain?: (value: string) => void;
 }
 
 const MENU_PROPS = { transitionDuration: { exit: 0 } } as const;
 
 /** A bordered plain drop-down; it keeps no choice of its own, the caller passes it back in. */
-export function DropDownWidget({ items, value, hint, onChanged }: Props) {
+export function DropDownWidget({ items, value, hint, onChanged, onPickedAgain }: Props) {
   const known = value !== undefined && items.some((item) => item.value === value);
   const [open, setOpen] = useState(false);
   useBackCloses(open, () => setOpen(false));
@@ -89,7 +91,14 @@ export function DropDownWidget({ items, value, hint, onChanged }: Props) {
         }
       >
         {items.map((item) => (
-          <MenuItem key={item.value} value={item.value} sx={CLIP_MARKS} {...LIFT_TAP}>
+          <MenuItem
+            key={item.value}
+            value={item.value}
+            sx={CLIP_MARKS}
+            {...LIFT_TAP}
+            // The list's own change event leaves out a pick of the entry already chosen.
+            onClick={onPickedAgain && item.value === value ? () => onPickedAgain(item.value) : undefined}
+          >
             <ServiceText>{item.caption}</ServiceText>
           </MenuItem>
         ))}

@@ -7,6 +7,7 @@ import { notices } from "../../platform/notices";
 import { type StoreLookup, storeLookup } from "../../platform/store_lookup";
 import { type UrlOpener, urlOpener } from "../../platform/url_opener";
 import { assessmentOutbox, currentOwner } from "../../services/assessment_outbox";
+import { keptLists } from "../../services/kept_lists";
 import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { CommonUtils, checkConnection } from "../../utils/commonutils";
 
@@ -104,9 +105,13 @@ export class DashBoardController extends Controller {
     notices.showToast(link);
   }
 
-  /** Sign-out: flag false, record empty, the downloads list kept; back to sign-in. */
+  /**
+   * Sign-out: flag false, record empty, the downloads list kept, the member's assessment lists
+   * kept for marking with no signal removed (they name pupils); back to sign-in.
+   */
   logOut(): void {
     try {
+      void keptLists.forget(currentOwner());
       CommonSharedPreference.saveIsLogin(false).catch((error) => debugLog("Logout Error ", String(error)));
       CommonSharedPreference.saveLogin("").catch((error) => debugLog("Logout Error ", String(error)));
       nav.off(SIGN_IN_ROUTE);

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { announceConnection } from "../../platform/connectivity";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import { setSettings, settings } from "../../platform/settings";
 import { assessmentOutbox, KEPT_NOTICE } from "../../services/assessment_outbox";
 import { envelope, ScriptedService } from "../../testing/scripted_service";
-import { SAMPLE_LOGIN_RECORD, setUpTestEnv, waitFor } from "../../testing/test_env";
+import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { SaveKovaraStudentModel } from "./model/save_kovara_student_model";
@@ -52,9 +53,11 @@ function scriptAll(): void {
     .answerText("_Kovara_Save_Kovara_Students", '[{"Column1":"Assessment saved for Name ST1"}]');
 }
 
+let env: TestEnv;
+
 beforeEach(async () => {
   service.received.length = 0;
-  setUpTestEnv(service.url);
+  env = setUpTestEnv(service.url);
   scriptAll();
   await CommonSharedPreference.saveLogin(SAMPLE_LOGIN_RECORD);
 });
@@ -134,8 +137,17 @@ describe("StudentKovaraController", () => {
     expect(controller.showStreamChoice).toBe(true);
     const before = service.received.length;
     controller.chooseClass("11");
-    controller.chooseSection("A5");
     expect(service.received.length).toBe(before);
+    // The section on show picked again is asked for again.
+    controller.chooseSection("A5");
+    await waitFor(() => !controller.isLoading);
+    expect(
+      service
+        .requestsTo("_Kovara_Get_Kovara_Students")
+        .slice(-2)
+        .map((r) => r.path),
+    ).toHaveLength(2);
+    expect(service.received.length).toBe(before + 1);
     expect(controller.students).toHaveLength(2);
 
     controller.chooseClass("5");
@@ -204,19 +216,68 @@ describe("StudentKovaraController", () => {
   });
 
   it.each([
-    ["no slot", () => service.answerText("_Kovara_Get_Slot", "[]")],
-    ["a 500", () => service.answer("_Kovara_Get_Kovara_Students", { status: 500, body: "boom" })],
-    ["an answer that does not decode", () => service.answerText("_Kovara_Get_Kovara_Students", '[{"Student_ID":1}]')],
-  ])("%s empties the student list without a notice", async (_name, breakIt) => {
+    ["no slot", () => service.answerText("_Kovara_Get_Slot", "[]"), 0],
+    // A failed reload of the section on show leaves its rows (after a save sent in the background).
+    ["a 500", () => service.answer("_Kovara_Get_Kovara_Students", { status: 500, body: "boom" }), 2],
+    [
+      "an answer that does not decode",
+      () => service.answerText("_Kovara_Get_Kovara_Students", '[{"Student_ID":1}]'),
+      2,
+    ],
+  ] as const)("after %s the student list holds %i rows, and no notice shows", async (_name, breakIt, rows) => {
     const controller = await openSection();
     await controller.getStudents();
     expect(controller.students).toHaveLength(2);
     breakIt();
     if (_name === "no slot") await controller.dashboardController.getSlots();
     await controller.getStudents();
-    expect(controller.students).toEqual([]);
+    expect(controller.students).toHaveLength(rows);
     expect(notices.history).toEqual([]);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it("with no signal the next visit works from the lists kept on the phone, and replaces them once the signal is back", async () => {
+    const first = await openSection();
+    first.chooseClass("5");
+    await waitFor(() => !first.isLoading && first.sectionItems.length === 2);
+    first.chooseSection("A5");
+    await waitFor(() => !first.isLoading && first.students.length === 2);
+    await waitFor(() => (env.preferences.values.get("kovara_kept") ?? "").includes("Name ST2"));
+    registry.reset();
+
+    const reachable = settings();
+    setSettings({
+      ...reachable,
+      assessmentServiceUrl: "http://127.0.0.1:1/WebService/kovara-student-evaluation.asmx/",
+    });
+    env.setConnection("none");
+    CommonSharedPreference.resetForTests();
+    const offline = await openSection();
+    await waitFor(() => !offline.isLoading && offline.classItems.length === 2);
+    expect(offline.dashboardController.keptAt).toBeDefined();
+    expect(offline.dashboardController.connected).toBe(false);
+    expect(offline.dashboardController.dashboardData.map((d) => d.AttemptedStudent)).toEqual(["12"]);
+    expect(offline.evaluationOptions.map((o) => o.subject)).toEqual(["English", "Math", "Tarseli"]);
+    offline.chooseClass("5");
+    await waitFor(() => !offline.isLoading && offline.sectionItems.length === 2);
+    offline.chooseSection("A5");
+    await waitFor(() => !offline.isLoading && offline.students.length === 2);
+    expect(offline.keptAt).toBeDefined();
+    // A section never opened with a signal has nothing kept.
+    offline.chooseSection("B5");
+    await waitFor(() => !offline.isLoading);
+    expect(offline.students).toEqual([]);
+    offline.chooseSection("A5");
+    await waitFor(() => !offline.isLoading && offline.students.length === 2);
+
+    // The signal returns: the screens ask again by themselves.
+    const before = service.requestsTo("_Kovara_Get_Kovara_Students").length;
+    setSettings(reachable);
+    env.setConnection("wifi");
+    announceConnection("wifi");
+    await waitFor(() => offline.keptAt === undefined && offline.dashboardController.keptAt === undefined);
+    expect(service.requestsTo("_Kovara_Get_Kovara_Students").length).toBe(before + 1);
+    expect(offline.students).toHaveLength(2);
   });
 
   it("a second onInit asks for the classes again but not for a level scale already held", async () => {

@@ -8,12 +8,15 @@ import { registry } from "../../platform/registry";
 import { settings } from "../../platform/settings";
 import {
   assessmentOutbox,
+  currentOwner,
   KEPT_NOTICE,
   ownerOf,
   pupilKey,
   type SaveOutcome,
   STUCK_NOTICE,
 } from "../../services/assessment_outbox";
+import { type KeptKind, keptLists } from "../../services/kept_lists";
+import { whenSignalMayReturn } from "../../services/signal_watch";
 import { CommonSharedPreference, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
 import { DecodeError } from "../../utils/json_records";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
@@ -53,6 +56,11 @@ export class StudentKovaraController extends Controller {
   evaluationOptions: KovaraEvaluationOptions[] = [];
   /** Bumped by `update()`: what the evaluation cards observe. */
   revision = 0;
+  /** The lists on show that are the ones kept on this phone, with when each came, by kind. */
+  readonly keptShown = observable.map<KeptKind, number>();
+  /** The class, section and slot the students on show are of. */
+  private studentsKey = "";
+  private stopWatch?: () => void;
 
   /** Requests under way; the busy flag stays set until the last of them ends. */
   private pending = 0;
@@ -77,6 +85,7 @@ export class StudentKovaraController extends Controller {
       selectedSectionCode: observable,
       revision: observable,
       showStreamChoice: computed,
+      keptAt: computed,
       setClassItems: action,
       setSectionItems: action,
       setLevelItems: action,
@@ -108,6 +117,51 @@ export class StudentKovaraController extends Controller {
   override onClose(): void {
     this.stopReloads?.();
     this.stopReloads = undefined;
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+  }
+
+  /** When the oldest kept list on show came; undefined while every list is the service's. */
+  get keptAt(): number | undefined {
+    return this.keptShown.size === 0 ? undefined : Math.min(...this.keptShown.values());
+  }
+
+  /**
+   * A list could not be loaded: the one kept on this phone for it stands in, if there is one,
+   * and the lists are asked for again once the signal may be back. True when it was shown.
+   */
+  private async showKept(kind: KeptKind, key: string[], use: (text: string) => void): Promise<boolean> {
+    const kept = await keptLists.get(currentOwner(), kind, key);
+    if (!kept) return false;
+    try {
+      runInAction(() => use(kept.text));
+    } catch (error) {
+      debugLog(`the kept ${kind} do not read`, String(error));
+      return false;
+    }
+    runInAction(() => this.keptShown.set(kind, kept.at));
+    this.stopWatch ??= whenSignalMayReturn(() => this.retryKept());
+    return true;
+  }
+
+  /** The service's own list came: it replaces the kept one, and is kept in its place. */
+  private keepShown(kind: KeptKind, key: string[], text: string): void {
+    void keptLists.keep(currentOwner(), kind, key, text);
+    if (!this.keptShown.has(kind)) return;
+    runInAction(() => this.keptShown.delete(kind));
+    if (this.keptShown.size === 0) {
+      this.stopWatch?.();
+      this.stopWatch = undefined;
+    }
+  }
+
+  /** Asks again for every list on show that is a kept one. */
+  private retryKept(): void {
+    if (this.isLoading) return;
+    if (this.keptShown.has("classes")) void this.getClasses();
+    if (this.keptShown.has("levels")) void this.getLevels();
+    if (this.keptShown.has("sections") && this.selectedClassCode !== undefined) void this.getSections();
+    if (this.keptShown.has("students") && this.selectedSectionCode !== undefined) void this.getStudents();
   }
 
   /** The stream choice applies to the senior classes, once a section is chosen. */
@@ -134,8 +188,15 @@ export class StudentKovaraController extends Controller {
         this.classes = classes;
       });
       this.setClassItems();
+      this.keepShown("classes", [], text);
     } catch (error) {
       debugLog("getClasses failed", String(error));
+      if (request === this.classRequest && (this.classes.length === 0 || this.keptShown.has("classes"))) {
+        await this.showKept("classes", [], (kept) => {
+          this.classes = classModelFromJson(kept);
+          this.setClassItems();
+        });
+      }
     } finally {
       this.end();
     }
@@ -150,11 +211,12 @@ export class StudentKovaraController extends Controller {
 
   async getSections(): Promise<void> {
     const request = ++this.sectionRequest;
+    const classCode = this.selectedClassCode ?? "";
     this.begin();
     try {
       const fields = this.loginFields;
       if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
-      const response = await this.network().getSectionsForKovara(fields[8], this.selectedClassCode ?? "");
+      const response = await this.network().getSectionsForKovara(fields[8], classCode);
       const text = this.answerText(response, "sections");
       if (text === undefined) return;
       const sections = sectionModelFromJson(text);
@@ -163,8 +225,15 @@ export class StudentKovaraController extends Controller {
         this.sections = sections;
       });
       this.setSectionItems();
+      this.keepShown("sections", [classCode], text);
     } catch (error) {
       debugLog("getSections failed", String(error));
+      if (request === this.sectionRequest) {
+        await this.showKept("sections", [classCode], (kept) => {
+          this.sections = sectionModelFromJson(kept);
+          this.setSectionItems();
+        });
+      }
     } finally {
       this.end();
     }
@@ -188,8 +257,15 @@ export class StudentKovaraController extends Controller {
         this.levels = levels;
       });
       this.setLevelItems();
+      this.keepShown("levels", [], text);
     } catch (error) {
       debugLog("getLevels failed", String(error));
+      if (this.levels.length === 0 || this.keptShown.has("levels")) {
+        await this.showKept("levels", [], (kept) => {
+          this.levels = levelModelFromJson(kept);
+          this.setLevelItems();
+        });
+      }
     } finally {
       this.end();
     }
@@ -214,12 +290,14 @@ export class StudentKovaraController extends Controller {
     const request = ++this.studentRequest;
     const classCode = this.selectedClassCode ?? "";
     const sectionCode = this.selectedSectionCode ?? "";
+    let key = [classCode, sectionCode, this.dashboardController.currentSlotId ?? ""];
     this.begin();
     try {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
       const slotId = this.dashboardController.currentSlotId;
       if (slotId === undefined) throw new Error("There is no assessment slot");
+      key = [classCode, sectionCode, slotId];
       const response = await this.network().getStudentsForKovara(fields[8], classCode, sectionCode, slotId);
       const text = this.answerText(response, "students");
       if (text === undefined) return;
@@ -227,16 +305,32 @@ export class StudentKovaraController extends Controller {
       if (request !== this.studentRequest) return;
       runInAction(() => {
         this.students = students;
+        this.studentsKey = JSON.stringify(key);
       });
+      this.keepShown("students", key, text);
     } catch (error) {
       debugLog("getStudents failed", String(error));
-      if (request === this.studentRequest) {
-        runInAction(() => {
-          this.students = [];
-        });
-      }
+      if (request === this.studentRequest) await this.studentsFailed(key);
     } finally {
       this.end();
+    }
+  }
+
+  /**
+   * The students could not be loaded: the rows on show stay when they are of this class and
+   * section (a failed reload after a save), else the roster kept on this phone, else none.
+   */
+  private async studentsFailed(key: string[]): Promise<void> {
+    if (this.studentsKey === JSON.stringify(key) && this.students.length > 0) return;
+    const shown = await this.showKept("students", key, (kept) => {
+      this.students = kovaraStudentModelFromJson(kept.trim());
+      this.studentsKey = JSON.stringify(key);
+    });
+    if (!shown) {
+      runInAction(() => {
+        this.students = [];
+        this.studentsKey = "";
+      });
     }
   }
 
@@ -310,15 +404,17 @@ export class StudentKovaraController extends Controller {
     this.students = [];
     this.streamItems = [];
     this.selectedStream = undefined;
+    this.keptShown.delete("sections");
+    this.keptShown.delete("students");
     // Answers still on their way for the previous class no longer apply.
     this.sectionRequest += 1;
     this.studentRequest += 1;
     void this.getSections();
   }
 
+  /** A section picked: its students are asked for, also when it is the one on show (a reload). */
   chooseSection(code: string): void {
     debugLog("section chosen", code);
-    if (code === this.selectedSectionCode) return;
     this.selectedSectionCode = code;
     void this.getStudents();
   }
