@@ -19,7 +19,7 @@ function addAtFront(standIn: StandIn, names: string[]): void {
   const insert = standIn.db.prepare(
     "INSERT INTO content_group (group_code, group_name, status, position) VALUES (?, ?, 'Active', ?)",
   );
-  names.forEach((name, i) => insert.run(`NEW${i}`, name, low - names.length + i));
+  for (const [i, name] of names.entries()) insert.run(`NEW${i}`, name, low - names.length + i);
 }
 
 /** The card texts in record order: the grid runs along its rows. */
