@@ -188,6 +188,12 @@ describe("the service's list changes between pages", () => {
       [1, 2, 1, 2, 3],
     ],
     ["everything is withdrawn after page 1", 15, { 1: (l) => l.splice(0) }, [1, 2]],
+    [
+      "ten are added at the front before the last page, so the latest total holds one page more",
+      23,
+      { 2: (l) => l.unshift(...codes(10, "N")) },
+      [1, 2, 3, 1, 2, 4],
+    ],
   ];
 
   describe.each(lists)("%o", (type, route, argument, operation, record) => {
