@@ -157,3 +157,25 @@ export function serveDuringTests(service: ScriptedService): ScriptedService {
   afterAll(() => service.stop());
   return service;
 }
+
+/**
+ * A content-service list that changes while it is paged: each request is answered with the
+ * page ("pageIndex", ten a page) of `codes` as they stand then, and the total; past the end an
+ * empty first field, as the service does. `changes[n]` edits `codes` once the n-th request
+ * (from 1) has been answered.
+ */
+export function changingList(
+  codes: string[],
+  record: (code: string) => object,
+  changes: Record<number, (codes: string[]) => void> = {},
+): (request: ReceivedRequest) => ScriptedAnswer {
+  let answered = 0;
+  return (request) => {
+    const page = Number(new URLSearchParams(request.body).get("pageIndex"));
+    const slice = codes.slice((page - 1) * 10, page * 10).map(record);
+    const body = envelope(`${slice.length > 0 ? JSON.stringify(slice) : ""}~${codes.length}`);
+    answered++;
+    changes[answered]?.(codes);
+    return { status: 200, body };
+  };
+}

@@ -19,6 +19,11 @@ export class GroupController extends PagedListController<GroupModel> {
     return groupPodoFromJson(text);
   }
 
+  /** Groups are told apart by their code. */
+  keyOf(record: GroupModel): string | undefined {
+    return record.groupCode;
+  }
+
   nameOf(record: GroupModel): string | undefined {
     return record.groupName;
   }

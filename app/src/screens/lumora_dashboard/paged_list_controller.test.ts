@@ -5,6 +5,7 @@ import { nav } from "../../platform/navigator";
 import { notices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
 import {
+  changingList,
   envelope,
   type ReceivedRequest,
   type ScriptedAnswer,
@@ -129,6 +130,152 @@ describe("paging through groups", () => {
     await settled(controller);
     expect(service.requestsTo("GetAllGroups")).toHaveLength(1);
     expect(controller.shownItems).toHaveLength(10);
+  });
+});
+
+describe("the service's list changes between pages", () => {
+  const codes = (n: number, prefix = "C") => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+  /** Each list with its operation, its route argument and a record of it made from a code. */
+  const lists = [
+    [
+      GroupController,
+      "/EnumLumora",
+      undefined,
+      "GetAllGroups",
+      (c: string) => ({ groupCode: c, groupName: `Group ${c}` }),
+    ],
+    [
+      SubGroupController,
+      "/subGroupScreenView",
+      { group: "G1" },
+      "GetSubGroupsBy_GroupId",
+      (c: string) => ({ subGroupCode: c, subGroupName: `Sub ${c}` }),
+    ],
+    [
+      SubjectsController,
+      "/subjectsView",
+      { subGroup: "S1" },
+      "GetSubjectsBy_SubGroupId",
+      (c: string) => ({ subjectCode: c, subjectName: `Subject ${c}` }),
+    ],
+    [
+      TopicController,
+      "/topicsView",
+      [{ groupCode: "G1", subGroupCode: "S1", subCode: "J1" }],
+      "GetContentBy_GroupId_SubGroupId_SubjectId",
+      // Topics have no code: the title and the document tell them apart.
+      (c: string) => ({ topic: `Topic ${c}`, contentType: "File", filePath: `docs/${c}.pdf` }),
+    ],
+  ] as const;
+  const codeOf = (record: Record<string, string | undefined>) =>
+    record.groupCode ?? record.subGroupCode ?? record.subjectCode ?? record.filePath?.slice(5, -4);
+
+  /** Pulls until the last page is in (a few more pulls than pages at most). */
+  async function pullToTheEnd(controller: AnyList): Promise<void> {
+    for (let pulls = 0; !controller.noMoreRecords && pulls < 8; pulls++) await pull(controller);
+  }
+
+  type Change = Record<number, (list: string[]) => void>;
+  const cases: [string, number, Change, number[]][] = [
+    ["nothing changes: each page is asked for once", 23, {}, [1, 2, 3]],
+    ["two are added at the front after page 1", 23, { 1: (l) => l.unshift("N1", "N2") }, [1, 2, 1, 3]],
+    ["two are withdrawn from page 1 after it was shown", 23, { 1: (l) => l.splice(2, 2) }, [1, 2, 1, 3]],
+    ["two are withdrawn after page 2, so page 3 is past the end", 21, { 2: (l) => l.splice(0, 2) }, [1, 2, 3, 1, 2]],
+    [
+      "one is added after page 1 and one more before page 1 is read again, so page 2 is read again too",
+      23,
+      { 1: (l) => l.unshift("N1"), 2: (l) => l.unshift("N2") },
+      [1, 2, 1, 2, 3],
+    ],
+    ["everything is withdrawn after page 1", 15, { 1: (l) => l.splice(0) }, [1, 2]],
+    [
+      "ten are added at the front before the last page, so the latest total holds one page more",
+      23,
+      { 2: (l) => l.unshift(...codes(10, "N")) },
+      [1, 2, 3, 1, 2, 4],
+    ],
+  ];
+
+  describe.each(lists)("%o", (type, route, argument, operation, record) => {
+    it.each(cases)(
+      "%s: every record once, in the service's order, none withdrawn",
+      async (_case, total, change, pages) => {
+        const live = codes(total);
+        service.answer(operation, changingList(live, record, change));
+        const controller = await open(type as ControllerType<AnyList>, route, argument);
+        await pullToTheEnd(controller);
+        expect(controller.loadedItems.map(codeOf)).toEqual(live);
+        expect(controller.shownItems).toBe(controller.loadedItems);
+        expect(controller.noMoreRecords).toBe(true);
+        expect(service.requestsTo(operation).map(pageOf)).toEqual(pages);
+        expect(notices.raisedTexts()).toEqual([]);
+        // "No Information Found" only when the service's list is really empty.
+        expect(controller.pageItems.length === 0).toBe(live.length === 0);
+      },
+    );
+  });
+
+  it("a card already shown keeps its colour when the list is rebuilt, and the search box still filters", async () => {
+    const live = codes(23);
+    service.answer(
+      "GetAllGroups",
+      changingList(live, (c) => ({ groupCode: c, groupName: `Group ${c}` }), {
+        1: (l) => l.unshift("N1", "N2"),
+      }),
+    );
+    const controller = await open(GroupController, "/EnumLumora");
+    const colours = new Map(controller.loadedItems.map((g) => [g.groupCode, g.groupColor]));
+    controller.search("group c1");
+    await pull(controller);
+    for (const g of controller.loadedItems.slice(2, 12)) expect(g.groupColor).toBe(colours.get(g.groupCode));
+    expect(controller.loadedItems[0].groupColor).toBeDefined();
+    expect(controller.shownItems.map((g) => g.groupCode)).toEqual([
+      "C1",
+      "C10",
+      "C11",
+      "C12",
+      "C13",
+      "C14",
+      "C15",
+      "C16",
+      "C17",
+      "C18",
+    ]);
+  });
+
+  it("a page that repeats cards already shown under the same total adds only the new ones", async () => {
+    // Two in at the front and two out at the end: positions moved, the total did not.
+    const live = codes(23);
+    service.answer(
+      "GetAllGroups",
+      changingList(live, (c) => ({ groupCode: c }), {
+        1: (l) => {
+          l.unshift("N1", "N2");
+          l.splice(-2);
+        },
+      }),
+    );
+    const controller = await open(GroupController, "/EnumLumora");
+    await pullToTheEnd(controller);
+    // Page 2 began with C9 and C10 again; they are not shown twice, and nothing is read again.
+    expect(controller.loadedItems.map((g) => g.groupCode)).toEqual(codes(21));
+    expect(service.requestsTo("GetAllGroups").map(pageOf)).toEqual([1, 2, 3]);
+  });
+
+  it("a failed page while reading again changes nothing, and the next pull tries again", async () => {
+    const live = codes(23);
+    const list = changingList(live, (c) => ({ groupCode: c }), { 1: (l) => l.unshift("N1", "N2") });
+    service.answer("GetAllGroups", (request) =>
+      service.requestsTo("GetAllGroups").length === 3 ? { status: 500, body: "error" } : list(request),
+    );
+    const controller = await open(GroupController, "/EnumLumora");
+    const before = controller.loadedItems;
+    await pull(controller);
+    expect(controller.loadedItems).toBe(before);
+    expect(controller.currentPage).toBe(2);
+    expect(notices.raisedTexts()).toEqual([SERVER_ISSUE]);
+    await pullToTheEnd(controller);
+    expect(controller.loadedItems.map((g) => g.groupCode)).toEqual(live);
   });
 });
 

@@ -3,47 +3,30 @@ import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
 import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
 import { HttpError } from "../../network/http_client";
 import type { ServiceResponse } from "../../network/service_response";
-import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
-import { splitFields, unwrapAnswer } from "../../utils/common_shared_preference";
+import { PagedList, PageStatusError, type PageStep, pageAnswer } from "../../services/paged_list";
 import { checkConnection, connectedNow, noticeUnanswered } from "../../utils/commonutils";
-import { DecodeError } from "../../utils/json_records";
+import { PlaceKeeper } from "../../widgets/place_keeper";
 import { RefreshKey } from "../../widgets/refresh_key";
 import type { CardColor } from "./model/card_color";
-
-/** The content service answers every list in pages of this many records. */
-export const PAGE_SIZE = 10;
-
-/** The number of pages for a total: 0 → 0, 10 → 1, 11 → 2, 25 → 3. */
-export function pageCount(total: number): number {
-  return Math.ceil(total / PAGE_SIZE);
-}
-
-/** One unwrapped answer (references undecoded) split into its two pieces: the page's records text and the total. */
-export function splitPagedAnswer(text: string): { records: string; total: number } {
-  const pieces = splitFields(text);
-  if (pieces.length < 2) throw new DecodeError("The answer has fewer than two fields");
-  const totalText = pieces[1].trim();
-  if (!/^\d+$/.test(totalText)) throw new DecodeError("The total is not a whole number");
-  return { records: pieces[0], total: Number(totalText) };
-}
 
 /** A missing route argument fails the page like a failed request. */
 export class MissingArgumentError extends Error {}
 
 /**
- * A paged list of one kind of content record: pages of `PAGE_SIZE` asked for one after the
- * other (a pull asks for the next), every record received kept in order, filtered locally by
- * the search box, and coloured from the list's palette. Subclasses state only the operation,
- * the route arguments, the name field, the palette and the few rules where they differ.
+ * A paged list of one kind of content record: pages asked for one after the other (a pull asks
+ * for the next), every record received kept once, in the service's order (`PagedList` reads
+ * the pages again when the service's list changed between them), filtered locally by the
+ * search box, and coloured from the list's palette. Subclasses state only the operation, the
+ * route arguments, the key and name fields, the palette and the few rules where they differ.
  */
 export abstract class PagedListController<T extends object> extends Controller {
   /** Number of the next page to request. */
   currentPage = 1;
-  /** Set once the last page has been received; never cleared. */
+  /** Set once the last page by the latest total has been received. */
   noMoreRecords = false;
   isLoading = false;
   /** The records of the last page that held any. */
@@ -55,6 +38,8 @@ export abstract class PagedListController<T extends object> extends Controller {
   searchText = "";
   /** Reaches the screen's pull-to-refresh control. */
   readonly refreshKey = new RefreshKey();
+  /** Keeps the card on screen where it was when the list is rebuilt under it. */
+  readonly place = new PlaceKeeper();
   /** The route argument this list was opened with, read when the controller starts. */
   arguments: unknown;
 
@@ -70,10 +55,16 @@ export abstract class PagedListController<T extends object> extends Controller {
   protected readonly logsFailures: boolean = false;
 
   private inFlight?: Promise<void>;
+  private readonly paging = new PagedList<T>({
+    read: async (page) =>
+      pageAnswer(await this.requestPage(new LumoraBaseNetwok().client, String(page)), (text) => this.decode(text)),
+    keyOf: (record) => this.keyOf(record),
+    adopt: (fresh, kept) => this.colour(fresh, kept),
+  });
 
   constructor() {
     super();
-    makeObservable<PagedListController<T>, "applySearch" | "takePage">(this, {
+    makeObservable<PagedListController<T>, "applySearch" | "takeStep">(this, {
       currentPage: observable,
       noMoreRecords: observable,
       isLoading: observable,
@@ -83,7 +74,7 @@ export abstract class PagedListController<T extends object> extends Controller {
       searchText: observable,
       search: action,
       applySearch: action,
-      takePage: action,
+      takeStep: action,
     });
   }
 
@@ -91,6 +82,9 @@ export abstract class PagedListController<T extends object> extends Controller {
   protected abstract requestPage(client: LumoraWebServiceClient, pageIndex: string): Promise<ServiceResponse>;
 
   protected abstract decode(text: string): T[];
+
+  /** What tells the records apart: a record whose key is on the list already is not added again. */
+  abstract keyOf(record: T): string | undefined;
 
   /** The field the search matches and the card shows. */
   abstract nameOf(record: T): string | undefined;
@@ -176,21 +170,16 @@ export abstract class PagedListController<T extends object> extends Controller {
   }
 
   private async loadPage(): Promise<void> {
-    const requested = this.currentPage;
     try {
-      const response = await this.requestPage(new LumoraBaseNetwok().client, String(requested));
+      const step = await this.paging.readNext();
+      if (this.isClosed || step === undefined) return;
+      this.takeStep(step);
+    } catch (error) {
       if (this.isClosed) return;
-      if (response.statusCode !== 200) {
+      if (error instanceof PageStatusError) {
         SharedNotices.serverIssue();
         return;
       }
-      const pieces = splitPagedAnswer(unwrapAnswer(responseText(response)));
-      // An empty first field means nothing to list: no notice, and the same page is asked next time.
-      if (pieces.records === "") return;
-      const records = this.decode(pieces.records);
-      this.takePage(requested, records, pageCount(pieces.total));
-    } catch (error) {
-      if (this.isClosed) return;
       if (this.logsFailures) debugLog("api error: ", error);
       if (error instanceof HttpError && error.statusCode === undefined)
         await noticeUnanswered(SharedNotices.serverIssue);
@@ -198,23 +187,27 @@ export abstract class PagedListController<T extends object> extends Controller {
     }
   }
 
-  /** Takes one decoded page in, all at once, so a failure leaves nothing half changed. */
-  private takePage(requested: number, records: T[], pages: number): void {
-    const coloured = this.colour(records);
-    this.currentPage = requested + 1;
-    if (this.currentPage > pages) this.noMoreRecords = true;
-    // An empty page adds nothing and leaves what is on screen in place.
-    if (coloured.length === 0) return;
-    this.pageItems = coloured;
-    this.loadedItems = [...this.loadedItems, ...coloured];
+  /** Takes one page (or the rebuilt list) in, all at once, so a failure leaves nothing half changed. */
+  private takeStep(step: PageStep<T>): void {
+    if (!this.paging.take(step)) return;
+    // The cards on screen are noted before a rebuild moves them, and put back once it is drawn.
+    if (step.rebuilt) this.place.hold();
+    this.currentPage = this.paging.currentPage;
+    this.noMoreRecords = this.paging.noMoreRecords;
+    // A page that added nothing leaves what is on screen in place.
+    if (step.items === this.loadedItems) return;
+    if (step.lastPage !== undefined) this.pageItems = step.lastPage;
+    this.loadedItems = step.items;
     this.applySearch();
   }
 
-  private colour(records: T[]): T[] {
+  /** A record new to the list gets a colour from the palette; one already on it keeps its own. */
+  private colour(record: T, kept: T | undefined): T {
     const field = this.colorField;
     const palette = this.palette;
-    if (field === undefined || palette.length === 0) return records;
-    return records.map((record) => ({ ...record, [field]: palette[Math.floor(Math.random() * palette.length)] }));
+    if (field === undefined || palette.length === 0) return record;
+    const colour = kept?.[field] ?? palette[Math.floor(Math.random() * palette.length)];
+    return { ...record, [field]: colour };
   }
 }
 

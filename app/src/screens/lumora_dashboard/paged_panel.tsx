@@ -1,8 +1,9 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { CustomColors } from "../../utils/custom_colors";
 import { LoadMoreButton } from "../../widgets/load_more_button";
+import { useKeptPlace } from "../../widgets/place_keeper";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
 import { Spinner } from "../../widgets/spinner";
@@ -27,8 +28,9 @@ export const NO_INFORMATION = "No Information Found";
 /**
  * The panel of a paged list: a progress indicator until the first page is in, "No
  * Information Found" when nothing was received, otherwise the search box over the list,
- * which is pulled down (or its "Load more" tapped) for the next page. While a later page is on its way the list stays
- * and a thin bar shows the request.
+ * which is pulled down (or its "Load more" tapped) for the next page; after the last page
+ * "Load more" goes. While a later page is on its way the list stays and a thin bar shows the
+ * request.
  */
 function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, noMatchText, renderList }: Props<T>) {
   if (controller.pageItems.length === 0) {
@@ -59,7 +61,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
       <PullToRefresh onRefresh={onPull} refreshKey={controller.refreshKey} minHeight={360}>
         <ShownList controller={controller} noMatchText={noMatchText} renderList={renderList} />
         <MoreRecordsNote controller={controller} />
-        <LoadMoreButton onClick={onPull} />
+        <LoadMore controller={controller} onPull={onPull} />
       </PullToRefresh>
     </div>
   );
@@ -80,14 +82,34 @@ const ShownList = observer(function ShownList<T extends object>({
   renderList,
 }: Pick<Props<T>, "controller" | "noMatchText" | "renderList">) {
   const items = controller.shownItems;
-  return items.length === 0 && noMatchText ? (
-    <p className="paged-note" data-testid="no-match">
-      {noMatchText}
-    </p>
-  ) : (
-    renderList(items)
+  const box = useRef<HTMLDivElement>(null);
+  // A rebuilt list keeps the card on screen where it was.
+  useKeptPlace(controller.place, box, items, (record) => controller.keyOf(record), CARD_SELECTOR);
+  return (
+    <div ref={box}>
+      {items.length === 0 && noMatchText ? (
+        <p className="paged-note" data-testid="no-match">
+          {noMatchText}
+        </p>
+      ) : (
+        renderList(items)
+      )}
+    </div>
   );
 }) as <T extends object>(props: Pick<Props<T>, "controller" | "noMatchText" | "renderList">) => ReactNode;
+
+/** The cards of every list the panel holds: the coloured ones and the topics. */
+const CARD_SELECTOR = ".colour-card, .content-card";
+
+const LoadMore = observer(function LoadMore({
+  controller,
+  onPull,
+}: {
+  controller: { noMoreRecords: boolean };
+  onPull: () => unknown;
+}) {
+  return <LoadMoreButton onClick={onPull} done={controller.noMoreRecords} />;
+});
 
 const MoreRecordsNote = observer(function MoreRecordsNote({
   controller,

@@ -22,6 +22,10 @@ export class SubGroupController extends PagedListController<SubgroupModel> {
     return subgroupPodoFromJson(text);
   }
 
+  keyOf(record: SubgroupModel): string | undefined {
+    return record.subGroupCode;
+  }
+
   nameOf(record: SubgroupModel): string | undefined {
     return record.subGroupName;
   }

@@ -22,6 +22,10 @@ export class SubjectsController extends PagedListController<SubjectModel> {
     return subjectPodoFromJson(text);
   }
 
+  keyOf(record: SubjectModel): string | undefined {
+    return record.subjectCode;
+  }
+
   nameOf(record: SubjectModel): string | undefined {
     return record.subjectName;
   }

@@ -2,7 +2,7 @@ import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_ser
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import type { CardColor } from "./model/card_color";
-import { isDocumentTopic, type TopicModel, topicPodoFromJson } from "./model/topic_model";
+import { isDocumentTopic, type TopicModel, topicKey, topicPodoFromJson } from "./model/topic_model";
 import { argumentText, PagedListController, required } from "./paged_list_controller";
 
 /**
@@ -26,6 +26,11 @@ export class TopicController extends PagedListController<TopicModel> {
 
   protected decode(text: string): TopicModel[] {
     return topicPodoFromJson(text);
+  }
+
+  /** A topic has no code of its own: its title with its document or video tells it apart. */
+  keyOf(record: TopicModel): string | undefined {
+    return topicKey(record);
   }
 
   nameOf(record: TopicModel): string | undefined {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { notices } from "../../platform/notices";
 import { setSettings, settings } from "../../platform/settings";
 import {
+  changingList,
   envelope,
   type ReceivedRequest,
   type ScriptedAnswer,
@@ -220,5 +221,61 @@ describe("SearchTopicController", () => {
     expect(notices.raisedTexts()).toEqual(["Internet Connection / Please turn on your internet connection"]);
     controller.searchTopics("ma");
     await waitFor(() => requests().length === 1);
+  });
+
+  describe("the matches change between pages", () => {
+    const live = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
+    /** A match known by its content id, or (`noId`) by its title and document alone. */
+    const match = (noId: boolean) => (n: string) => ({
+      ...(noId ? {} : { contentId: `K${n}` }),
+      contentType: "File",
+      topic: `ma topic ${n}`,
+      fileRealName: `docs/${n}.pdf`,
+    });
+    it.each([
+      ["two are added at the front after page 1", 23, { 1: (l: string[]) => l.unshift("N1", "N2") }, [1, 2, 1, 3]],
+      ["two are withdrawn after page 1", 23, { 1: (l: string[]) => l.splice(2, 2) }, [1, 2, 1, 3]],
+      ["nothing changes", 23, {}, [1, 2, 3]],
+    ])(
+      "%s: over the pages every match is shown, none twice, and none withdrawn stays",
+      async (_case, total, change, pages) => {
+        for (const noId of [false, true]) {
+          service.received.length = 0;
+          const matches = live(total);
+          script = changingList(matches, match(noId), change);
+          const controller = await started();
+          controller.searchTopics("ma");
+          const shown: string[] = [];
+          await waitFor(() => controller.searchResults.length > 0);
+          shown.push(...titles(controller).map(String));
+          while (!controller.noMoreRecords) {
+            const page = controller.currentPage;
+            controller.refreshTopics();
+            await waitFor(() => controller.currentPage > page && !controller.isLoading);
+            shown.push(...titles(controller).map(String));
+          }
+          const final = matches.map((n) => `ma topic ${n}`);
+          expect(new Set(shown).size).toBe(shown.length);
+          for (const title of final) expect(shown).toContain(title);
+          for (const title of titles(controller)) expect(final).toContain(title);
+          expect(requests().map((form) => Number(form[1][1]))).toEqual(pages);
+        }
+      },
+    );
+
+    it("a page that brings no new match leaves the results, less those withdrawn", async () => {
+      // 21 matches: after page 2 the last two are withdrawn, so page 3 is past the end.
+      const matches = live(21);
+      script = changingList(matches, match(false), { 2: (l) => l.splice(19, 2) });
+      const controller = await started();
+      controller.searchTopics("ma");
+      await waitFor(() => controller.searchResults.length > 0);
+      controller.refreshTopics();
+      await waitFor(() => controller.currentPage === 3);
+      controller.refreshTopics();
+      await waitFor(() => controller.noMoreRecords);
+      expect(titles(controller)).toEqual(numbers(11, 19));
+      expect(requests().map((form) => Number(form[1][1]))).toEqual([1, 2, 3, 1, 2]);
+    });
   });
 });

@@ -1,23 +1,28 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
-import { responseText } from "../../network/service_response";
 import { nextPaint } from "../../platform/after_paint";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
-import { unwrapAnswer } from "../../utils/common_shared_preference";
+import { PagedList, type PageStep, pageAnswer } from "../../services/paged_list";
 import { checkConnection } from "../../utils/commonutils";
-import { type SearchTopicModel, searchTopicFromJson } from "../lumora_dashboard/model/search_topic_model";
+import {
+  type SearchTopicModel,
+  searchTopicFromJson,
+  searchTopicKey,
+} from "../lumora_dashboard/model/search_topic_model";
 import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
-import { pageCount, splitPagedAnswer } from "../lumora_dashboard/paged_list_controller";
 
 /** A search starts once the box holds this many characters. */
 export const MIN_SEARCH_LENGTH = 2;
 
 /**
  * The topic search: the service matches the text as typed and answers page by page; each page
- * replaces the results on screen and a pull asks for the next one. Only answers to the search
+ * replaces the results on screen and a pull asks for the next one. The paging is the content
+ * lists' own (`PagedList`): a page shows only results not shown before in this search, and
+ * when the number of matches changed between pages the pages before are read again, so the
+ * results that moved back are shown then and none withdrawn stays. Only answers to the search
  * now on screen are taken, so the results and the page count always belong to its text.
  */
 export class SearchTopicController extends Controller {
@@ -31,20 +36,21 @@ export class SearchTopicController extends Controller {
   private activeText?: string;
   /** Counts the searches, so an answer to a replaced one is known and dropped. */
   private generation = 0;
+  private paging = this.searchPaging("", 0);
   private inFlight?: Promise<void>;
-  /** The client of the page on its way and its search, stopped when that search is replaced. */
-  private sending?: { network: LumoraBaseNetwok; generation: number };
+  /** The clients of the pages on their way, with their search's number, stopped when that search is replaced. */
+  private readonly sending = new Set<{ network: LumoraBaseNetwok; generation: number }>();
 
   constructor() {
     super();
-    makeObservable<SearchTopicController, "takePage">(this, {
+    makeObservable<SearchTopicController, "takeStep">(this, {
       noMoreRecords: observable,
       currentPage: observable,
       searchText: observable,
       searchResults: observable.ref,
       isLoading: observable,
       searchTopics: action,
-      takePage: action,
+      takeStep: action,
     });
   }
 
@@ -53,7 +59,7 @@ export class SearchTopicController extends Controller {
   }
 
   override onClose(): void {
-    this.sending?.network.http.cancel();
+    for (const { network } of this.sending) network.http.cancel();
   }
 
   /** Runs on every change of the search box; from the second character on it starts a new search. */
@@ -62,6 +68,7 @@ export class SearchTopicController extends Controller {
     if (text.length < MIN_SEARCH_LENGTH) return;
     this.generation++;
     this.activeText = text;
+    this.paging = this.searchPaging(text, this.generation);
     this.inFlight = undefined;
     this.currentPage = 1;
     this.noMoreRecords = false;
@@ -74,7 +81,7 @@ export class SearchTopicController extends Controller {
     void nextPaint().then(() => {
       if (generation !== this.generation || this.isClosed) return;
       // The replaced search's answer would be dropped: it gives up its connection of the slow link.
-      if (this.sending && this.sending.generation !== generation) this.sending.network.http.cancel();
+      for (const sent of this.sending) if (sent.generation !== generation) sent.network.http.cancel();
       void this.refreshTopics();
     });
   }
@@ -96,13 +103,13 @@ export class SearchTopicController extends Controller {
   /** Fetches page `currentPage` of the current search; resolves when it is in or has failed. */
   getSearchTopics(): Promise<void> {
     if (this.inFlight) return this.inFlight;
+    if (this.activeText === undefined) this.paging = this.searchPaging(this.searchText, this.generation);
     const generation = this.generation;
-    const text = this.activeText ?? this.searchText;
-    const page = this.currentPage;
+    const paging = this.paging;
     runInAction(() => {
       this.isLoading = true;
     });
-    const request = this.loadPage(generation, text, page).finally(() => {
+    const request = this.loadPage(generation, paging).finally(() => {
       if (this.generation !== generation) return;
       this.inFlight = undefined;
       runInAction(() => {
@@ -123,39 +130,49 @@ export class SearchTopicController extends Controller {
     }
   }
 
-  private async loadPage(generation: number, text: string, page: number): Promise<void> {
-    let answer: string;
-    try {
-      const network = new LumoraBaseNetwok();
-      this.sending = { network, generation };
-      const response = await network.client.getSearchTopics(text, String(page));
-      if (this.generation !== generation || this.isClosed) {
-        debugLog("search answer dropped: the search was replaced");
-        return;
-      }
-      if (response.statusCode !== 200) return;
-      answer = responseText(response);
-    } catch (error) {
-      debugLog("search failed", String(error));
-      return;
-    }
-    if (this.generation !== generation) return;
-    try {
-      const pieces = splitPagedAnswer(unwrapAnswer(answer));
-      if (pieces.records === "") {
-        debugLog("Error");
-        return;
-      }
-      this.takePage(page, searchTopicFromJson(pieces.records), pageCount(pieces.total));
-    } catch (error) {
-      debugLog("Error", String(error));
-    }
+  /** The paging of one search: its pages are read with the text it was started with. */
+  private searchPaging(text: string, generation: number): PagedList<SearchTopicModel> {
+    return new PagedList({
+      read: async (page) => {
+        const sent = { network: new LumoraBaseNetwok(), generation };
+        this.sending.add(sent);
+        try {
+          return pageAnswer(await sent.network.client.getSearchTopics(text, String(page)), searchTopicFromJson);
+        } finally {
+          this.sending.delete(sent);
+        }
+      },
+      keyOf: searchTopicKey,
+    });
   }
 
-  private takePage(page: number, records: SearchTopicModel[], pages: number): void {
-    this.searchResults = records;
-    this.currentPage = page + 1;
-    if (this.currentPage > pages) this.noMoreRecords = true;
+  private async loadPage(generation: number, paging: PagedList<SearchTopicModel>): Promise<void> {
+    let step: PageStep<SearchTopicModel> | undefined;
+    try {
+      step = await paging.readNext();
+    } catch (error) {
+      debugLog("Error", String(error));
+      return;
+    }
+    if (this.generation !== generation || this.isClosed) {
+      debugLog("search answer dropped: the search was replaced");
+      return;
+    }
+    // An empty first field: the search found nothing.
+    if (step === undefined) debugLog("Error");
+    else this.takeStep(paging, step);
+  }
+
+  /**
+   * The page replaces the results with those not shown before in this search; a page that
+   * brings none leaves the results, less any the service withdrew.
+   */
+  private takeStep(paging: PagedList<SearchTopicModel>, step: PageStep<SearchTopicModel>): void {
+    if (!paging.take(step)) return;
+    if (step.added.length > 0) this.searchResults = step.added;
+    else if (step.rebuilt) this.searchResults = this.searchResults.filter((result) => paging.holds(result));
+    this.currentPage = paging.currentPage;
+    this.noMoreRecords = paging.noMoreRecords;
   }
 }
 

@@ -85,7 +85,9 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
           );
         })}
       </div>
-      {results.length > 0 && <LoadMoreButton onClick={() => controller.refreshTopics()} />}
+      {results.length > 0 && (
+        <LoadMoreButton onClick={() => controller.refreshTopics()} done={controller.noMoreRecords} />
+      )}
     </>
   );
 });

@@ -1,4 +1,5 @@
 import { decodeList, type JsonObject, textRecord } from "../../../utils/json_records";
+import { contentKey } from "./topic_model";
 
 /** One item of content found by the topic search. */
 export interface SearchTopicModel {
@@ -43,4 +44,10 @@ export function searchTopicModelFromJson(object: JsonObject): SearchTopicModel {
 
 export function searchTopicFromJson(text: string): SearchTopicModel[] {
   return decodeList(text, searchTopicModelFromJson);
+}
+
+/** A result is known by its content id, or where it has none by its title, document and video. */
+export function searchTopicKey(record: SearchTopicModel): string | undefined {
+  if (record.contentId) return `id:${record.contentId}`;
+  return contentKey(record.topic, record.fileRealName, record.videoLink);
 }
