@@ -8,10 +8,12 @@ import { type DropDownItem, DropDownWidget } from "../../widgets/drop_down_widge
 import { GroupedScalableText, scalableGroup } from "../../widgets/scaleable_text";
 import { ServiceText } from "../../widgets/service_text";
 import { BusyOverlay } from "./busy_overlay";
+import { KeptLine } from "./kept_line";
 import { KovaraAppBar } from "./kovara_app_bar";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import type { KovaraStudentModel } from "./model/kovara_student_model";
 import { OutboxBar } from "./outbox_bar";
+import { SectionProgress } from "./section_progress";
 import { StudentKovaraController } from "./student_kovara_controller";
 import "./student_table.css";
 
@@ -23,6 +25,9 @@ const noKey: PupilKeyOf = () => undefined;
 
 export const WAITING_TEXT = "Waiting to send";
 export const STUCK_TEXT = "Could not be sent";
+
+const oldest = (a: number | undefined, b: number | undefined) =>
+  a === undefined ? b : b === undefined ? a : Math.min(a, b);
 
 /** The argument of the evaluation route. */
 export interface EvaluationArgument {
@@ -67,10 +72,16 @@ export const AddStudentToKovara = observer(function AddStudentToKovara() {
             items={() => controller.sectionItems}
             value={() => controller.selectedSectionCode}
             onChanged={(value) => controller.chooseSection(value)}
+            onPickedAgain={(value) => controller.chooseSection(value)}
           />
           <StreamPicker controller={controller} />
         </div>
+        <KeptLine
+          at={() => oldest(controller.keptAt, dashboardController.keptAt)}
+          connected={() => dashboardController.connected}
+        />
         <OutboxBar />
+        <SectionProgress controller={controller} />
         <StudentList controller={controller} onOpen={open} pupilKey={pupilKey} />
       </div>
       <StudentsBusy controller={controller} />
@@ -88,15 +99,17 @@ const Picker = observer(function Picker({
   items,
   value,
   onChanged,
+  onPickedAgain,
 }: {
   hint: string;
   items: () => readonly DropDownItem[];
   value: () => string | undefined;
   onChanged: (value: string) => void;
+  onPickedAgain?: (value: string) => void;
 }) {
   return (
     <div className="student-picker">
-      <DropDownWidget items={items()} value={value()} hint={hint} onChanged={onChanged} />
+      <DropDownWidget items={items()} value={value()} hint={hint} onChanged={onChanged} onPickedAgain={onPickedAgain} />
     </div>
   );
 });
@@ -138,9 +151,9 @@ const StudentList = observer(function StudentList({
   }, []);
   return (
     <div ref={area} className="student-list-area">
-      {controller.students.length > 0 && (
+      {controller.studentsShown.length > 0 && (
         <StudentTable
-          students={controller.students}
+          students={controller.studentsShown}
           onOpen={onOpen}
           pupilKey={pupilKey}
           firstRows={rowsThatFit(height)}

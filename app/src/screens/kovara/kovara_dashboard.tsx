@@ -9,6 +9,7 @@ import { EXPANDED_HEADER } from "../../widgets/collapsing_header_frame";
 import { CLIP_MARKS, ServiceText } from "../../widgets/service_text";
 import { TryAgainButton } from "../../widgets/try_again_button";
 import { BusyOverlay } from "./busy_overlay";
+import { KeptLine, nothingKeptText } from "./kept_line";
 import { KovaraDashboardController } from "./kovara_dashboard_controller";
 import { OutboxBar } from "./outbox_bar";
 
@@ -33,35 +34,51 @@ export const KovaraDashboard = observer(function KovaraDashboard() {
           Summary
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, px: 2, pt: 2, pb: 1 }}>
-        <OutboxBar spaced />
-        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 600, color: CustomColors.backGroundColor, mb: 1.5 }}>
-          Status of Students Assessed
-        </Typography>
-        {data.length > 0 && (
-          <Paper variant="outlined" component="ul" aria-label="Classes assessed" sx={{ listStyle: "none", m: 0, p: 0 }}>
-            {data.map((entry, index) => (
-              <Box
-                component="li"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the identity
-                key={index}
-                data-testid="kovara-class-line"
-                sx={{
-                  px: 2,
-                  py: 1.25,
-                  borderTop: index === 0 ? "none" : "1px solid #e0e0e0",
-                  fontSize: 15,
-                  ...CLIP_MARKS,
-                }}
-              >
-                Class <ServiceText>{entry.Class_Name}</ServiceText> :{" "}
-                <ServiceText>{entry.AttemptedStudent}</ServiceText>/<ServiceText>{entry.TotalStudent}</ServiceText>
-              </Box>
-            ))}
-          </Paper>
-        )}
+      <Box sx={{ flex: 1, px: 2, pt: 2, pb: 1, display: "flex", flexDirection: "column", gap: 2 }}>
+        <KeptLine at={() => controller.keptAt} connected={() => controller.connected} />
+        <OutboxBar />
+        <Box>
+          <Typography
+            component="h3"
+            sx={{ fontSize: 16, fontWeight: 600, color: CustomColors.backGroundColor, mb: 1.5 }}
+          >
+            Status of Students Assessed
+          </Typography>
+          {data.length > 0 && (
+            <Paper
+              variant="outlined"
+              component="ul"
+              aria-label="Classes assessed"
+              sx={{ listStyle: "none", m: 0, p: 0 }}
+            >
+              {data.map((entry, index) => (
+                <Box
+                  component="li"
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the identity
+                  key={index}
+                  data-testid="kovara-class-line"
+                  sx={{
+                    px: 2,
+                    py: 1.25,
+                    borderTop: index === 0 ? "none" : "1px solid #e0e0e0",
+                    fontSize: 15,
+                    ...CLIP_MARKS,
+                  }}
+                >
+                  Class <ServiceText>{entry.Class_Name}</ServiceText> :{" "}
+                  <ServiceText>{entry.AttemptedStudent}</ServiceText>/<ServiceText>{entry.TotalStudent}</ServiceText>
+                </Box>
+              ))}
+            </Paper>
+          )}
+        </Box>
         {data.length === 0 && !controller.isLoading && (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 2 }}>
+            {controller.failed && (
+              <Typography role="status" sx={{ color: CustomColors.backGroundColor, fontSize: 15, textAlign: "center" }}>
+                {nothingKeptText(controller.connected)}
+              </Typography>
+            )}
             <TryAgainButton onClick={() => void controller.getSlots()} />
           </Box>
         )}

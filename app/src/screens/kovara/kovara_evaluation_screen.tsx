@@ -5,6 +5,7 @@ import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
 import { EntryContext, usePutController } from "../../platform/use_controller";
+import { assessmentOutbox } from "../../services/assessment_outbox";
 import { CustomColors } from "../../utils/custom_colors";
 import { MyCustomRadio } from "../../widgets/my_custom_radio";
 import { ServiceText } from "../../widgets/service_text";
@@ -57,6 +58,34 @@ function showFirstUnmarked(list: HTMLElement | null, options: readonly KovaraEva
   requestAnimationFrame(() => card.scrollIntoView({ block: "nearest" }));
 }
 
+/**
+ * After a pick: the next subject still without a level comes into view (its top at the top of
+ * the list), or, once every subject is marked, the end of the list, so Submit & next follows it.
+ * Only the view moves; the focus stays on the tile picked.
+ */
+function showNextUnmarked(
+  list: HTMLElement | null,
+  options: readonly KovaraEvaluationOptions[],
+  picked: KovaraEvaluationOptions,
+): void {
+  if (!list) return;
+  const from = options.indexOf(picked);
+  const next = [...options.slice(from + 1), ...options.slice(0, from)].findIndex((o) => !o.chosenLevel);
+  requestAnimationFrame(() => {
+    if (next < 0) {
+      list.scrollTo({ top: list.scrollHeight });
+      return;
+    }
+    const index = (from + 1 + next) % options.length;
+    const card = list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index];
+    if (!card) return;
+    const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - 12;
+    // Already whole in view: nothing moves.
+    if (top >= list.scrollTop && top + card.offsetHeight <= list.scrollTop + list.clientHeight) return;
+    list.scrollTo({ top });
+  });
+}
+
 /** Marks one student's level in each subject of the level scale and submits them. */
 export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen() {
   const controller = usePutController(() => new StudentKovaraController());
@@ -81,6 +110,7 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
       student.setFieldValue(option.subject, caption);
       controller.update();
       debugLog(`Selected value: ${caption}`);
+      showNextUnmarked(subjects.current, controller.evaluationOptions, option);
     },
     [controller, student],
   );
@@ -133,6 +163,11 @@ export const KovaraEvaluationScreen = observer(function KovaraEvaluationScreen()
     <>
       <KovaraAppBar title={student.Student_Name} />
       <div className="evaluation-subjects" ref={subjects}>
+        <PupilPlace
+          controller={controller}
+          studentId={student.Student_ID}
+          onDiscarded={() => entry && nav.close(entry)}
+        />
         {controller.evaluationOptions.map((option) => (
           <SubjectCard key={option.subject} option={option} chosen={option.chosenLevel} onPick={pick} />
         ))}
@@ -217,5 +252,49 @@ const SubjectCard = memo(function SubjectCard({
         ))}
       </div>
     </div>
+  );
+});
+
+/**
+ * "Pupil 3 of 40" in the section's list, and, when this pupil's save was refused on its way, why,
+ * with the choice to give it up (Submit sends it again).
+ */
+const PupilPlace = observer(function PupilPlace({
+  controller,
+  studentId,
+  onDiscarded,
+}: {
+  controller: StudentKovaraController;
+  studentId: string | undefined;
+  onDiscarded: () => void;
+}) {
+  const at = controller.students.findIndex((s) => s.Student_ID === studentId);
+  const key = studentId === undefined ? undefined : controller.pupilKeyOf(studentId);
+  const reason = key === undefined ? undefined : assessmentOutbox.reasonOf(key);
+  return (
+    <>
+      {at >= 0 && (
+        <p className="evaluation-place" data-testid="pupil-place">
+          Pupil {at + 1} of {controller.students.length}
+        </p>
+      )}
+      {reason !== undefined && key !== undefined && (
+        <div className="evaluation-stuck" role="status">
+          <p>
+            This save could not be sent{reason ? ": " : "."}
+            {reason && <ServiceText>{reason}</ServiceText>} Submit sends it again.
+          </p>
+          <button
+            type="button"
+            onClick={async () => {
+              await assessmentOutbox.discardPupil(key);
+              onDiscarded();
+            }}
+          >
+            Discard this save
+          </button>
+        </div>
+      )}
+    </>
   );
 });

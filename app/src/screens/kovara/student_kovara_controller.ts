@@ -58,6 +58,8 @@ export class StudentKovaraController extends Controller {
   revision = 0;
   /** The lists on show that are the ones kept on this phone, with when each came, by kind. */
   readonly keptShown = observable.map<KeptKind, number>();
+  /** The list shows only the pupils still to assess. */
+  onlyNotAssessed = false;
   /** The class, section and slot the students on show are of. */
   private studentsKey = "";
   private stopWatch?: () => void;
@@ -86,6 +88,9 @@ export class StudentKovaraController extends Controller {
       revision: observable,
       showStreamChoice: computed,
       keptAt: computed,
+      onlyNotAssessed: observable,
+      studentsShown: computed,
+      setOnlyNotAssessed: action,
       setClassItems: action,
       setSectionItems: action,
       setLevelItems: action,
@@ -119,6 +124,22 @@ export class StudentKovaraController extends Controller {
     this.stopReloads = undefined;
     this.stopWatch?.();
     this.stopWatch = undefined;
+  }
+
+  setOnlyNotAssessed(only: boolean): void {
+    this.onlyNotAssessed = only;
+  }
+
+  /** The students the list shows: all, or with the filter those neither registered nor saved on the phone. */
+  get studentsShown(): KovaraStudentModel[] {
+    if (!this.onlyNotAssessed) return this.students;
+    return this.students.filter((s) => !s.isRegistered && !this.isKept(s.Student_ID));
+  }
+
+  /** A save of this student is on the phone (waiting, or refused on its way). */
+  private isKept(studentId: string): boolean {
+    const key = this.pupilKeyOf(studentId);
+    return key !== undefined && assessmentOutbox.isWaiting(key);
   }
 
   /** When the oldest kept list on show came; undefined while every list is the service's. */
@@ -371,10 +392,7 @@ export class StudentKovaraController extends Controller {
    */
   nextToAssess(studentId: string): KovaraStudentModel | undefined {
     const at = this.students.findIndex((s) => s.Student_ID === studentId);
-    return this.students.slice(at + 1).find((s) => {
-      const key = this.pupilKeyOf(s.Student_ID);
-      return !s.isRegistered && !(key !== undefined && assessmentOutbox.isWaiting(key));
-    });
+    return this.students.slice(at + 1).find((s) => !s.isRegistered && !this.isKept(s.Student_ID));
   }
 
   /** The outbox's key of a student of the list: the signed-in member, the student, the current slot. */
