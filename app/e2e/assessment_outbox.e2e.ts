@@ -151,7 +151,7 @@ test.describe("assessments kept on the phone", () => {
     expect(JSON.parse((await storedOutbox(page)) ?? "[]")).toEqual([]);
   });
 
-  test("a refused save is not kept; a waiting save the service refuses later shows its reason on the row", async ({
+  test("a refused save is not kept; a waiting save the service refuses later is set aside with its reason, then discarded", async ({
     page,
     standIn,
   }) => {
@@ -174,9 +174,21 @@ test.describe("assessments kept on the phone", () => {
     await expect(rowOf(page, "S10A09").getByRole("button")).toHaveText("Waiting to send");
     await page.unroute(`**/${SAVE}`);
     await shownRoute(page).getByRole("button", { name: "Send now" }).tap();
+    // Set aside with its marks and the reason, never sent again by itself.
     await expect(rowOf(page, "S10A09")).toContainText("Not saved: No level is marked for Math; nothing was saved");
-    await expect(rowOf(page, "S10A09").getByRole("button")).toHaveText("Start");
+    await expect(rowOf(page, "S10A09").getByRole("button")).toHaveText("Could not be sent");
+    await expect(shownRoute(page).getByTestId("outbox-count")).toHaveText("1 assessment could not be sent");
     expect(storedLevels(standIn, "S10A09")).toBeUndefined();
+    expect(await storedOutbox(page)).toContain("S10A09");
+
+    // Opened, it shows the kept marks and the reason; discarded, the row reads Start again.
+    await rowOf(page, "S10A09").getByRole("button").tap();
+    const again = shownRoute(page);
+    await expect(again.getByRole("radio", { checked: true })).toHaveText(["Story"]);
+    await expect(again.getByRole("status").filter({ hasText: "This save could not be sent" })).toBeVisible();
+    await again.getByRole("button", { name: "Discard this save" }).tap();
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
+    await expect(rowOf(page, "S10A09").getByRole("button")).toHaveText("Start");
     expect(JSON.parse((await storedOutbox(page)) ?? "[]")).toEqual([]);
   });
 

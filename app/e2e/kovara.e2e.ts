@@ -298,11 +298,16 @@ test.describe("Kovara student assessment", () => {
     const other = before === "Letter" ? "Story" : "Letter";
     await tap(english.getByRole("radio", { name: other, exact: true }));
 
+    // The service's own error answer (a gateway's page would mean the service was not reached).
     await page.route("**/_Kovara_Save_Kovara_Students", (route) =>
-      route.fulfill({ status: 500, contentType: "text/plain", body: "Internal server error" }),
+      route.fulfill({
+        status: 500,
+        contentType: "text/xml",
+        body: '<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">[]</string>',
+      }),
     );
     await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
-    await expect(page.getByTestId("toast")).toHaveText("Server Issue, Please try after sometime");
+    await expect(page.getByTestId("toast")).toContainText("Server Issue, Please try after sometime");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/KovaraEvaluateScreen");
     await expect(english.getByRole("radio", { checked: true })).toHaveText(other);
     expect(stored()).toBe(before);
@@ -343,7 +348,7 @@ test.describe("Kovara student assessment", () => {
     // The stand-in is gone: every connection is refused.
     await page.route("**/_Kovara_Save_Kovara_Students", (route) => route.abort("connectionrefused"));
     await tap(evaluation.getByRole("button", { name: "Submit", exact: true }));
-    await expect(page.getByTestId("toast")).toHaveText("Saved on this phone, will be sent when connected");
+    await expect(page.getByTestId("toast")).toContainText("Saved on this phone, will be sent when connected");
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
     await expect(studentRows(page).nth(0).getByRole("button")).toHaveText("Waiting to send");
 
