@@ -120,7 +120,9 @@ for (const size of ["100", "200"] as const) {
       `${registeredBefore + MARKS.length} of 14 assessed · 5 waiting`,
     );
     await expect(shownRoute(page).getByTestId("outbox-count")).toHaveText("5 assessments waiting to send");
-    await shownRoute(page).locator(".student-screen").evaluate((screen) => screen.scrollTo(0, 0));
+    await shownRoute(page)
+      .locator(".student-screen")
+      .evaluate((screen) => screen.scrollTo(0, 0));
     await shot("offline_list_progress");
     // The filter leaves the pupils still to assess.
     await tap(shownRoute(page).getByRole("button", { name: "Not yet assessed" }));

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { largeText } from "./access_walk";
 import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
 // The taps and the time for marking ten pupils of one section on the phone profile (4x CPU,
@@ -14,6 +15,7 @@ const LEVELS = ["Letter", "Number 1-9", "Word"];
 const SUBJECTS = ["English", "Math", "Tarseli"];
 
 type Way = "Submit" | "Submit & next";
+type Size = "100 %" | "200 %";
 
 async function phoneProfile(page: Page, origin: string): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -32,7 +34,8 @@ async function phoneProfile(page: Page, origin: string): Promise<CDPSession> {
   return cdp;
 }
 
-async function markSection(page: Page, url: string, way: Way) {
+async function markSection(page: Page, url: string, way: Way, size: Size) {
+  if (size === "200 %") await largeText(page);
   const record = await signedInRecord(url);
   await presetSignedIn(page, record);
   await openApp(page, url, "/ChooseYourActivity");
@@ -93,11 +96,16 @@ const results: Record<string, Awaited<ReturnType<typeof markSection>>[]> = {};
 
 test.describe("marking ten pupils @perf", () => {
   test.describe.configure({ mode: "serial" });
-  for (const way of ["Submit", "Submit & next"] as const) {
-    test(`with ${way}`, async ({ page, standIn }) => {
+  for (const [way, size] of [
+    ["Submit", "100 %"],
+    ["Submit & next", "100 %"],
+    ["Submit & next", "200 %"],
+  ] as const) {
+    test(`with ${way} at ${size} text`, async ({ page, standIn }) => {
       test.setTimeout(180_000);
-      const result = await markSection(page, standIn.url, way);
-      results[way] = [...(results[way] ?? []), result];
+      const result = await markSection(page, standIn.url, way, size);
+      const name = `${way} at ${size}`;
+      results[name] = [...(results[name] ?? []), result];
       const count = standIn.db
         .prepare(
           "SELECT COUNT(*) AS n FROM assessment a JOIN student s USING (student_id) WHERE s.class_code = '8' AND a.slot_id = '2'",
@@ -106,7 +114,7 @@ test.describe("marking ten pupils @perf", () => {
       expect(count.n).toBe(PUPILS);
       fs.mkdirSync("test-results", { recursive: true });
       fs.writeFileSync(path.join("test-results", "assessment_pace.json"), `${JSON.stringify(results, null, 2)}\n`);
-      console.log(`ten pupils with ${way}:`, JSON.stringify(result));
+      console.log(`ten pupils with ${name}:`, JSON.stringify(result));
     });
   }
 });
