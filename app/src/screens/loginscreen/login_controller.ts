@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { BaseNetwork } from "../../network/base_network";
-import { HttpError } from "../../network/http_client";
 import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { CommonSharedPreference, splitFields, unwrapAnswer } from "../../utils/common_shared_preference";
-import { checkConnection, connectedNow, noticeUnanswered } from "../../utils/commonutils";
+import { checkConnection, connectedNow, noticeFailedRequest } from "../../utils/commonutils";
 import {
   clampToRange,
   type DatePickerOpener,
@@ -130,8 +129,7 @@ export class LoginController extends Controller {
       debugLog("sign-in failed", error instanceof Error ? error.message : String(error));
       const wentWrong = () =>
         notices.showSnackbar("Something went wrong", "Please try after sometime", NOTICE_BLACK, "top");
-      if (error instanceof HttpError && error.statusCode === undefined) await noticeUnanswered(wentWrong);
-      else wentWrong();
+      await noticeFailedRequest(error, wentWrong);
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
 import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
-import { HttpError } from "../../network/http_client";
 import type { ServiceResponse } from "../../network/service_response";
 import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
@@ -9,7 +8,7 @@ import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
 import { splitFields, unwrapAnswer } from "../../utils/common_shared_preference";
-import { checkConnection, connectedNow, noticeUnanswered } from "../../utils/commonutils";
+import { checkConnection, connectedNow, noticeFailedRequest } from "../../utils/commonutils";
 import { DecodeError } from "../../utils/json_records";
 import { RefreshKey } from "../../widgets/refresh_key";
 import type { CardColor } from "./model/card_color";
@@ -192,9 +191,7 @@ export abstract class PagedListController<T extends object> extends Controller {
     } catch (error) {
       if (this.isClosed) return;
       if (this.logsFailures) debugLog("api error: ", error);
-      if (error instanceof HttpError && error.statusCode === undefined)
-        await noticeUnanswered(SharedNotices.serverIssue);
-      else SharedNotices.serverIssue();
+      await noticeFailedRequest(error, SharedNotices.serverIssue);
     }
   }
 

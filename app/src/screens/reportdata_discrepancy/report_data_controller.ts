@@ -4,7 +4,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
-import { checkConnection } from "../../utils/commonutils";
+import { checkConnection, noticeFailedRequest } from "../../utils/commonutils";
 import { DashBoardController } from "../dashboard/dashboard_controller";
 import { errorText } from "../personal_profile/staff_record_controller";
 
@@ -78,7 +78,7 @@ export class ReportDataController extends Controller {
       }
     } catch (error) {
       debugLog(`discrepancy api error: ${errorText(error)}`);
-      SharedNotices.serverIssue();
+      await noticeFailedRequest(error, SharedNotices.serverIssue);
     } finally {
       this.setSubmitting(false);
     }

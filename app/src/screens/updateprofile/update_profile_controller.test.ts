@@ -36,6 +36,9 @@ const DISTRICTS: Record<string, { DISTRICT_CODE: string; DISTRICT_NAME: string }
   S3: [],
 };
 
+const SERVER_ISSUE = "Server Issue / Please try after sometime";
+const NO_CONNECTION = "Internet Connection / Please turn on your internet connection";
+
 const service = new ScriptedService();
 let env: TestEnv;
 /** Extra delay of the district list per state code. */
@@ -432,21 +435,35 @@ describe("saving", () => {
   });
 
   it.each([
-    ["the update", (c: UpdateProfileController) => c.submit(), "9876543210"],
-    ["the SMS for a new number", (c: UpdateProfileController) => c.getOtp(), "9123456780"],
-  ])("when %s gets no answer at all, the server-issue notice shows and the values stay", async (_, act, mobile) => {
+    ["the update", "wifi", (c: UpdateProfileController) => c.submit(), "9876543210", SERVER_ISSUE],
+    ["the SMS for a new number", "wifi", (c: UpdateProfileController) => c.getOtp(), "9123456780", SERVER_ISSUE],
+    ["the update", "none", (c: UpdateProfileController) => c.submit(), "9876543210", NO_CONNECTION],
+    ["the SMS for a new number", "none", (c: UpdateProfileController) => c.getOtp(), "9123456780", NO_CONNECTION],
+  ] as const)(
+    "when %s gets no answer at all and the platform then reports %s, that notice shows and the values stay",
+    async (_, after, act, mobile, notice) => {
+      const controller = await loaded();
+      controller.setMobileText(mobile);
+      // Nothing listens on port 1: refused, as when the service is stopped or the link has gone.
+      setSettings({ ...settings(), staffServiceUrl: "http://127.0.0.1:1/Webservice/StaffWebservice.asmx/" });
+      env.setConnection(after);
+      await act(controller);
+      expect(notices.raisedTexts()).toEqual([notice]);
+      expect([controller.isLoading, controller.emailText, controller.mobileText, nav.entries.length]).toEqual([
+        false,
+        "asha@example.org",
+        mobile,
+        0,
+      ]);
+    },
+  );
+
+  it("an update answered with an error status keeps the server-issue notice, whatever the platform reports", async () => {
+    service.answer("UpdateInfo", { status: 502, body: "Bad Gateway" });
     const controller = await loaded();
-    controller.setMobileText(mobile);
-    // Nothing listens on port 1: refused, as when the service is stopped.
-    setSettings({ ...settings(), staffServiceUrl: "http://127.0.0.1:1/Webservice/StaffWebservice.asmx/" });
-    await act(controller);
-    expect(notices.raisedTexts()).toEqual(["Server Issue / Please try after sometime"]);
-    expect([controller.isLoading, controller.emailText, controller.mobileText, nav.entries.length]).toEqual([
-      false,
-      "asha@example.org",
-      mobile,
-      0,
-    ]);
+    env.setConnection("none");
+    await controller.submit();
+    expect(notices.raisedTexts()).toEqual([SERVER_ISSUE]);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   loginFieldsNow,
   readLoginFields,
 } from "../../utils/common_shared_preference";
-import { checkConnection } from "../../utils/commonutils";
+import { checkConnection, noticeFailedRequest } from "../../utils/commonutils";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { type DistrictModel, districtPodoFromJson, districtPodoToJson } from "./model/district_model";
 import { type StateModel, statePodoFromJson } from "./model/state_model";
@@ -414,7 +414,7 @@ export class UpdateProfileController extends Controller {
     } catch (error) {
       debugLog("OTP ERROR");
       // No answer, or an error status: say so, or Save seems dead.
-      if (error instanceof HttpError) SharedNotices.serverIssue();
+      if (error instanceof HttpError) await noticeFailedRequest(error, SharedNotices.serverIssue);
     } finally {
       this.setLoading(false);
     }
@@ -500,7 +500,7 @@ export class UpdateProfileController extends Controller {
       }
     } catch (error) {
       debugLog("Update failed", error);
-      if (error instanceof HttpError) SharedNotices.serverIssue();
+      if (error instanceof HttpError) await noticeFailedRequest(error, SharedNotices.serverIssue);
     } finally {
       this.setLoading(false);
     }
