@@ -333,6 +333,9 @@ describe("saving", () => {
     const controller = await loaded();
     controller.setCAddressText("H 12 ~ Lake~Road");
     controller.setEmailText("asha~@example.org");
+    // As typed, each field says under it that the "~" will be left out.
+    controller.tildeShown("cAddress");
+    controller.tildeShown("email");
     controller.validate();
     expect(controller.isLoading).toBe(true);
     await waitFor(() => notices.raisedTexts().length > 0 && !controller.isLoading);
@@ -344,6 +347,71 @@ describe("saving", () => {
       ["Update Successfully", "You profile update successfully", "top"],
     ]);
     expect(controller.emailText).toBe("asha~@example.org");
+  });
+
+  describe('a loaded value holding "~" (sent as &#126;)', () => {
+    const withTildes = { ...PROFILE, Cur_House_No: "House&#126;14", Per_House_No: "Ward&#126;3" };
+    /** The details as the service sends a "~" inside a value: as a character reference. */
+    const answerDetails = (profile: object) =>
+      service.answer("Get_UpdateInfo", {
+        status: 200,
+        body: envelope(`${JSON.stringify([profile])}~`).replaceAll("&amp;#126;", "&#126;"),
+      });
+
+    it("is shown as it came and never sent changed before the person is told", async () => {
+      answerDetails(withTildes);
+      const controller = await loaded();
+      expect([controller.cAddressText, controller.pAddressText]).toEqual(["House~14", "Ward~3"]);
+      // Save on the first screen: the addresses' lines were never on screen.
+      controller.validate();
+      expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
+      expect(snackbars().map((n) => [n.title, n.message, n.position])).toEqual([
+        [
+          "~ cannot be saved",
+          "It will be left out of: Correspondence Address, Permanent Address. Press Save again to save without it.",
+          "bottom",
+        ],
+      ]);
+      // Told now: the next Save sends, the "~" left out, every value in its place.
+      controller.validate();
+      await waitFor(() => updateValues().length === 1 && !controller.isLoading);
+      expect(updateValues()[0]).toEqual([
+        "FC01",
+        "asha@example.org",
+        "9876543210",
+        "12",
+        "House14",
+        "S1",
+        "D12",
+        "Ward3",
+        "S2",
+        "D21",
+      ]);
+      expect(controller.cAddressText).toBe("House~14");
+    });
+
+    it("is sent at once when the line under each such field has been on screen", async () => {
+      answerDetails(withTildes);
+      const controller = await loaded();
+      controller.tildeShown("cAddress");
+      controller.tildeShown("pAddress");
+      controller.validate();
+      await waitFor(() => updateValues().length === 1 && !controller.isLoading);
+      expect(updateValues()[0].slice(4, 8)).toEqual(["House14", "S1", "D12", "Ward3"]);
+    });
+
+    it("only the fields not yet told are named", async () => {
+      answerDetails({ ...withTildes, Email_Id: "asha&#126;x@example.org", Disatance: "12&#126;5 km" });
+      const controller = await loaded();
+      controller.tildeShown("email");
+      controller.tildeShown("distance");
+      controller.tildeShown("cAddress");
+      controller.validate();
+      expect(notices.raisedTexts()).toEqual([
+        "~ cannot be saved / It will be left out of: Permanent Address. Press Save again to save without it.",
+      ]);
+      expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
+    });
   });
 
   it.each([
