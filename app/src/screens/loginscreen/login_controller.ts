@@ -33,7 +33,6 @@ export class LoginController extends Controller {
   /** The date last picked, and the date the picker opens on. */
   pickedDate: Date = new Date();
 
-  private hasPicked = false;
   private pickerOpen = false;
   /** Set from the tap on "Login" until the attempt ends, so a second tap starts nothing. */
   private attempting = false;
@@ -76,10 +75,12 @@ export class LoginController extends Controller {
     }
   }
 
-  /** A cancelled pick or the same day again changes nothing. */
+  /**
+   * The day confirmed in the picker. The day already picked changes nothing, today included on
+   * the first opening, which starts from today: the field stays empty until another day is picked.
+   */
   applyPickedDate(date: Date): void {
-    if (this.hasPicked && isSameDay(date, this.pickedDate)) return;
-    this.hasPicked = true;
+    if (isSameDay(date, this.pickedDate)) return;
     this.pickedDate = date;
     this.dateOfBirth = formatDateOfBirth(date);
     debugLog("date of birth picked");
