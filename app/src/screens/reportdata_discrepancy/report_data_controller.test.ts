@@ -58,7 +58,8 @@ describe("submitting a discrepancy", () => {
   it.each([
     ["24 letters", letters(24), undefined],
     ["25 letters", letters(25), letters(25)],
-    ["two spaces and 23 letters", `  ${letters(23)}`, undefined],
+    ["two spaces and 23 letters, sent without the spaces", `  ${letters(23)}`, letters(23)],
+    ["a space and 23 letters", ` ${letters(23)}`, undefined],
     ["25 spaces", " ".repeat(25), undefined],
     ["25 letters inside spaces and tabs", `\t ${letters(25)}  `, letters(25)],
   ])("%s", async (_case, text, sent) => {

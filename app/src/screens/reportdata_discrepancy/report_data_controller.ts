@@ -53,7 +53,9 @@ export class ReportDataController extends Controller {
   /** What the Submit button does. */
   async validate(): Promise<void> {
     if (this.isSubmitting) return;
-    if (this.discrepancyText.trim().length >= DISCREPANCY_MIN) {
+    // Counted as typed, spaces included; a text of spaces alone would send an empty report.
+    const text = this.discrepancyText;
+    if (text.length >= DISCREPANCY_MIN && text.trim() !== "") {
       await this.submitDisperancy();
     } else {
       notices.showSnackbar("Type valid discrepancy", "Please enter discrepancy query in atleast 25 words to submit");
