@@ -563,6 +563,18 @@ describe("one-time password", () => {
     expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
   });
 
+  it("busy while the SMS is on its way: a second Save meanwhile sends no second code", async () => {
+    service.answer("SendOPT", { status: 200, body: envelope("Message has been sent !!!"), delayMs: 100 });
+    const controller = await loaded();
+    controller.setMobileText("9123456780");
+    controller.validate();
+    expect(controller.isLoading).toBe(true);
+    controller.validate();
+    await waitFor(() => nav.top?.kind === "sheet");
+    expect(service.requestsTo("SendOPT")).toHaveLength(1);
+    expect(controller.isLoading).toBe(false);
+  });
+
   it("an empty code keeps the sheet, a wrong code closes it and never submits, the right one submits once", async () => {
     const controller = await changedAndSaved();
     const sheet = () => nav.entries.find((e) => e.kind === "sheet");
