@@ -45,6 +45,11 @@ test.describe("staff sign-in", () => {
     // Cancel leaves the field empty.
     await tap(page.getByRole("dialog").getByRole("button", { name: "Cancel" }));
     await expect(dob).toHaveValue("");
+    // OK on the day it opens on (today, on the first opening) changes nothing either.
+    await tap(dob);
+    await tap(page.getByRole("dialog").getByRole("button", { name: "OK" }));
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(dob).toHaveValue("");
     await tap(dob);
     await pickDate(page, "1985", "August", "15");
     await expect(dob).toHaveValue(DEMO_STAFF.dob);

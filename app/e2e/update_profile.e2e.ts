@@ -263,4 +263,50 @@ test.describe("profile update", () => {
     await expect(page.getByTestId("otp-sheet")).toHaveCount(0);
     await expect(page.locator('[data-route="/GeneralDetails"]')).toHaveCount(0);
   });
+
+  test('a loaded address holding "~" says under it that the "~" will be left out, and Save tells before it sends', async ({
+    page,
+    standIn,
+  }) => {
+    // The service sends a "~" inside a value as a character reference.
+    await page.route("**/Get_UpdateInfo", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace("House 14, Lake Road", "House&#126;14, Lake Road");
+      await route.fulfill({ response, body });
+    });
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/UpdateInfo"))
+        sent.push(new URLSearchParams(request.postData() ?? "").get("Parameters") ?? "");
+    });
+    await openUpdateProfile(page, standIn);
+    const general = shownRoute(page);
+    await expect(general.getByLabel("Email")).toHaveValue("ravi.sandor@ordana-edu.example");
+    await expect(page.getByTestId("busy-layer")).toHaveCount(0);
+    // The general screen's fields hold no "~": no line under them.
+    await expect(general.getByRole("status").filter({ hasText: "~" })).toHaveCount(0);
+
+    // The address was never on screen: Save says what would change and sends nothing.
+    await tap(general.getByRole("button", { name: "Save" }));
+    await expect(
+      snackbar(page, "~ cannot be saved", "It will be left out of: Correspondence Address. Press Save again"),
+    ).toBeVisible();
+    expect(sent).toEqual([]);
+
+    await tap(general.getByRole("button", { name: "Next" }));
+    const correspondence = shownRoute(page);
+    const address = correspondence.getByLabel("Correspondence Address");
+    await expect(address).toHaveValue("House~14, Lake Road");
+    await expect(correspondence.getByText("~ cannot be saved and will be left out")).toBeVisible();
+    await expect(address).toHaveAccessibleDescription("~ cannot be saved and will be left out");
+
+    await tap(correspondence.getByRole("button", { name: "Save" }));
+    await expect(snackbar(page, "Update Successfully", "You profile update successfully")).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(sent.map((text) => text.split("~")[4])).toEqual(["House14, Lake Road"]);
+    // Typing the "~" away takes the line with it.
+    await address.fill("House 14, Lake Road");
+    await expect(correspondence.getByText("~ cannot be saved and will be left out")).toHaveCount(0);
+  });
 });

@@ -1,3 +1,4 @@
+import { HttpError } from "../network/http_client";
 import { type ConnectionKind, connectivityQuery, lastReportedConnection } from "../platform/connectivity";
 import { SharedNotices } from "../platform/notices";
 import { showUpdateDialog } from "../platform/update_dialog";
@@ -58,4 +59,14 @@ export async function noticeUnanswered(otherwise: () => void): Promise<void> {
   }
   if (connected) otherwise();
   else SharedNotices.noConnection();
+}
+
+/**
+ * The notice after a failed request: `notice`, except that a request that got no answer at all
+ * (no status: the link failed, or the time-out) goes through `noticeUnanswered`, so that with no
+ * connection now the no-connection notice says why.
+ */
+export async function noticeFailedRequest(error: unknown, notice: () => void): Promise<void> {
+  if (error instanceof HttpError && error.statusCode === undefined) await noticeUnanswered(notice);
+  else notice();
 }

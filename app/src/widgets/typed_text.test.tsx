@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { action, type IObservableValue, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { options } from "preact";
+import { type ReactNode, useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { OutlinedField } from "./outlined_field";
 import { SearchBox } from "./search_box";
@@ -121,6 +122,68 @@ describe("a field that holds its own text", () => {
   });
 });
 
+describe("a text the app sets right after the field is attached", () => {
+  // The layout effect runs once the field's element is attached and before the first paint, as
+  // an answer that comes within a frame of the field does: the field must show that text.
+  it.each<[string, (store: ReturnType<typeof digitsStore>) => ReactNode]>([
+    [
+      "a field with a floating label",
+      (store) => <OutlinedField label="Field" value={store.read} onText={store.write} />,
+    ],
+    [
+      "a field with its label held above",
+      (store) => <OutlinedField label="Field" shrink value={store.read} onText={store.write} />,
+    ],
+    ["a search box", (store) => <SearchBox hint="Field" value={store.read} onChange={store.write} />],
+    ["a multi-line field", (store) => <RedrawnQuery store={store} form={observable.box(0)} label="Field" />],
+  ])("is shown in %s, and so is every later one", (_case, field) => {
+    const store = digitsStore();
+    render(
+      <SetOnAttach store={store} text="9876543210">
+        {field(store)}
+      </SetOnAttach>,
+    );
+    const input = screen.getByLabelText("Field") as HTMLInputElement;
+    expect(input.value).toBe("9876543210");
+    act(() => store.set("12 km"));
+    expect(input.value).toBe("12 km");
+  });
+
+  it("moves the floating label out of the way of the text", () => {
+    const store = digitsStore();
+    render(
+      <SetOnAttach store={store} text="ravi@ordana-edu.example">
+        <OutlinedField label="Email" value={store.read} onText={store.write} />
+      </SetOnAttach>,
+    );
+    expect((screen.getByLabelText("Email") as HTMLInputElement).value).toBe("ravi@ordana-edu.example");
+    expect((document.querySelector("label") as HTMLLabelElement).dataset.shrink).toBe("true");
+  });
+
+  it("no longer touches the element once the field is gone", () => {
+    const store = digitsStore("1");
+    const { unmount } = render(<OutlinedField label="Field" value={store.read} onText={store.write} />);
+    const input = screen.getByLabelText("Field") as HTMLInputElement;
+    unmount();
+    act(() => store.set("2"));
+    expect(input.value).toBe("1");
+  });
+});
+
+/** Sets the store's text once its children's elements are attached, before the first paint. */
+function SetOnAttach({
+  store,
+  text,
+  children,
+}: {
+  store: ReturnType<typeof digitsStore>;
+  text: string;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => store.set(text), [store, text]);
+  return <>{children}</>;
+}
+
 /** A form drawn again whenever `form` changes, the field's own props with it. */
 const RedrawnForm = observer(function RedrawnForm({
   store,
@@ -140,9 +203,11 @@ const RedrawnForm = observer(function RedrawnForm({
 const RedrawnQuery = observer(function RedrawnQuery({
   store,
   form,
+  label = "Query",
 }: {
   store: ReturnType<typeof digitsStore>;
   form: IObservableValue<number>;
+  label?: string;
 }) {
   const typed = useTypedText<HTMLTextAreaElement>(store.read, store.write);
   return (
@@ -152,7 +217,7 @@ const RedrawnQuery = observer(function RedrawnQuery({
       sx={{ mt: form.get() }}
       slotProps={{
         input: { inputComponent: TypedTextarea },
-        htmlInput: { "aria-label": "Query", minRows: 2, onTyped: typed.onChange },
+        htmlInput: { "aria-label": label, minRows: 2, onTyped: typed.onChange },
       }}
     />
   );

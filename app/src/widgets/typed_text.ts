@@ -12,8 +12,8 @@ const SHOWN_BY_APP = Symbol("shown by the app");
  * again on every key, label, border and styles included, which on a slow phone made keys late.
  *
  * `read` gives the text the app holds (an observable's getter). The element shows it when it
- * is attached and whenever it changes to something else than the element holds: a text the app
- * sets, clears, refuses or reformats shows at once. Pass neither `value` nor `defaultValue`
+ * is attached and, from that moment on, whenever it changes to something else than the element
+ * holds: a text the app sets, clears, refuses or reformats shows at once. Pass neither `value` nor `defaultValue`
  * to the element: under preact a `defaultValue` beside an empty `value` is set again as the
  * value on every redraw, which would put back the first text over what was typed.
  */
@@ -25,26 +25,33 @@ export function useTypedText<E extends TextElement = HTMLInputElement>(
   const latest = useRef({ read, write });
   latest.current = { read, write };
 
+  const watcher = useRef<(() => void) | null>(null);
+
+  // The watcher comes with the element: an effect runs only after the next paint, and a text set
+  // between the two (an answer that came within a frame of the field) was never shown.
+  const inputRef = useCallback((field: E | null) => {
+    watcher.current?.();
+    watcher.current = null;
+    element.current = field;
+    if (!field) return;
+    // Before the toolkit's own first check of the element, so its label sits right from the start.
+    const text = untracked(latest.current.read);
+    if (field.value !== text) field.value = text;
+    watcher.current = reaction(
+      () => latest.current.read(),
+      (next) => {
+        if (element.current === field && field.value !== next) show(field, next);
+      },
+    );
+  }, []);
+
   useEffect(
-    () =>
-      reaction(
-        () => latest.current.read(),
-        (text) => {
-          const field = element.current;
-          if (field && field.value !== text) show(field, text);
-        },
-      ),
+    () => () => {
+      watcher.current?.();
+      watcher.current = null;
+    },
     [],
   );
-
-  const inputRef = useCallback((field: E | null) => {
-    element.current = field;
-    // Before the toolkit's own first check of the element, so its label sits right from the start.
-    if (field) {
-      const text = untracked(latest.current.read);
-      if (field.value !== text) field.value = text;
-    }
-  }, []);
 
   const onChange = useCallback((event: ChangeEvent<E>) => {
     if (shownByApp(event.nativeEvent ?? event)) return;

@@ -261,9 +261,16 @@ describe("picking the date of birth", () => {
     ]);
   });
 
-  it("picking today's date on the first open writes it", async () => {
+  it("confirming today on the first opening changes nothing; another day then writes, and today again too", async () => {
     const today = new Date();
-    const picker = new LoginController(async () => new Date(today.getFullYear(), today.getMonth(), today.getDate()));
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const answers = [midnight, new Date(1985, 7, 15), midnight];
+    const picker = new LoginController(async () => answers.shift());
+    const madeAt = picker.pickedDate;
+    await picker.selectTimePicker();
+    expect([picker.dateOfBirth, picker.pickedDate]).toEqual(["", madeAt]);
+    await picker.selectTimePicker();
+    expect(picker.dateOfBirth).toBe("15-Aug-1985");
     await picker.selectTimePicker();
     expect(picker.dateOfBirth).toBe(formatDateOfBirth(today));
   });

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { BaseNetwork } from "../../network/base_network";
-import { HttpError } from "../../network/http_client";
 import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { CommonSharedPreference, splitFields, unwrapAnswer } from "../../utils/common_shared_preference";
-import { checkConnection, connectedNow, noticeUnanswered } from "../../utils/commonutils";
+import { checkConnection, connectedNow, noticeFailedRequest } from "../../utils/commonutils";
 import {
   clampToRange,
   type DatePickerOpener,
@@ -34,7 +33,6 @@ export class LoginController extends Controller {
   /** The date last picked, and the date the picker opens on. */
   pickedDate: Date = new Date();
 
-  private hasPicked = false;
   private pickerOpen = false;
   /** Set from the tap on "Login" until the attempt ends, so a second tap starts nothing. */
   private attempting = false;
@@ -77,10 +75,12 @@ export class LoginController extends Controller {
     }
   }
 
-  /** A cancelled pick or the same day again changes nothing. */
+  /**
+   * The day confirmed in the picker. The day already picked changes nothing, today included on
+   * the first opening, which starts from today: the field stays empty until another day is picked.
+   */
   applyPickedDate(date: Date): void {
-    if (this.hasPicked && isSameDay(date, this.pickedDate)) return;
-    this.hasPicked = true;
+    if (isSameDay(date, this.pickedDate)) return;
     this.pickedDate = date;
     this.dateOfBirth = formatDateOfBirth(date);
     debugLog("date of birth picked");
@@ -130,8 +130,7 @@ export class LoginController extends Controller {
       debugLog("sign-in failed", error instanceof Error ? error.message : String(error));
       const wentWrong = () =>
         notices.showSnackbar("Something went wrong", "Please try after sometime", NOTICE_BLACK, "top");
-      if (error instanceof HttpError && error.statusCode === undefined) await noticeUnanswered(wentWrong);
-      else wentWrong();
+      await noticeFailedRequest(error, wentWrong);
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -1,14 +1,13 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LumoraBaseNetwok } from "../../lumora_network/lumora_base_network";
 import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
-import { HttpError } from "../../network/http_client";
 import type { ServiceResponse } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
 import { PagedList, PageStatusError, type PageStep, pageAnswer } from "../../services/paged_list";
-import { checkConnection, connectedNow, noticeUnanswered } from "../../utils/commonutils";
+import { checkConnection, connectedNow, noticeFailedRequest } from "../../utils/commonutils";
 import { PlaceKeeper } from "../../widgets/place_keeper";
 import { RefreshKey } from "../../widgets/refresh_key";
 import type { CardColor } from "./model/card_color";
@@ -181,9 +180,7 @@ export abstract class PagedListController<T extends object> extends Controller {
         return;
       }
       if (this.logsFailures) debugLog("api error: ", error);
-      if (error instanceof HttpError && error.statusCode === undefined)
-        await noticeUnanswered(SharedNotices.serverIssue);
-      else SharedNotices.serverIssue();
+      await noticeFailedRequest(error, SharedNotices.serverIssue);
     }
   }
 

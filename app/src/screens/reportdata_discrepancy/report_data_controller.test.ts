@@ -35,6 +35,7 @@ function form(text: string): ReportDataController {
 const SUCCESS = "Successfully Submit / Your Discrepancy SuccessFully Submit";
 const REFUSED = "Type valid discrepancy / Please enter discrepancy query in atleast 25 words to submit";
 const SERVER_ISSUE = "Server Issue / Please try after sometime";
+const NO_CONNECTION = "Internet Connection / Please turn on your internet connection";
 const letters = (n: number) => "abcdefghijklmnopqrstuvwxyz".repeat(10).slice(0, n);
 
 describe("submitting a discrepancy", () => {
@@ -57,7 +58,8 @@ describe("submitting a discrepancy", () => {
   it.each([
     ["24 letters", letters(24), undefined],
     ["25 letters", letters(25), letters(25)],
-    ["two spaces and 23 letters", `  ${letters(23)}`, undefined],
+    ["two spaces and 23 letters, sent without the spaces", `  ${letters(23)}`, letters(23)],
+    ["a space and 23 letters", ` ${letters(23)}`, undefined],
     ["25 spaces", " ".repeat(25), undefined],
     ["25 letters inside spaces and tabs", `\t ${letters(25)}  `, letters(25)],
   ])("%s", async (_case, text, sent) => {
@@ -82,6 +84,30 @@ describe("submitting a discrepancy", () => {
     expect(controller.discrepancyText).toBe(letters(40));
     expect(controller.isSubmitting).toBe(false);
   });
+
+  it.each([
+    ["gets no answer", "the no-connection notice", () => setUpTestEnvKeepingHub("http://127.0.0.1:9"), NO_CONNECTION],
+    [
+      "is answered with status 500",
+      "the server-issue notice",
+      () => {
+        service.answer("StaffDiscrepancy", { status: 500, body: "down" });
+        return env;
+      },
+      SERVER_ISSUE,
+    ],
+  ] as const)(
+    "a report that %s, the platform then reporting no connection, shows %s",
+    async (_case, _shows, arrange, notice) => {
+      const offline = arrange();
+      const controller = form(letters(40));
+      offline.setConnection("none");
+      await controller.validate();
+      expect(notices.raisedTexts()).toEqual([notice]);
+      expect(controller.discrepancyText).toBe(letters(40));
+      expect(controller.isSubmitting).toBe(false);
+    },
+  );
 
   it("presses while a report is on its way send nothing more", async () => {
     service.answer("StaffDiscrepancy", { status: 200, body: envelope(""), delayMs: 200 });
@@ -125,8 +151,9 @@ describe("submitting a discrepancy", () => {
 });
 
 /** Points the services elsewhere while the hub stays registered. */
-function setUpTestEnvKeepingHub(baseUrl: string): void {
-  setUpTestEnv(baseUrl);
+function setUpTestEnvKeepingHub(baseUrl: string): TestEnv {
+  const env = setUpTestEnv(baseUrl);
   registry.lazyPut(DashBoardController, () => hub);
   registry.find(DashBoardController);
+  return env;
 }

@@ -4,7 +4,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
-import { checkConnection } from "../../utils/commonutils";
+import { checkConnection, noticeFailedRequest } from "../../utils/commonutils";
 import { DashBoardController } from "../dashboard/dashboard_controller";
 import { errorText } from "../personal_profile/staff_record_controller";
 
@@ -53,7 +53,9 @@ export class ReportDataController extends Controller {
   /** What the Submit button does. */
   async validate(): Promise<void> {
     if (this.isSubmitting) return;
-    if (this.discrepancyText.trim().length >= DISCREPANCY_MIN) {
+    // Counted as typed, spaces included; a text of spaces alone would send an empty report.
+    const text = this.discrepancyText;
+    if (text.length >= DISCREPANCY_MIN && text.trim() !== "") {
       await this.submitDisperancy();
     } else {
       notices.showSnackbar("Type valid discrepancy", "Please enter discrepancy query in atleast 25 words to submit");
@@ -78,7 +80,7 @@ export class ReportDataController extends Controller {
       }
     } catch (error) {
       debugLog(`discrepancy api error: ${errorText(error)}`);
-      SharedNotices.serverIssue();
+      await noticeFailedRequest(error, SharedNotices.serverIssue);
     } finally {
       this.setSubmitting(false);
     }

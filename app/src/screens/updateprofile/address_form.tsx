@@ -10,6 +10,8 @@ export interface AddressFields {
   hint: string;
   address(): string;
   setAddress(value: string): void;
+  /** The line under the address saying its "~" will be left out has been on screen. */
+  tildeShown(): void;
   state(): string;
   onState(name: string): void;
   districts(): readonly DropDownItem[];
@@ -42,6 +44,7 @@ export const AddressForm = observer(function AddressForm({
         keyboard="text"
         value={fields.address}
         onChange={fields.setAddress}
+        onTildeShown={fields.tildeShown}
       />
       <FieldLabel>Select State</FieldLabel>
       <SearchableDropDown

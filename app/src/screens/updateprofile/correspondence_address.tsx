@@ -14,6 +14,7 @@ export function CorrespondenceAddress() {
       hint: "corresspondenceaddress",
       address: () => controller.cAddressText,
       setAddress: (value) => controller.setCAddressText(value),
+      tildeShown: () => controller.tildeShown("cAddress"),
       state: () => controller.selectedCState,
       onState: (name) => void controller.onChangecState(name),
       districts: () => controller.cDistrictItems,

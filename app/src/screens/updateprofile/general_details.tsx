@@ -17,6 +17,7 @@ export const GeneralDetails = observer(function GeneralDetails() {
         keyboard="email"
         value={() => controller.emailText}
         onChange={(value) => controller.setEmailText(value)}
+        onTildeShown={() => controller.tildeShown("email")}
       />
       <LabelledInput
         label="Mobile Number"
@@ -31,6 +32,7 @@ export const GeneralDetails = observer(function GeneralDetails() {
         keyboard="decimal"
         value={() => controller.distanceText}
         onChange={(value) => controller.setDistanceText(value)}
+        onTildeShown={() => controller.tildeShown("distance")}
       />
       <SaveButton onClick={() => controller.validate()} />
       <NextButton onClick={() => nav.push(<CorrespondenceAddress />)} />

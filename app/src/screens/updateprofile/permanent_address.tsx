@@ -12,6 +12,7 @@ export function PermanentAddress() {
       hint: "permanentaddress",
       address: () => controller.pAddressText,
       setAddress: (value) => controller.setPAddressText(value),
+      tildeShown: () => controller.tildeShown("pAddress"),
       state: () => controller.selectedPState,
       onState: (name) => void controller.onChangePState(name),
       districts: () => controller.pDistrictItems,

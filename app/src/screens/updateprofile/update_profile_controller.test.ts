@@ -36,6 +36,9 @@ const DISTRICTS: Record<string, { DISTRICT_CODE: string; DISTRICT_NAME: string }
   S3: [],
 };
 
+const SERVER_ISSUE = "Server Issue / Please try after sometime";
+const NO_CONNECTION = "Internet Connection / Please turn on your internet connection";
+
 const service = new ScriptedService();
 let env: TestEnv;
 /** Extra delay of the district list per state code. */
@@ -330,6 +333,9 @@ describe("saving", () => {
     const controller = await loaded();
     controller.setCAddressText("H 12 ~ Lake~Road");
     controller.setEmailText("asha~@example.org");
+    // As typed, each field says under it that the "~" will be left out.
+    controller.tildeShown("cAddress");
+    controller.tildeShown("email");
     controller.validate();
     expect(controller.isLoading).toBe(true);
     await waitFor(() => notices.raisedTexts().length > 0 && !controller.isLoading);
@@ -341,6 +347,71 @@ describe("saving", () => {
       ["Update Successfully", "You profile update successfully", "top"],
     ]);
     expect(controller.emailText).toBe("asha~@example.org");
+  });
+
+  describe('a loaded value holding "~" (sent as &#126;)', () => {
+    const withTildes = { ...PROFILE, Cur_House_No: "House&#126;14", Per_House_No: "Ward&#126;3" };
+    /** The details as the service sends a "~" inside a value: as a character reference. */
+    const answerDetails = (profile: object) =>
+      service.answer("Get_UpdateInfo", {
+        status: 200,
+        body: envelope(`${JSON.stringify([profile])}~`).replaceAll("&amp;#126;", "&#126;"),
+      });
+
+    it("is shown as it came and never sent changed before the person is told", async () => {
+      answerDetails(withTildes);
+      const controller = await loaded();
+      expect([controller.cAddressText, controller.pAddressText]).toEqual(["House~14", "Ward~3"]);
+      // Save on the first screen: the addresses' lines were never on screen.
+      controller.validate();
+      expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
+      expect(snackbars().map((n) => [n.title, n.message, n.position])).toEqual([
+        [
+          "~ cannot be saved",
+          "It will be left out of: Correspondence Address, Permanent Address. Press Save again to save without it.",
+          "bottom",
+        ],
+      ]);
+      // Told now: the next Save sends, the "~" left out, every value in its place.
+      controller.validate();
+      await waitFor(() => updateValues().length === 1 && !controller.isLoading);
+      expect(updateValues()[0]).toEqual([
+        "FC01",
+        "asha@example.org",
+        "9876543210",
+        "12",
+        "House14",
+        "S1",
+        "D12",
+        "Ward3",
+        "S2",
+        "D21",
+      ]);
+      expect(controller.cAddressText).toBe("House~14");
+    });
+
+    it("is sent at once when the line under each such field has been on screen", async () => {
+      answerDetails(withTildes);
+      const controller = await loaded();
+      controller.tildeShown("cAddress");
+      controller.tildeShown("pAddress");
+      controller.validate();
+      await waitFor(() => updateValues().length === 1 && !controller.isLoading);
+      expect(updateValues()[0].slice(4, 8)).toEqual(["House14", "S1", "D12", "Ward3"]);
+    });
+
+    it("only the fields not yet told are named", async () => {
+      answerDetails({ ...withTildes, Email_Id: "asha&#126;x@example.org", Disatance: "12&#126;5 km" });
+      const controller = await loaded();
+      controller.tildeShown("email");
+      controller.tildeShown("distance");
+      controller.tildeShown("cAddress");
+      controller.validate();
+      expect(notices.raisedTexts()).toEqual([
+        "~ cannot be saved / It will be left out of: Permanent Address. Press Save again to save without it.",
+      ]);
+      expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
+    });
   });
 
   it.each([
@@ -432,21 +503,35 @@ describe("saving", () => {
   });
 
   it.each([
-    ["the update", (c: UpdateProfileController) => c.submit(), "9876543210"],
-    ["the SMS for a new number", (c: UpdateProfileController) => c.getOtp(), "9123456780"],
-  ])("when %s gets no answer at all, the server-issue notice shows and the values stay", async (_, act, mobile) => {
+    ["the update", "wifi", (c: UpdateProfileController) => c.submit(), "9876543210", SERVER_ISSUE],
+    ["the SMS for a new number", "wifi", (c: UpdateProfileController) => c.getOtp(), "9123456780", SERVER_ISSUE],
+    ["the update", "none", (c: UpdateProfileController) => c.submit(), "9876543210", NO_CONNECTION],
+    ["the SMS for a new number", "none", (c: UpdateProfileController) => c.getOtp(), "9123456780", NO_CONNECTION],
+  ] as const)(
+    "when %s gets no answer at all and the platform then reports %s, that notice shows and the values stay",
+    async (_, after, act, mobile, notice) => {
+      const controller = await loaded();
+      controller.setMobileText(mobile);
+      // Nothing listens on port 1: refused, as when the service is stopped or the link has gone.
+      setSettings({ ...settings(), staffServiceUrl: "http://127.0.0.1:1/Webservice/StaffWebservice.asmx/" });
+      env.setConnection(after);
+      await act(controller);
+      expect(notices.raisedTexts()).toEqual([notice]);
+      expect([controller.isLoading, controller.emailText, controller.mobileText, nav.entries.length]).toEqual([
+        false,
+        "asha@example.org",
+        mobile,
+        0,
+      ]);
+    },
+  );
+
+  it("an update answered with an error status keeps the server-issue notice, whatever the platform reports", async () => {
+    service.answer("UpdateInfo", { status: 502, body: "Bad Gateway" });
     const controller = await loaded();
-    controller.setMobileText(mobile);
-    // Nothing listens on port 1: refused, as when the service is stopped.
-    setSettings({ ...settings(), staffServiceUrl: "http://127.0.0.1:1/Webservice/StaffWebservice.asmx/" });
-    await act(controller);
-    expect(notices.raisedTexts()).toEqual(["Server Issue / Please try after sometime"]);
-    expect([controller.isLoading, controller.emailText, controller.mobileText, nav.entries.length]).toEqual([
-      false,
-      "asha@example.org",
-      mobile,
-      0,
-    ]);
+    env.setConnection("none");
+    await controller.submit();
+    expect(notices.raisedTexts()).toEqual([SERVER_ISSUE]);
   });
 });
 
@@ -476,6 +561,18 @@ describe("one-time password", () => {
     ]);
     expect(controller.isLoading).toBe(false);
     expect(service.requestsTo("UpdateInfo")).toHaveLength(0);
+  });
+
+  it("busy while the SMS is on its way: a second Save meanwhile sends no second code", async () => {
+    service.answer("SendOPT", { status: 200, body: envelope("Message has been sent !!!"), delayMs: 100 });
+    const controller = await loaded();
+    controller.setMobileText("9123456780");
+    controller.validate();
+    expect(controller.isLoading).toBe(true);
+    controller.validate();
+    await waitFor(() => nav.top?.kind === "sheet");
+    expect(service.requestsTo("SendOPT")).toHaveLength(1);
+    expect(controller.isLoading).toBe(false);
   });
 
   it("an empty code keeps the sheet, a wrong code closes it and never submits, the right one submits once", async () => {

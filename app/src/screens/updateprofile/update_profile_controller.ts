@@ -12,7 +12,7 @@ import {
   loginFieldsNow,
   readLoginFields,
 } from "../../utils/common_shared_preference";
-import { checkConnection } from "../../utils/commonutils";
+import { checkConnection, noticeFailedRequest } from "../../utils/commonutils";
 import type { DropDownItem } from "../../widgets/drop_down_widget";
 import { type DistrictModel, districtPodoFromJson, districtPodoToJson } from "./model/district_model";
 import { type StateModel, statePodoFromJson } from "./model/state_model";
@@ -25,6 +25,18 @@ export const OTP_MESSAGE_PREFIX = "You OTP to update mobile number is ";
 export const OTP_NOTICE_MS = 7000;
 
 type Address = "c" | "p";
+
+/** The typed values that a "~" is dropped from when they are sent (a mobile number with one is refused). */
+export type TildeField = "email" | "distance" | "cAddress" | "pAddress";
+
+/** What the fields say under a value holding "~", and the names the Save notice gives them. */
+export const TILDE_NOTE = "~ cannot be saved and will be left out";
+const TILDE_FIELD_NAMES: Record<TildeField, string> = {
+  email: "Email",
+  distance: "Distance",
+  cAddress: "Correspondence Address",
+  pAddress: "Permanent Address",
+};
 
 /** The four codes of a submission, found from the chosen names. */
 interface ChosenCodes {
@@ -96,6 +108,12 @@ export class UpdateProfileController extends Controller {
   /** True while a state change waits for that address's district list. */
   cDistrictLoading = false;
   pDistrictLoading = false;
+
+  /**
+   * The fields whose "~" the person has been told will be left out: the line under the field
+   * has been on screen, or a Save has said so. A value is never sent changed before that.
+   */
+  private readonly toldOfTilde = new Set<TildeField>();
 
   /** The latest state change of each address; an answer for an older one is dropped. */
   private readonly stateChanges = { c: 0, p: 0 };
@@ -391,8 +409,39 @@ export class UpdateProfileController extends Controller {
       notices.showSnackbar("Invalid Mobile Number", "Please type a valid mobile number", NOTICE_BLACK, "bottom");
       return;
     }
+    if (this.untoldTilde()) return;
     if (this.mobileText === this.verifiedMobile) void this.submit();
     else void this.getOtp();
+  }
+
+  /** The line under a field saying that its "~" will be left out has been on screen. */
+  tildeShown(field: TildeField): void {
+    this.toldOfTilde.add(field);
+  }
+
+  /**
+   * A value holding "~" whose line has not been seen (a screen not opened since the details
+   * loaded): Save says which fields will lose it and sends nothing; the next Save sends.
+   */
+  private untoldTilde(): boolean {
+    const texts: Record<TildeField, string> = {
+      email: this.emailText,
+      distance: this.distanceText,
+      cAddress: this.cAddressText,
+      pAddress: this.pAddressText,
+    };
+    const untold = (Object.keys(texts) as TildeField[]).filter(
+      (name) => texts[name].includes("~") && !this.toldOfTilde.has(name),
+    );
+    if (untold.length === 0) return false;
+    for (const name of untold) this.toldOfTilde.add(name);
+    notices.showSnackbar(
+      "~ cannot be saved",
+      `It will be left out of: ${untold.map((name) => TILDE_FIELD_NAMES[name]).join(", ")}. Press Save again to save without it.`,
+      NOTICE_BLACK,
+      "bottom",
+    );
+    return true;
   }
 
   /** Sends a fresh code by SMS to the typed number and, once the SMS is accepted, asks for it. */
@@ -414,7 +463,7 @@ export class UpdateProfileController extends Controller {
     } catch (error) {
       debugLog("OTP ERROR");
       // No answer, or an error status: say so, or Save seems dead.
-      if (error instanceof HttpError) SharedNotices.serverIssue();
+      if (error instanceof HttpError) await noticeFailedRequest(error, SharedNotices.serverIssue);
     } finally {
       this.setLoading(false);
     }
@@ -500,7 +549,7 @@ export class UpdateProfileController extends Controller {
       }
     } catch (error) {
       debugLog("Update failed", error);
-      if (error instanceof HttpError) SharedNotices.serverIssue();
+      if (error instanceof HttpError) await noticeFailedRequest(error, SharedNotices.serverIssue);
     } finally {
       this.setLoading(false);
     }

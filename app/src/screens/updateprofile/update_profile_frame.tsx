@@ -1,11 +1,20 @@
-import { Box, Button, CircularProgress, TextField, type TextFieldProps, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormHelperText,
+  TextField,
+  type TextFieldProps,
+  Typography,
+} from "@mui/material";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { CustomColors } from "../../utils/custom_colors";
 import { TypedInput } from "../../widgets/typed_elements";
 import { useTypedText } from "../../widgets/typed_text";
 import { UpdateProfileAppBar } from "../../widgets/updateprofile_appbar";
-import type { UpdateProfileController } from "./update_profile_controller";
+import { TILDE_NOTE, type UpdateProfileController } from "./update_profile_controller";
 
 /**
  * The layout the three update screens share: the app bar, a scrolling form, and while the
@@ -89,6 +98,7 @@ export function LabelledInput({
   onChange,
   showLabel = true,
   maxLength,
+  onTildeShown,
 }: {
   label: string;
   hint: string;
@@ -97,8 +107,11 @@ export function LabelledInput({
   onChange: (value: string) => void;
   showLabel?: boolean;
   maxLength?: number;
+  /** For a value a "~" is dropped from when sent: says so under the field, and calls this once seen. */
+  onTildeShown?: () => void;
 }) {
   const id = useId();
+  const noteId = useId();
   const typed = useTypedText(value, onChange);
   const type: TextFieldProps["type"] = keyboard === "email" ? "email" : "text";
   return (
@@ -123,12 +136,43 @@ export function LabelledInput({
             autoComplete: "off",
             maxLength,
             ...(showLabel ? {} : { "aria-label": label }),
+            ...(onTildeShown ? { "aria-describedby": noteId } : {}),
           },
         }}
       />
+      {onTildeShown && <TildeNote id={noteId} value={value} onShown={onTildeShown} />}
     </>
   );
 }
+
+/**
+ * The line under a field whose text holds "~", which the update cannot carry: said before Save,
+ * and announced as it appears. It follows whether the text holds one, not every key.
+ */
+const TildeNote = observer(function TildeNote({
+  id,
+  value,
+  onShown,
+}: {
+  id: string;
+  value: () => string;
+  onShown: () => void;
+}) {
+  const read = useRef(value);
+  read.current = value;
+  const [holdsTilde] = useState(() => computed(() => read.current().includes("~")));
+  const shown = holdsTilde.get();
+  const told = useRef(onShown);
+  told.current = onShown;
+  useEffect(() => {
+    if (shown) told.current();
+  }, [shown]);
+  return (
+    <FormHelperText id={id} role="status" sx={{ mx: 0, mt: 0.5, fontSize: 14, color: CustomColors.orangeText }}>
+      {shown ? TILDE_NOTE : ""}
+    </FormHelperText>
+  );
+});
 
 const orangeBase = {
   height: 48,
