@@ -12,6 +12,7 @@ import {
   WebStoreLookup,
 } from "../../platform/store_lookup";
 import { setUrlOpener, type UrlOpener, WebUrlOpener } from "../../platform/url_opener";
+import { keptLists } from "../../services/kept_lists";
 import { type ScriptedAnswer, ScriptedService } from "../../testing/scripted_service";
 import { SAMPLE_LOGIN_RECORD, setUpTestEnv, type TestEnv, waitFor } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
@@ -212,8 +213,13 @@ describe("signing out", () => {
     void CommonSharedPreference.saveIsLogin(true);
     void CommonSharedPreference.saveLogin(SAMPLE_LOGIN_RECORD);
     const hub = await openHub();
+    // The member's assessment lists kept for marking without a signal go; another member's stay.
+    await keptLists.keep("KF01~KS01", "students", ["5", "A5", "SL2"], '[{"Student_Name":"Pupil"}]');
+    await keptLists.keep("KF02~KS01", "classes", [], "[]");
     service.received.length = 0;
     hub.logOut();
+    await waitFor(() => !(env.preferences.values.get("kovara_kept") ?? "").includes("KF01"));
+    expect(await keptLists.get("KF02~KS01", "classes", [])).toMatchObject({ text: "[]" });
     expect(nav.entries.map((e) => e.name)).toEqual(["/LoginScreen"]);
     expect(hub.isClosed).toBe(true);
     expect(await CommonSharedPreference.getIsLogin()).toBe(false);
