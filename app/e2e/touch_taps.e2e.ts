@@ -116,6 +116,8 @@ test.describe("taps with a finger", () => {
     const count = Math.min(await rows.count(), 8);
     // Every row's Start, so that the second tap falls on each place of the level cards.
     for (let index = 0; index < count; index++) {
+      // A row below the fold is scrolled up first, as a finger would.
+      await rows.nth(index).getByRole("button", { name: "Start" }).scrollIntoViewIfNeeded();
       const start = await pointOf(page, rows.nth(index).getByRole("button", { name: "Start" }));
       await touch(page, cdp, start, { restMs: 40 });
       await touch(page, cdp, start, { pauseMs: 60, restMs: 40 });
@@ -137,6 +139,9 @@ test.describe("taps with a finger", () => {
     await touch(page, cdp, english.first());
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(1);
     await expect(english.first()).toBeChecked();
+    // The pick has brought the next subject into view: the finger scrolls back to English first.
+    await expect(evaluation.getByRole("radiogroup", { name: "Math level" })).toBeInViewport();
+    await english.nth(1).scrollIntoViewIfNeeded();
     await touch(page, cdp, english.nth(1));
     await expect(english.nth(1)).toBeChecked();
     await expect(evaluation.getByRole("radio", { checked: true })).toHaveCount(1);

@@ -75,8 +75,21 @@ test.describe("video screen", () => {
     await tap(tryAgain(page));
     await expect(shownRoute(page).getByTestId("video-picture")).toHaveAttribute("data-phase", "ready");
     await expect(message(page)).toHaveCount(0);
-    // A real click at the frame's place: nothing of ours may take it.
-    await tap(captions(page));
+    // A real click at the frame's place: nothing of ours may take it. (The point is the frame's
+    // own; this Chromium's driver does not turn a synthetic touch into a click inside a frame of
+    // another origin, so the press at that place is the mouse's.)
+    await captions(page).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const frame = document.querySelector('[data-testid="video-frame"]')?.getBoundingClientRect();
+          return frame ? document.elementFromPoint(frame.x + 20, frame.y + 20)?.getAttribute("data-testid") : null;
+        }),
+      )
+      .toBe("video-frame");
+    const button = await captions(page).boundingBox();
+    if (!button) throw new Error("the player's button is not laid out");
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await expect(captions(page)).toHaveText("Captions menu open");
   });
 

@@ -53,7 +53,8 @@ export const SectionProgress = observer(function SectionProgress({
           aria-pressed={only}
           onClick={() => controller.setOnlyNotAssessed(!only)}
         >
-          {only ? "✓ " : ""}Not yet assessed
+          {only && <span aria-hidden="true">✓ </span>}
+          Not yet assessed
         </button>
       </div>
       {controller.evaluationOptions.map((option) => (
@@ -84,10 +85,11 @@ function LevelBar({
   const figures = [...parts.map(([level, n]) => `${level} ${n}`), ...(none > 0 ? [`not marked ${none}`] : [])];
   return (
     <div className="level-bar" data-testid="level-bar">
-      <p className="level-bar-figures">
-        <span className="level-bar-subject">{subject}:</span> {figures.join(" · ")}
+      <p className="level-bar-subject">
+        {subject}
+        <span className="level-bar-figures">: {figures.join(" · ")}</span>
       </p>
-      <div className="level-bar-track" aria-hidden="true">
+      <div className="level-bar-track" aria-hidden="true" title={figures.join(" · ")}>
         {parts.map(([level, n]) => (
           <span
             key={level}
