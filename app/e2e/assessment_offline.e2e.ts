@@ -103,6 +103,13 @@ for (const size of ["100", "200"] as const) {
       if (index === 0) await shot("evaluation_after_picks");
       await tap(evaluation.getByRole("button", { name: "Submit & next" }));
       await expect(page.getByTestId("toast").filter({ hasText: "Saved on this phone" }).last()).toBeVisible();
+      if (index === 0) {
+        // The toast lies clear of the next pupil's first subject, whose levels take their taps.
+        const first = shownRoute(page).getByTestId("kovara-subject-card").first();
+        const [card, toast] = await Promise.all([first.boundingBox(), page.getByTestId("toast").last().boundingBox()]);
+        expect(card && toast && card.y + Math.min(card.height, 200) <= toast.y).toBe(true);
+        await shot("next_pupil_with_toast");
+      }
     }
     await tap(shownRoute(page).getByRole("button", { name: "Back" }));
     await expect(shownRoute(page)).toHaveAttribute("data-route", "/AddStudentToKovara");
