@@ -224,7 +224,7 @@ describe("StudentKovaraController", () => {
       () => service.answerText("_Kovara_Get_Kovara_Students", '[{"Student_ID":1}]'),
       2,
     ],
-  ] as const)("after %s the student list holds %i rows, and no notice shows", async (_name, breakIt, rows) => {
+  ] as const)("after %s the rows of the section on show stay unless its slot is gone, and no notice shows", async (_name, breakIt, rows) => {
     const controller = await openSection();
     await controller.getStudents();
     expect(controller.students).toHaveLength(2);
