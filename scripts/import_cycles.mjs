@@ -8,7 +8,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCE_DIRS = ["app/src", "server/src"];
 const isSource = (file) => /\.(tsx?|mjs)$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes("/testing/");
 
-function sourceFiles(root, dirs) {
+export function sourceFiles(root, dirs) {
   const files = [];
   for (const dir of dirs) {
     for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true, recursive: true })) {
@@ -20,7 +20,7 @@ function sourceFiles(root, dirs) {
 }
 
 /** The files of the tree a module imports (static, type-only and dynamic imports alike). */
-function importsOf(root, file, known) {
+export function importsOf(root, file, known) {
   const code = fs.readFileSync(path.join(root, file), "utf8").replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, "");
   const found = new Set();
   for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.[^"']+)["']/g)) {

@@ -46,3 +46,13 @@ export function textRecord<K extends string>(object: JsonObject, keys: readonly 
   }
   return record;
 }
+
+/** Writes the keys in order, a field without value as null. */
+export function orderedJson(
+  record: Record<string, string | undefined>,
+  keys: readonly string[],
+): Record<string, string | null> {
+  const json: Record<string, string | null> = {};
+  for (const key of keys) json[key] = record[key] ?? null;
+  return json;
+}

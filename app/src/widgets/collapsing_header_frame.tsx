@@ -1,8 +1,8 @@
 import { Menu, MenuItem } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
-import type { Choice } from "../enums/choice";
 import { nav } from "../platform/navigator";
 import { CustomColors } from "../utils/custom_colors";
+import type { Choice } from "./choice";
 import { CLIP_MARKS_CLASS, ServiceText } from "./service_text";
 import "./bar_button.css";
 import "./collapsing_header_frame.css";

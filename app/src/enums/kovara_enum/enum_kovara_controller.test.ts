@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Choice } from "../choice";
+import { Choice } from "../../widgets/choice";
 import { EnumKovaraController } from "./enum_kovara_controller";
 import { KovaraEnums } from "./kovara_enums";
 

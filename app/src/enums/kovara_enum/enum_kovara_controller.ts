@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../platform/controller";
-import { Choice } from "../choice";
+import { Choice } from "../../widgets/choice";
 import { KovaraEnums } from "./kovara_enums";
 import { ScrollHandle } from "./scroll_handle";
 

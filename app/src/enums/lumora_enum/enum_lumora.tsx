@@ -7,9 +7,9 @@ import { DownloadController } from "../../screens/downloads/download_controller"
 import { Downloads } from "../../screens/downloads/downloads";
 import { LumoraDemo } from "../../screens/lumora_dashboard/lumora_demo";
 import { SerachTopics } from "../../screens/searchtopics/search_topics";
+import type { Choice } from "../../widgets/choice";
 import { CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
 import { LUMORA_LOWER_IMAGE } from "../../widgets/lumora_silver_app_bar";
-import type { Choice } from "../choice";
 import { LumoraAppBarController } from "./lumora_app_bar_controller";
 import { UserLumoraSection } from "./user_lumora_section";
 

@@ -9,9 +9,9 @@ import { PersonalProfileView } from "../../screens/personal_profile/personal_pro
 import { PromotionController } from "../../screens/promotion_screen/promotion_controller";
 import { PromotionDetail } from "../../screens/promotion_screen/promotion_detail";
 import { ReportDataView } from "../../screens/reportdata_discrepancy/report_data_view";
+import type { Choice } from "../../widgets/choice";
 import { COLLAPSED_HEADER, CollapsingHeaderFrame } from "../../widgets/collapsing_header_frame";
 import { ProfileFrameContext } from "../../widgets/section_page";
-import type { Choice } from "../choice";
 import { EnumMainController } from "./enum_main_controller";
 import { UserSections } from "./user_sections";
 

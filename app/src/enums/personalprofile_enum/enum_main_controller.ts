@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../platform/controller";
 import { nav } from "../../platform/navigator";
-import { Choice } from "../choice";
+import { Choice } from "../../widgets/choice";
 import { UserSections } from "./user_sections";
 
 export { UserSections };

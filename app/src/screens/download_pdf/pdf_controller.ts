@@ -5,12 +5,12 @@ import { fileStore, isWholePdf, percentReceived, safeFileName } from "../../plat
 import { NOTICE_BLACK, notices } from "../../platform/notices";
 import { settings } from "../../platform/settings";
 import { shareFile } from "../../platform/share";
+import { copyCameFrom, localCopyName, writeCopy } from "../../services/copy_sources";
+import { argumentText } from "../../services/route_argument";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { type StorageModel, storagePodoToJson } from "../../utils/storage_model";
-import { copyCameFrom, localCopyName, writeCopy } from "./copy_sources";
 import { documentAddress } from "./document_address";
 import { DocumentTransfer } from "./document_transfer";
-import { argumentText } from "./pdf_arguments";
 
 export type DownloadState = "idle" | "running" | "done" | "failed";
 

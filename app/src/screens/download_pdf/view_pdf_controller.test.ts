@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileStore, setFileStore } from "../../platform/file_download";
+import { writeCopy } from "../../services/copy_sources";
 import { setUpTestEnv, type TestEnv } from "../../testing/test_env";
-import { writeCopy } from "./copy_sources";
 import { ViewPdfController } from "./view_pdf_controller";
 
 const BASE = "http://127.0.0.1:9";

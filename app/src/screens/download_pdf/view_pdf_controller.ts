@@ -2,10 +2,10 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { fileStore, isWholePdf } from "../../platform/file_download";
+import { copyCameFrom, localCopyName } from "../../services/copy_sources";
+import { argumentText } from "../../services/route_argument";
 import { CommonUtils } from "../../utils/commonutils";
-import { copyCameFrom, localCopyName } from "./copy_sources";
 import { addressUnderBase } from "./document_address";
-import { argumentText } from "./pdf_arguments";
 import type { PdfOutcome } from "./pdf_source";
 
 /**

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileStore, setFileStore } from "../../platform/file_download";
 import { notices } from "../../platform/notices";
+import { copySources, writeCopy } from "../../services/copy_sources";
 import { setUpTestEnv, type TestEnv } from "../../testing/test_env";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { storagePodoToJson } from "../../utils/storage_model";
-import { copySources, writeCopy } from "../download_pdf/copy_sources";
 import { DownloadController } from "./download_controller";
 
 const ALGEBRA = {

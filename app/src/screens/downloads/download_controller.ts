@@ -4,9 +4,9 @@ import { debugLog } from "../../platform/debug_log";
 import { fileStore } from "../../platform/file_download";
 import { nav } from "../../platform/navigator";
 import { NOTICE_BLACK, notices } from "../../platform/notices";
+import { copySources, forgetCopy, localCopyName } from "../../services/copy_sources";
 import { CommonSharedPreference } from "../../utils/common_shared_preference";
 import { type StorageModel, storagePodoFromJson, storagePodoToJson } from "../../utils/storage_model";
-import { copySources, forgetCopy, localCopyName } from "../download_pdf/copy_sources";
 
 /** The local copy's name in the documents directory, as the PDF screen saves it. */
 export function localFileNameOf(entry: StorageModel): string {

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { debugLog } from "../../platform/debug_log";
-import { errorText, StaffRecordController } from "../personal_profile/staff_record_controller";
+import { errorText, StaffRecordController } from "../../services/staff_record_controller";
 import { type JobProfileModel, jobProfilePodoFromJson } from "./job_profile_model";
 
 /** Loads the staff member's first-joining and current details once per visit. */

@@ -224,17 +224,20 @@ describe("StudentKovaraController", () => {
       () => service.answerText("_Kovara_Get_Kovara_Students", '[{"Student_ID":1}]'),
       2,
     ],
-  ] as const)("after %s the rows of the section on show stay unless its slot is gone, and no notice shows", async (_name, breakIt, rows) => {
-    const controller = await openSection();
-    await controller.getStudents();
-    expect(controller.students).toHaveLength(2);
-    breakIt();
-    if (_name === "no slot") await controller.dashboardController.getSlots();
-    await controller.getStudents();
-    expect(controller.students).toHaveLength(rows);
-    expect(notices.history).toEqual([]);
-    expect(controller.isLoading).toBe(false);
-  });
+  ] as const)(
+    "after %s the rows of the section on show stay unless its slot is gone, and no notice shows",
+    async (_name, breakIt, rows) => {
+      const controller = await openSection();
+      await controller.getStudents();
+      expect(controller.students).toHaveLength(2);
+      breakIt();
+      if (_name === "no slot") await controller.dashboardController.getSlots();
+      await controller.getStudents();
+      expect(controller.students).toHaveLength(rows);
+      expect(notices.history).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 
   it("with no signal the next visit works from the lists kept on the phone, and replaces them once the signal is back", async () => {
     const first = await openSection();

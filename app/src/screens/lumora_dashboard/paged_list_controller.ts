@@ -208,13 +208,6 @@ export abstract class PagedListController<T extends object> extends Controller {
   }
 }
 
-/** The text of a route argument's entry, or undefined when the argument is not a map of texts. */
-export function argumentText(argument: unknown, key: string): string | undefined {
-  if (typeof argument !== "object" || argument === null) return undefined;
-  const value = (argument as Record<string, unknown>)[key];
-  return typeof value === "string" ? value : undefined;
-}
-
 export function required(value: string | undefined, what: string): string {
   if (value === undefined) throw new MissingArgumentError(`${what} is missing`);
   return value;

@@ -1,8 +1,9 @@
 import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
 import { nav } from "../../platform/navigator";
+import { argumentText } from "../../services/route_argument";
 import type { CardColor } from "./model/card_color";
 import { type SubgroupModel, subgroupPodoFromJson } from "./model/subgroup_model";
-import { argumentText, PagedListController, required } from "./paged_list_controller";
+import { PagedListController, required } from "./paged_list_controller";
 
 /** The subgroups of the group the route was opened with (argument { group: groupCode }). */
 export class SubGroupController extends PagedListController<SubgroupModel> {

@@ -1,8 +1,9 @@
 import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
 import { nav } from "../../platform/navigator";
+import { argumentText } from "../../services/route_argument";
 import type { CardColor } from "./model/card_color";
 import { type SubjectModel, subjectPodoFromJson } from "./model/subject_model";
-import { argumentText, PagedListController, required } from "./paged_list_controller";
+import { PagedListController, required } from "./paged_list_controller";
 
 /** The subjects of the subgroup the route was opened with (argument { subGroup: code }). */
 export class SubjectsController extends PagedListController<SubjectModel> {

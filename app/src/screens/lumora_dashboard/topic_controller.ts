@@ -1,9 +1,11 @@
 import type { LumoraWebServiceClient } from "../../lumora_network/lumora_web_service_client";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
+import { isDocumentTopic } from "../../services/content_items";
+import { argumentText } from "../../services/route_argument";
 import type { CardColor } from "./model/card_color";
-import { isDocumentTopic, type TopicModel, topicKey, topicPodoFromJson } from "./model/topic_model";
-import { argumentText, PagedListController, required } from "./paged_list_controller";
+import { type TopicModel, topicKey, topicPodoFromJson } from "./model/topic_model";
+import { PagedListController, required } from "./paged_list_controller";
 
 /**
  * The topics of the subject the route was opened with: the argument is a list whose first

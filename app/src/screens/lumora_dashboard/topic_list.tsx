@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
 import { memo } from "react";
+import { isDocumentTopic } from "../../services/content_items";
 import { ContentCard } from "../../widgets/content_card";
-import { isDocumentTopic, type TopicModel } from "./model/topic_model";
+import type { TopicModel } from "./model/topic_model";
 
 export function topicTitle(record: TopicModel): string {
   return record.topic ?? "Untitled topic";

@@ -1,4 +1,4 @@
-import { decodeList, type JsonObject, textRecord } from "../../utils/json_records";
+import { decodeList, type JsonObject, orderedJson, textRecord } from "../../utils/json_records";
 
 /** Keys of the records in piece 0 of the staff-details answer, in order. */
 export const PERSONAL_INFO_ONE_KEYS = [
@@ -49,16 +49,6 @@ export const PERSONAL_INFO_TWO_KEYS = [
 
 export type PersonalInfoOneFields = { [K in (typeof PERSONAL_INFO_ONE_KEYS)[number]]?: string };
 export type PersonalInfoTwoFields = { [K in (typeof PERSONAL_INFO_TWO_KEYS)[number]]?: string };
-
-/** Writes the keys in order, a field without value as null. */
-export function orderedJson(
-  record: Record<string, string | undefined>,
-  keys: readonly string[],
-): Record<string, string | null> {
-  const json: Record<string, string | null> = {};
-  for (const key of keys) json[key] = record[key] ?? null;
-  return json;
-}
 
 /** The staff member's particulars (piece 0): one optional text per key. */
 export interface PersonalInfoModelOne extends PersonalInfoOneFields {}

@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { debugLog } from "../../platform/debug_log";
+import { errorText, StaffRecordController } from "../../services/staff_record_controller";
 import {
   type PersonalInfoModelOne,
   type PersonalInfoModelTwo,
   personalInfoModelOneFromJson,
   personalInfoModelTwoFromJson,
 } from "./personal_info_model";
-import { errorText, StaffRecordController } from "./staff_record_controller";
 
 /** Loads the staff member's particulars once per visit of the profile section. */
 export class PersonalProfileController extends StaffRecordController {

@@ -1,5 +1,4 @@
-import { decodeList, type JsonObject, textRecord } from "../../utils/json_records";
-import { orderedJson } from "../personal_profile/personal_info_model";
+import { decodeList, type JsonObject, orderedJson, textRecord } from "../../utils/json_records";
 
 /** Keys of the promotion records, in order. */
 export const PROMOTION_KEYS = [

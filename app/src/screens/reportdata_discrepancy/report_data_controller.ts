@@ -4,9 +4,9 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
+import { errorText } from "../../services/staff_record_controller";
 import { checkConnection, noticeFailedRequest } from "../../utils/commonutils";
 import { DashBoardController } from "../dashboard/dashboard_controller";
-import { errorText } from "../personal_profile/staff_record_controller";
 
 export const DISCREPANCY_MIN = 25;
 export const DISCREPANCY_MAX = 250;

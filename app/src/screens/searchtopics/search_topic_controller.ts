@@ -5,14 +5,10 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { nav } from "../../platform/navigator";
 import { SharedNotices } from "../../platform/notices";
+import { isDocumentTopic } from "../../services/content_items";
 import { PagedList, type PageStep, pageAnswer } from "../../services/paged_list";
 import { checkConnection } from "../../utils/commonutils";
-import {
-  type SearchTopicModel,
-  searchTopicFromJson,
-  searchTopicKey,
-} from "../lumora_dashboard/model/search_topic_model";
-import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
+import { type SearchTopicModel, searchTopicFromJson, searchTopicKey } from "./search_topic_model";
 
 /** A search starts once the box holds this many characters. */
 export const MIN_SEARCH_LENGTH = 2;

@@ -8,7 +8,7 @@ import { LoadMoreButton } from "../../widgets/load_more_button";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SearchBox } from "../../widgets/search_box";
 import "../../widgets/spinner.css";
-import { isDocumentTopic } from "../lumora_dashboard/model/topic_model";
+import { isDocumentTopic } from "../../services/content_items";
 import { SearchTopicController } from "./search_topic_controller";
 import "./search_topics.css";
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
-import { argumentText } from "../download_pdf/pdf_arguments";
+import { argumentText } from "../../services/route_argument";
 import { videoIdOf } from "./video_id";
 
 /** What the player is prepared with. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DecodeError } from "../../../utils/json_records";
 import { type StorageModel, storagePodoFromJson, storagePodoToJson } from "../../../utils/storage_model";
+import { searchTopicFromJson } from "../../searchtopics/search_topic_model";
 import { cssColor } from "./card_color";
 import { groupPodoFromJson } from "./group_model";
-import { searchTopicFromJson } from "./search_topic_model";
 import { subgroupPodoFromJson } from "./subgroup_model";
 import { subjectPodoFromJson } from "./subject_model";
 import { topicPodoFromJson } from "./topic_model";

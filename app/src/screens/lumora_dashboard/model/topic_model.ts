@@ -1,3 +1,4 @@
+import { contentKey } from "../../../services/content_items";
 import { decodeList, type JsonObject, textRecord } from "../../../utils/json_records";
 
 /** One item of content of a subject: a PDF document or a video. */
@@ -42,20 +43,6 @@ export function topicModelFromJson(object: JsonObject): TopicModel {
 
 export function topicPodoFromJson(text: string): TopicModel[] {
   return decodeList(text, topicModelFromJson);
-}
-
-/** Only the exact text "File" marks a document; "file" or "FILE" is a video. */
-export function isDocumentTopic(record: { contentType?: string }): boolean {
-  return record.contentType === "File";
-}
-
-/**
- * What tells an item of content apart when it has no code of its own: its title with its
- * document and its video. Undefined when it has none of them.
- */
-export function contentKey(topic?: string, file?: string, video?: string): string | undefined {
-  if (!topic && !file && !video) return undefined;
-  return JSON.stringify([topic ?? "", file ?? "", video ?? ""]);
 }
 
 export function topicKey(record: TopicModel): string | undefined {

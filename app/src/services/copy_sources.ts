@@ -1,6 +1,6 @@
-import { debugLog } from "../../platform/debug_log";
-import { safeFileName } from "../../platform/file_download";
-import { CommonSharedPreference } from "../../utils/common_shared_preference";
+import { debugLog } from "../platform/debug_log";
+import { safeFileName } from "../platform/file_download";
+import { CommonSharedPreference } from "../utils/common_shared_preference";
 
 /**
  * Local copies are named by the topic's title, so two topics of one title share a file. What

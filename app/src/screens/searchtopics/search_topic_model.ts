@@ -1,5 +1,5 @@
-import { decodeList, type JsonObject, textRecord } from "../../../utils/json_records";
-import { contentKey } from "./topic_model";
+import { contentKey } from "../../services/content_items";
+import { decodeList, type JsonObject, textRecord } from "../../utils/json_records";
 
 /** One item of content found by the topic search. */
 export interface SearchTopicModel {

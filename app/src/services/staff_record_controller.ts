@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { BaseNetwork } from "../../network/base_network";
-import { responseText, type ServiceResponse } from "../../network/service_response";
-import type { WebServiceClient } from "../../network/web_service_client";
-import { Controller } from "../../platform/controller";
-import { SharedNotices } from "../../platform/notices";
-import { answerFields, loginFieldsNow, readLoginFields } from "../../utils/common_shared_preference";
-import { checkConnection } from "../../utils/commonutils";
+import { BaseNetwork } from "../network/base_network";
+import { responseText, type ServiceResponse } from "../network/service_response";
+import type { WebServiceClient } from "../network/web_service_client";
+import { Controller } from "../platform/controller";
+import { SharedNotices } from "../platform/notices";
+import { answerFields, loginFieldsNow, readLoginFields } from "../utils/common_shared_preference";
+import { checkConnection } from "../utils/commonutils";
 
 /**
  * A screen of the staff member's service record (personal profile, job profile, promotions):
