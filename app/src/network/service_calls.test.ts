@@ -97,12 +97,22 @@ describe("composing a call", () => {
 });
 
 describe("answers and failures", () => {
-  it("a 500 fails the call; a 201 reaches the caller", async () => {
-    service.answer("StaffDetails", { status: 500, body: "boom" });
-    await expect(new BaseNetwork().client.getStaffDetails("1", "2")).rejects.toThrow(/Status 500/);
-    service.answer("StaffDetails", { status: 201, body: envelope("x") });
-    const response = await new BaseNetwork().client.getStaffDetails("1", "2");
-    expect(response.statusCode).toBe(201);
+  it.each([
+    [500, "fails"],
+    [300, "fails"],
+    [299, "reaches the caller"],
+    [201, "reaches the caller"],
+    [200, "reaches the caller"],
+  ])("a %i %s: only 200 to 299 is accepted", async (status, outcome) => {
+    // No Location: the client meets the 3xx itself rather than a redirect the browser follows.
+    service.answer("StaffDetails", { status, body: envelope("x") });
+    const call = new BaseNetwork().client.getStaffDetails("1", "2");
+    if (outcome === "fails") {
+      await expect(call).rejects.toThrow(new RegExp(`Status ${status}`));
+      return;
+    }
+    const response = await call;
+    expect(response.statusCode).toBe(status);
     expect(responseText(response)).toContain("x</string>");
   });
 
