@@ -12,6 +12,7 @@ import { type Db, openDatabase } from "./db/schema.js";
 import { seedDatabase } from "./db/seed.js";
 import { FILES_PREFIX, mountFiles } from "./files_route.js";
 import { parseFormBody } from "./form_body.js";
+import { guardHostNames, hostNames, parseHostNames } from "./host_names.js";
 import { mountOutbox } from "./outbox_route.js";
 import { mountService } from "./service_mount.js";
 import { mountSite } from "./site_routes.js";
@@ -42,10 +43,20 @@ export interface StartOptions {
   answerTimeoutMs?: number;
   /**
    * Browser origins besides this server's own that may call the services, fetch the documents
-   * and read the store lookup; default env ALLOWED_ORIGINS (comma-separated) or the app's
-   * development server, http://localhost:5173 and http://127.0.0.1:5173.
+   * and read the store lookup; default env ALLOWED_ORIGINS (comma-separated) or none.
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Run as the development server (`npm run dev -w server`): the app's development server,
+   * http://localhost:5173 and http://127.0.0.1:5173, is allowed besides `allowedOrigins`.
+   */
+  development?: boolean;
+  /**
+   * Host names besides this machine's loopback names and the listen address that requests may
+   * name (every address of this machine and its name too when listening on all of them); any
+   * other Host is answered 421. Default env ALLOWED_HOSTS (comma-separated) or none.
+   */
+  allowedHosts?: readonly string[];
   /** Folder of the database and the document files; default env DATA_DIR or server/data. */
   dataDir?: string;
   /** The built app served at "/"; default app/dist. Skipped when it holds no index.html. */
@@ -70,6 +81,8 @@ export interface RunningServer {
   sms: SmsAccount;
   /** The underlying server, e.g. for inject() in tests. */
   app: FastifyInstance;
+  /** The names requests may give in Host (without port); any other is answered 421. */
+  hostNames: ReadonlySet<string>;
   /** Changes the delay before every service answer. */
   setDelayMs(ms: number): void;
   close(): Promise<void>;
@@ -113,12 +126,18 @@ function defaultHost(): string {
 }
 
 function defaultAllowedOrigins(): readonly string[] {
-  const setting = process.env.ALLOWED_ORIGINS;
-  if (setting === undefined) return DEV_SERVER_ORIGINS;
   try {
-    return parseOrigins(setting);
+    return parseOrigins(process.env.ALLOWED_ORIGINS ?? "");
   } catch (err) {
     throw new Error(`ALLOWED_ORIGINS: ${(err as Error).message}`);
+  }
+}
+
+function defaultAllowedHosts(): readonly string[] {
+  try {
+    return parseHostNames(process.env.ALLOWED_HOSTS ?? "");
+  } catch (err) {
+    throw new Error(`ALLOWED_HOSTS: ${(err as Error).message}`);
   }
 }
 
@@ -131,7 +150,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = opts.port ?? defaultPort();
   const host = opts.host ?? defaultHost();
   const requestTimeout = Math.max(1, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
-  const allowedOrigins = opts.allowedOrigins ? parseOrigins(opts.allowedOrigins.join(",")) : defaultAllowedOrigins();
+  const allowedOrigins = [
+    ...(opts.allowedOrigins ? parseOrigins(opts.allowedOrigins.join(",")) : defaultAllowedOrigins()),
+    ...(opts.development ? DEV_SERVER_ORIGINS : []),
+  ];
+  const names = hostNames(
+    host,
+    opts.allowedHosts ? parseHostNames(opts.allowedHosts.join(",")) : defaultAllowedHosts(),
+  );
   const dataDir = path.resolve(opts.dataDir ?? process.env.DATA_DIR ?? path.join(SERVER_DIR, "data"));
   const appDir = opts.appDir ?? path.join(SERVER_DIR, "..", "app", "dist");
   const filesDir = path.join(dataDir, "files");
@@ -189,6 +215,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
 
     const servicePaths = [STAFF_SERVICE_PATH, ASSESSMENT_SERVICE_PATH, CONTENT_SERVICE_PATH];
+    guardHostNames(app, names);
     guardOrigins(app, [...servicePaths, FILES_PREFIX, "/store/lookup"], allowedOrigins);
 
     const delay = () => delayMs;
@@ -232,6 +259,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       db,
       sms,
       app,
+      hostNames: names,
       setDelayMs: (ms: number) => {
         delayMs = Math.max(0, ms);
       },
