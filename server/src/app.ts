@@ -11,7 +11,7 @@ import { DEV_SERVER_ORIGINS, guardOrigins, parseOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db/schema.js";
 import { seedDatabase } from "./db/seed.js";
 import { FILES_PREFIX, mountFiles } from "./files_route.js";
-import { parseFormBody } from "./form_body.js";
+import { checkFormEncoding, parseFormBody } from "./form_body.js";
 import { guardHostNames, hostNames, parseHostNames } from "./host_names.js";
 import { mountOutbox } from "./outbox_route.js";
 import { mountService } from "./service_mount.js";
@@ -192,8 +192,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     // Requests carry form bodies only; anything else is refused with 415.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer" }, (_request, body, done) => {
+    app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer" }, (request, body, done) => {
       try {
+        const encoding = request.headers["content-encoding"];
+        checkFormEncoding(request.headers["content-type"], Array.isArray(encoding) ? encoding.join(",") : encoding);
         done(null, parseFormBody(body as Buffer));
       } catch (err) {
         done(err as Error, undefined);
