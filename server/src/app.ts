@@ -15,6 +15,7 @@ import { checkFormEncoding, parseFormBody } from "./form_body.js";
 import { guardHostNames, hostNames, parseHostNames } from "./host_names.js";
 import { mountOutbox } from "./outbox_route.js";
 import { mountService } from "./service_mount.js";
+import { SIGN_IN_DELAYS, SignInThrottle, type ThrottleTimes } from "./sign_in_throttle.js";
 import { mountSite } from "./site_routes.js";
 import { type SmsAccount, smsAccount } from "./sms_account.js";
 import { STAFF_SERVICE_PATH, staffOperations } from "./staff_service.js";
@@ -67,6 +68,11 @@ export interface StartOptions {
   serveConfig?: boolean;
   /** How many content groups a new database gets; default 25. */
   groupCount?: number;
+  /**
+   * How repeated wrong sign-ins are slowed down (see SignInThrottle); false for not at all.
+   * Default 200 ms after the fifth failure, doubling up to 3.2 s.
+   */
+  signInThrottle?: ThrottleTimes | false;
   /** Delay before every service answer, in milliseconds; default 0. */
   delayMs?: number;
 }
@@ -225,7 +231,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       basePath: STAFF_SERVICE_PATH,
       title: "staff service",
       operations: staffOperations,
-      context: { db, sms },
+      context: {
+        db,
+        sms,
+        signIns: opts.signInThrottle === false ? undefined : new SignInThrottle(opts.signInThrottle ?? SIGN_IN_DELAYS),
+      },
       delayMs: delay,
     });
     mountService(app, {

@@ -12,7 +12,8 @@ let server: TestServer;
 let before: ReturnType<typeof snapshot>;
 const sentMessages = new Set<string>();
 beforeAll(async () => {
-  server = await startTestServer();
+  // Generated sign-ins are mostly refused; the throttle has tests of its own.
+  server = await startTestServer({ signInThrottle: false });
   before = snapshot(server);
 });
 afterAll(() => server.close());
