@@ -74,7 +74,7 @@ describe("sign-in throttling", () => {
       expect(answer.body).toMatch(REFUSED);
       waits.push(answer.ms);
     }
-    [1000, 2000, 2000].forEach((least, i) => expect(waits[i]).toBeGreaterThan(least - SLACK));
+    for (const [i, least] of [1000, 2000, 2000].entries()) expect(waits[i]).toBeGreaterThan(least - SLACK);
     const right = await signIn(port, from, RIGHT);
     expect(right.body).toMatch(SIGNED_IN);
     expect(right.ms).toBeGreaterThan(2000 - SLACK);
@@ -118,7 +118,7 @@ describe("sign-in throttling", () => {
     // 3 s of arriving are queued.
     expect(refused.length).toBeGreaterThanOrEqual(3);
     expect(refused.length).toBeLessThanOrEqual(4);
-    refused.forEach((ms, i) => expect(ms).toBeGreaterThan(1000 * i - SLACK));
+    for (const [i, ms] of refused.entries()) expect(ms).toBeGreaterThan(1000 * i - SLACK);
     for (const answer of queued) {
       expect(answer.body).toMatch(/^Too many sign-in attempts/);
       expect(answer.ms).toBeLessThan(1000);
