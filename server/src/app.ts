@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { answerClientError, sendAnswerHeaders } from "./answer_headers.js";
 import { ASSESSMENT_SERVICE_PATH, assessmentOperations } from "./assessment_service.js";
-import { capConnectionsPerAddress, timeOutUnreadAnswers } from "./client_limits.js";
+import { shareConnections, timeOutUnreadAnswers } from "./client_limits.js";
 import { CONTENT_SERVICE_PATH, contentOperations } from "./content_service.js";
 import { DEV_SERVER_ORIGINS, guardOrigins, parseOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db/schema.js";
@@ -34,9 +34,12 @@ export interface StartOptions {
   host?: string;
   /** How long a client may take to send a whole request before it is answered 408; default 30 s. */
   requestTimeoutMs?: number;
-  /** Connections held at once; further ones are closed as they arrive. Default 500. */
+  /**
+   * Connections held at once; a further one takes the place of an idle or unfinished one, or is
+   * closed as it arrives when every one is being answered. Default 500.
+   */
   maxConnections?: number;
-  /** Connections held at once from one client address; further ones are closed as they arrive. Default 250. */
+  /** Connections held at once from one client address; further ones are closed as they arrive. Default 125. */
   maxConnectionsPerAddress?: number;
   /** How long an idle keep-alive connection is kept open after an answer; default 5 s. */
   keepAliveTimeoutMs?: number;
@@ -99,8 +102,9 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 // Well under the 1,024 file descriptors a process gets by default, with room for the
 // database and the documents being sent.
 export const MAX_CONNECTIONS = 500;
-// Half the places: one client, however many connections it opens, leaves the rest to others.
-export const MAX_CONNECTIONS_PER_ADDRESS = 250;
+// A quarter of the places: three clients, however many connections they open, leave a quarter
+// to others (and idle or slow connections give way to new ones whoever holds them).
+export const MAX_CONNECTIONS_PER_ADDRESS = 125;
 // Node's own default, well under the 20 s or more between the requests of a client that only
 // wants to keep its place (fastify's 72 s let such a client hold it with one request a minute).
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
@@ -191,8 +195,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
       },
     });
-    app.server.maxConnections = Math.max(1, opts.maxConnections ?? MAX_CONNECTIONS);
-    capConnectionsPerAddress(app.server, Math.max(1, opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS));
+    shareConnections(
+      app.server,
+      Math.max(1, opts.maxConnections ?? MAX_CONNECTIONS),
+      Math.max(1, opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS),
+    );
     timeOutUnreadAnswers(app, Math.max(1, opts.answerTimeoutMs ?? ANSWER_TIMEOUT_MS));
     sendAnswerHeaders(app);
 

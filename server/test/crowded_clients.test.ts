@@ -1,0 +1,70 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { CROWD_KINDS, type Crowd, signInsFromNewAddresses, startCrowd } from "./crowd.js";
+import { recordFigures } from "./figures.js";
+import { startTestServer, type TestServer } from "./helpers.js";
+
+// A crowd from many addresses, each within its cap, that holds every connection place: idle,
+// sending a small request now and then, or sending its request too slowly, coming back or not
+// when closed. With the time-outs as they ship (none of them frees a place in time), a sign-in
+// from a new address is answered at once: a new connection takes the place of an idle or
+// unfinished one. The limits are shrunk here (60 places, 15 per address; the crowd 20
+// addresses x 15); `server/test/crowd_figures.ts` measures the shipped ones.
+
+const LIMIT = 60;
+const PER_ADDRESS = 15;
+const ADDRESSES = 20;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ maxConnections: LIMIT, maxConnectionsPerAddress: PER_ADDRESS });
+});
+afterAll(() => server.close());
+
+let crowd: Crowd | undefined;
+afterEach(async () => {
+  crowd?.stop();
+  crowd = undefined;
+  await until(5000, async () => (await held()) === 0);
+});
+
+const held = () =>
+  new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((err, count) => (err ? reject(err) : resolve(count))),
+  );
+
+async function until(ms: number, check: () => Promise<boolean> | boolean): Promise<void> {
+  const started = performance.now();
+  while (!(await check())) {
+    if (performance.now() - started > ms) throw new Error(`not within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe("a crowd holding every place", () => {
+  it.each(CROWD_KINDS.flatMap((kind) => [true, false].map((reconnect) => [kind, reconnect] as const)))(
+    "%s (coming back: %s): sign-ins from new addresses are answered within 1 s",
+    { timeout: 30_000 },
+    async (kind, reconnect) => {
+      crowd = startCrowd(kind, {
+        port: server.port,
+        addresses: ADDRESSES,
+        perAddress: PER_ADDRESS,
+        reconnect,
+        intervalMs: 1000,
+      });
+      const attack = crowd;
+      await until(5000, () => attack.counts.opened >= ADDRESSES * PER_ADDRESS);
+      await until(5000, async () => (await held()) >= LIMIT);
+      const figures = await signInsFromNewAddresses(server.port, 50);
+      recordFigures(`crowd_${kind}_${reconnect ? "reconnecting" : "once"}`, {
+        maxConnections: LIMIT,
+        perAddress: PER_ADDRESS,
+        crowd: `${ADDRESSES} x ${PER_ADDRESS}`,
+        ...attack.counts,
+        ...figures,
+      });
+      expect(figures.answered).toBe(50);
+      expect(figures.p99Ms).toBeLessThan(1000);
+    },
+  );
+});
