@@ -111,6 +111,7 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 // The request time-out's counterpart for an answer nobody reads.
 export const ANSWER_TIMEOUT_MS = 30_000;
 const DEFAULT_HOST = "127.0.0.1";
+const LISTEN_BACKLOG = 4096;
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -268,7 +269,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
     await mountApp(app, appDir, [...servicePaths, FILES_PREFIX, "/store/", "/outbox", "/dev/", "/config.json"]);
 
-    await app.listen({ port, host });
+    // A deep queue of connections waiting to be taken: under a flood of connections the
+    // default (511) overflows, and a new client's connection attempt is then dropped by the
+    // system and retried only a second later. The system caps it (somaxconn, 4096 on Linux).
+    await app.listen({ port, host, backlog: LISTEN_BACKLOG });
     const bound = app.server.address() as AddressInfo;
     const actualPort = bound.port;
     return {

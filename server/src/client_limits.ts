@@ -8,6 +8,9 @@ function clientAddress(socket: Socket): string {
   return address.startsWith("::ffff:") ? address.slice(7) : address;
 }
 
+/** New connections a second from one address taken while the places are filling. */
+export const ARRIVALS_PER_SECOND = 64;
+
 /** What a connection is doing, for choosing which one to close when the places run out. */
 type Doing =
   /** Opened, or answered and kept alive, and no whole request head received since. */
@@ -64,8 +67,25 @@ function victimOf(places: Map<Socket, Place>, counts: Map<string, number>, arriv
 export function shareConnections(server: Server, max: number, perAddress: number): void {
   const places = new Map<Socket, Place>();
   const perAddressCount = new Map<string, number>();
+  // New connections per address in the current second.
+  let second = 0;
+  const arrivals = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
     const address = clientAddress(socket);
+    const now = Math.floor(performance.now() / 1000);
+    if (now !== second) {
+      second = now;
+      arrivals.clear();
+    }
+    const arrived = (arrivals.get(address) ?? 0) + 1;
+    arrivals.set(address, arrived);
+    // With half the places taken, an address coming back faster than a browser ever does is
+    // closed at once: each connection it is let in costs a request head to read and a place
+    // to free, work a flood would keep the server busy with.
+    if (arrived > ARRIVALS_PER_SECOND && places.size >= max / 2) {
+      socket.destroy();
+      return;
+    }
     const count = (perAddressCount.get(address) ?? 0) + 1;
     perAddressCount.set(address, count);
     socket.once("close", () => {

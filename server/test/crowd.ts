@@ -96,22 +96,36 @@ export interface SignInFigures {
   maxMs: number;
 }
 
-/** `n` sign-ins one after another, each from an address of its own that the crowd never used. */
-export async function signInsFromNewAddresses(port: number, n: number, third = 20): Promise<SignInFigures> {
+/**
+ * `n` sign-ins, `concurrency` at a time (one after another by default), each from an address of
+ * its own that the crowd never used; one not answered within 5 s counts as not answered.
+ */
+export async function signInsFromNewAddresses(
+  port: number,
+  n: number,
+  { third = 20, concurrency = 1 }: { third?: number; concurrency?: number } = {},
+): Promise<SignInFigures> {
   const times: number[] = [];
   let answered = 0;
-  for (let i = 0; i < n; i++) {
+  const one = async (i: number) => {
     const started = performance.now();
     try {
       const answer = await signIn(port, `127.0.${third}.${i + 1}`);
-      if (answer.status === 200 && answer.body.includes(">True~")) answered++;
-      times.push(performance.now() - started);
+      if (answer.status === 200 && answer.body.includes(">True~")) {
+        answered++;
+        times.push(performance.now() - started);
+        return;
+      }
     } catch {
-      times.push(Number.POSITIVE_INFINITY);
+      // not answered
     }
-  }
+    times.push(Number.POSITIVE_INFINITY);
+  };
+  for (let i = 0; i < n; i += concurrency)
+    await Promise.all(Array.from({ length: Math.min(concurrency, n - i) }, (_, k) => one(i + k)));
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  // -1: that sign-in was not answered.
   const round = (ms: number) => (Number.isFinite(ms) ? Math.round(ms) : -1);
   return { answered, tried: n, p50Ms: round(at(0.5)), p99Ms: round(at(0.99)), maxMs: round(sorted[sorted.length - 1]) };
 }

@@ -25,6 +25,8 @@ afterEach(async () => {
   crowd?.stop();
   crowd = undefined;
   await until(5000, async () => (await held()) === 0);
+  // The next crowd starts in a second of its own: the server counts arrivals per second.
+  await new Promise((r) => setTimeout(r, 1100));
 });
 
 const held = () =>
