@@ -11,10 +11,15 @@ const NEW_CONTACT = "FIC-1001~a@b.example~9000000001~12~House~01~0102~House~03~0
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--host-resolver-rules=MAP rebound.test 127.0.0.1",
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--host-resolver-rules=MAP rebound.test 127.0.0.1",
       // The page was served from the other site's address: the browser's own check of requests
       // from there to this machine (a later defence some browsers lack) is left out.
-      "--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults,BlockInsecurePrivateNetworkRequests"],
+      "--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults,BlockInsecurePrivateNetworkRequests",
+    ],
   },
 });
 
