@@ -1,3 +1,4 @@
+import net from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CROWD_KINDS, type Crowd, signInsFromNewAddresses, startCrowd } from "./crowd.js";
 import { recordFigures } from "./figures.js";
@@ -69,4 +70,45 @@ describe("a crowd holding every place", () => {
       expect(figures.p99Ms).toBeLessThan(1000);
     },
   );
+});
+
+describe("an address coming back faster than a browser", () => {
+  it("with half the places taken, connections past 64 in a second from one address are closed on arrival; another address's are not", async () => {
+    // A stand-in of its own, whose caps would take all of these: only the rate closes any.
+    const roomy = await startTestServer({ maxConnections: 200, maxConnectionsPerAddress: 200 });
+    const idle = startCrowd("idle", { port: roomy.port, addresses: 2, perAddress: 50, reconnect: false, third: 30 });
+    try {
+      const count = () =>
+        new Promise<number>((resolve, reject) =>
+          roomy.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+        );
+      await until(5000, async () => (await count()) >= 100);
+      const burst = (address: string, n: number) =>
+        Promise.all(
+          Array.from(
+            { length: n },
+            () =>
+              new Promise<"kept" | "closed">((resolve) => {
+                const socket = net.connect({ port: roomy.port, host: "127.0.0.1", localAddress: address });
+                socket.on("error", () => {});
+                socket.once("close", () => resolve("closed"));
+                socket.once("connect", () =>
+                  setTimeout(() => {
+                    resolve("kept");
+                    socket.destroy();
+                  }, 300),
+                );
+              }),
+          ),
+        );
+      // Within one second of the server's clock: started just after a second begins.
+      await new Promise((r) => setTimeout(r, 1000 - (performance.now() % 1000) + 20));
+      const [flood, browser] = await Promise.all([burst("127.0.31.1", 100), burst("127.0.31.2", 6)]);
+      expect(flood.filter((f) => f === "closed").length).toBe(100 - 64);
+      expect(browser).toEqual(Array(6).fill("kept"));
+    } finally {
+      idle.stop();
+      await roomy.close();
+    }
+  });
 });
