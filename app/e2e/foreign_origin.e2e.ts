@@ -69,8 +69,51 @@ test("another site's page can neither read a member's record, change it nor fram
   expect(sent).toBe("opaque");
   expect(mobile()).toBe(before);
 
-  // Changing it by a form the page submits: the browser shows the stand-in's refusal.
-  const refusal = page.waitForResponse((r) => r.url().endsWith(`${STAFF}UpdateInfo`));
+  // The same by the path spelt otherwise: the browser sends these escapes as they stand.
+  const discrepancies = () => (standIn.db.prepare("SELECT COUNT(*) AS n FROM discrepancy").get() as { n: number }).n;
+  const reports = discrepancies();
+  const spelt = [
+    "/%57ebservice/StaffWebservice.asmx/",
+    "/W%65bservice/StaffWebservice.asmx/",
+    "/Webservice/StaffWebservice%2Easmx/",
+    "/Webservice/%53taffWebservice.asmx/",
+    "//Webservice//StaffWebservice.asmx/",
+  ];
+  const statuses = await page.evaluate(
+    async ({ base, paths, contact, report }) => {
+      const out: string[] = [];
+      for (const path of paths) {
+        for (const [op, body] of [
+          ["UpdateInfo", contact],
+          ["StaffDiscrepancy", report],
+          ["U%70dateInfo", contact],
+        ]) {
+          const response = await fetch(base + path + op, {
+            method: "POST",
+            mode: "no-cors",
+            headers: { "Content-Type": "application/x-www-form-urlencoded" },
+            body,
+          });
+          out.push(response.type);
+        }
+      }
+      return out;
+    },
+    {
+      base: standIn.url,
+      paths: spelt,
+      contact: new URLSearchParams({ Parameters: NEW_CONTACT }).toString(),
+      report: new URLSearchParams({ ...MEMBER, DiscrepancyMessage: "Stored by another site's page." }).toString(),
+    },
+  );
+  expect(statuses).toEqual(Array(spelt.length * 3).fill("opaque"));
+  expect(mobile()).toBe(before);
+  expect(discrepancies()).toBe(reports);
+
+  // Changing it by a form the page submits, to a percent-encoded path: the browser shows the
+  // stand-in's refusal.
+  const ENCODED = "/%57ebservice/StaffWebservice%2Easmx/";
+  const refusal = page.waitForResponse((r) => r.url().endsWith(`${ENCODED}UpdateInfo`));
   await page.evaluate(
     ({ url, parameters }) => {
       const form = document.createElement("form");
@@ -83,7 +126,7 @@ test("another site's page can neither read a member's record, change it nor fram
       document.body.append(form);
       form.submit();
     },
-    { url: `${standIn.url}${STAFF}UpdateInfo`, parameters: NEW_CONTACT },
+    { url: `${standIn.url}${ENCODED}UpdateInfo`, parameters: NEW_CONTACT },
   );
   expect((await refusal).status()).toBe(403);
   await expect(page.getByText(/^Requests from the origin http:\/\/127\.0\.0\.1:\d+ are not allowed$/)).toBeVisible();

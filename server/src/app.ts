@@ -5,15 +5,17 @@ import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { answerClientError, sendAnswerHeaders } from "./answer_headers.js";
 import { ASSESSMENT_SERVICE_PATH, assessmentOperations } from "./assessment_service.js";
-import { capConnectionsPerAddress, timeOutUnreadAnswers } from "./client_limits.js";
+import { shareConnections, timeOutUnreadAnswers } from "./client_limits.js";
 import { CONTENT_SERVICE_PATH, contentOperations } from "./content_service.js";
 import { DEV_SERVER_ORIGINS, guardOrigins, parseOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db/schema.js";
 import { seedDatabase } from "./db/seed.js";
 import { FILES_PREFIX, mountFiles } from "./files_route.js";
-import { parseFormBody } from "./form_body.js";
+import { checkFormEncoding, parseFormBody } from "./form_body.js";
+import { guardHostNames, hostNames, parseHostNames } from "./host_names.js";
 import { mountOutbox } from "./outbox_route.js";
 import { mountService } from "./service_mount.js";
+import { SIGN_IN_DELAYS, SignInThrottle, type ThrottleTimes } from "./sign_in_throttle.js";
 import { mountSite } from "./site_routes.js";
 import { type SmsAccount, smsAccount } from "./sms_account.js";
 import { STAFF_SERVICE_PATH, staffOperations } from "./staff_service.js";
@@ -32,9 +34,12 @@ export interface StartOptions {
   host?: string;
   /** How long a client may take to send a whole request before it is answered 408; default 30 s. */
   requestTimeoutMs?: number;
-  /** Connections held at once; further ones are closed as they arrive. Default 500. */
+  /**
+   * Connections held at once; a further one takes the place of an idle or unfinished one, or is
+   * closed as it arrives when every one is being answered. Default 500.
+   */
   maxConnections?: number;
-  /** Connections held at once from one client address; further ones are closed as they arrive. Default 250. */
+  /** Connections held at once from one client address; further ones are closed as they arrive. Default 125. */
   maxConnectionsPerAddress?: number;
   /** How long an idle keep-alive connection is kept open after an answer; default 5 s. */
   keepAliveTimeoutMs?: number;
@@ -42,10 +47,20 @@ export interface StartOptions {
   answerTimeoutMs?: number;
   /**
    * Browser origins besides this server's own that may call the services, fetch the documents
-   * and read the store lookup; default env ALLOWED_ORIGINS (comma-separated) or the app's
-   * development server, http://localhost:5173 and http://127.0.0.1:5173.
+   * and read the store lookup; default env ALLOWED_ORIGINS (comma-separated) or none.
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Run as the development server (`npm run dev -w server`): the app's development server,
+   * http://localhost:5173 and http://127.0.0.1:5173, is allowed besides `allowedOrigins`.
+   */
+  development?: boolean;
+  /**
+   * Host names besides this machine's loopback names and the listen address that requests may
+   * name (every address of this machine and its name too when listening on all of them); any
+   * other Host is answered 421. Default env ALLOWED_HOSTS (comma-separated) or none.
+   */
+  allowedHosts?: readonly string[];
   /** Folder of the database and the document files; default env DATA_DIR or server/data. */
   dataDir?: string;
   /** The built app served at "/"; default app/dist. Skipped when it holds no index.html. */
@@ -56,6 +71,11 @@ export interface StartOptions {
   serveConfig?: boolean;
   /** How many content groups a new database gets; default 25. */
   groupCount?: number;
+  /**
+   * How repeated wrong sign-ins are slowed down (see SignInThrottle); false for not at all.
+   * Default 200 ms after the fifth failure, doubling up to 3.2 s.
+   */
+  signInThrottle?: ThrottleTimes | false;
   /** Delay before every service answer, in milliseconds; default 0. */
   delayMs?: number;
 }
@@ -70,6 +90,8 @@ export interface RunningServer {
   sms: SmsAccount;
   /** The underlying server, e.g. for inject() in tests. */
   app: FastifyInstance;
+  /** The names requests may give in Host (without port); any other is answered 421. */
+  hostNames: ReadonlySet<string>;
   /** Changes the delay before every service answer. */
   setDelayMs(ms: number): void;
   close(): Promise<void>;
@@ -80,14 +102,16 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 // Well under the 1,024 file descriptors a process gets by default, with room for the
 // database and the documents being sent.
 export const MAX_CONNECTIONS = 500;
-// Half the places: one client, however many connections it opens, leaves the rest to others.
-export const MAX_CONNECTIONS_PER_ADDRESS = 250;
+// A quarter of the places: three clients, however many connections they open, leave a quarter
+// to others (and idle or slow connections give way to new ones whoever holds them).
+export const MAX_CONNECTIONS_PER_ADDRESS = 125;
 // Node's own default, well under the 20 s or more between the requests of a client that only
 // wants to keep its place (fastify's 72 s let such a client hold it with one request a minute).
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 // The request time-out's counterpart for an answer nobody reads.
 export const ANSWER_TIMEOUT_MS = 30_000;
 const DEFAULT_HOST = "127.0.0.1";
+const LISTEN_BACKLOG = 4096;
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -113,12 +137,18 @@ function defaultHost(): string {
 }
 
 function defaultAllowedOrigins(): readonly string[] {
-  const setting = process.env.ALLOWED_ORIGINS;
-  if (setting === undefined) return DEV_SERVER_ORIGINS;
   try {
-    return parseOrigins(setting);
+    return parseOrigins(process.env.ALLOWED_ORIGINS ?? "");
   } catch (err) {
     throw new Error(`ALLOWED_ORIGINS: ${(err as Error).message}`);
+  }
+}
+
+function defaultAllowedHosts(): readonly string[] {
+  try {
+    return parseHostNames(process.env.ALLOWED_HOSTS ?? "");
+  } catch (err) {
+    throw new Error(`ALLOWED_HOSTS: ${(err as Error).message}`);
   }
 }
 
@@ -131,7 +161,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = opts.port ?? defaultPort();
   const host = opts.host ?? defaultHost();
   const requestTimeout = Math.max(1, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
-  const allowedOrigins = opts.allowedOrigins ? parseOrigins(opts.allowedOrigins.join(",")) : defaultAllowedOrigins();
+  const allowedOrigins = [
+    ...(opts.allowedOrigins ? parseOrigins(opts.allowedOrigins.join(",")) : defaultAllowedOrigins()),
+    ...(opts.development ? DEV_SERVER_ORIGINS : []),
+  ];
+  const names = hostNames(
+    host,
+    opts.allowedHosts ? parseHostNames(opts.allowedHosts.join(",")) : defaultAllowedHosts(),
+  );
   const dataDir = path.resolve(opts.dataDir ?? process.env.DATA_DIR ?? path.join(SERVER_DIR, "data"));
   const appDir = opts.appDir ?? path.join(SERVER_DIR, "..", "app", "dist");
   const filesDir = path.join(dataDir, "files");
@@ -159,15 +196,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
       },
     });
-    app.server.maxConnections = Math.max(1, opts.maxConnections ?? MAX_CONNECTIONS);
-    capConnectionsPerAddress(app.server, Math.max(1, opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS));
+    shareConnections(
+      app.server,
+      Math.max(1, opts.maxConnections ?? MAX_CONNECTIONS),
+      Math.max(1, opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS),
+    );
     timeOutUnreadAnswers(app, Math.max(1, opts.answerTimeoutMs ?? ANSWER_TIMEOUT_MS));
     sendAnswerHeaders(app);
 
     // Requests carry form bodies only; anything else is refused with 415.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer" }, (_request, body, done) => {
+    app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer" }, (request, body, done) => {
       try {
+        const encoding = request.headers["content-encoding"];
+        checkFormEncoding(request.headers["content-type"], Array.isArray(encoding) ? encoding.join(",") : encoding);
         done(null, parseFormBody(body as Buffer));
       } catch (err) {
         done(err as Error, undefined);
@@ -189,6 +231,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
 
     const servicePaths = [STAFF_SERVICE_PATH, ASSESSMENT_SERVICE_PATH, CONTENT_SERVICE_PATH];
+    guardHostNames(app, names);
     guardOrigins(app, [...servicePaths, FILES_PREFIX, "/store/lookup"], allowedOrigins);
 
     const delay = () => delayMs;
@@ -196,7 +239,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       basePath: STAFF_SERVICE_PATH,
       title: "staff service",
       operations: staffOperations,
-      context: { db, sms },
+      context: {
+        db,
+        sms,
+        signIns: opts.signInThrottle === false ? undefined : new SignInThrottle(opts.signInThrottle ?? SIGN_IN_DELAYS),
+      },
       delayMs: delay,
     });
     mountService(app, {
@@ -222,7 +269,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
     await mountApp(app, appDir, [...servicePaths, FILES_PREFIX, "/store/", "/outbox", "/dev/", "/config.json"]);
 
-    await app.listen({ port, host });
+    // A deep queue of connections waiting to be taken: under a flood of connections the
+    // default (511) overflows, and a new client's connection attempt is then dropped by the
+    // system and retried only a second later. The system caps it (somaxconn, 4096 on Linux).
+    await app.listen({ port, host, backlog: LISTEN_BACKLOG });
     const bound = app.server.address() as AddressInfo;
     const actualPort = bound.port;
     return {
@@ -232,6 +282,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       db,
       sms,
       app,
+      hostNames: names,
       setDelayMs: (ms: number) => {
         delayMs = Math.max(0, ms);
       },

@@ -2,7 +2,10 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { printable } from "./form_body.js";
 import { HttpError } from "./http_error.js";
 
-/** The app's development server (`npm run dev -w app`), by either of its loopback names. */
+/**
+ * The app's development server (`npm run dev -w app`), by either of its loopback names: allowed
+ * only when the stand-in runs as a development server (`npm run dev -w server`).
+ */
 export const DEV_SERVER_ORIGINS: readonly string[] = ["http://localhost:5173", "http://127.0.0.1:5173"];
 
 /**
@@ -37,23 +40,42 @@ function ownOrigin(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The services, the documents and the store lookup answer a browser page only of this server's
- * own origin or of one of `allowed` (the development server's); any other Origin is refused
- * with 403 before the request is handled, so another site's page can neither read a member's
- * record nor change it. A request without Origin is no cross-site browser request (the phone's
- * native HTTP, a script, a same-origin GET) and is served as before. The settings (they hold
- * the SMS gateway account) and the SMS outbox are never given a cross-origin header.
+ * The path as the router serves it: percent-escapes decoded, runs of slashes made one. A
+ * spelling such as "/%57ebservice/..." or "//Webservice/StaffWebservice%2Easmx/..." reaches the
+ * same operation as the plain path, so it is given the same cross-origin headers.
+ */
+export function routedPath(url: string): string {
+  const raw = url.split("?")[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    decoded = raw;
+  }
+  return decoded.replace(/\/{2,}/g, "/");
+}
+
+/**
+ * Every request carrying an Origin other than this server's own or one of `allowed` is refused
+ * with 403 before it is handled, whatever its path and however that path is spelt, so another
+ * site's page can neither read a member's record nor change it. A request without Origin is no
+ * cross-site browser request (the phone's native HTTP, a script, a same-origin GET) and is
+ * served as before. Only the services, the documents and the store lookup (`prefixes`) are
+ * given cross-origin headers; the settings (they hold the SMS gateway account) and the SMS
+ * outbox never are.
  */
 export function guardOrigins(app: FastifyInstance, prefixes: readonly string[], allowed: readonly string[]): void {
   const allowedSet = new Set(allowed);
   app.addHook("onRequest", async (request, reply) => {
-    const path = request.url.split("?")[0].replace(/\/{2,}/g, "/");
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== ownOrigin(request) && !allowedSet.has(origin)) {
+      reply.header("Vary", "Origin");
+      throw new HttpError(403, `Requests from the origin ${printable(origin)} are not allowed`);
+    }
+    const path = routedPath(request.url);
     if (!prefixes.some((prefix) => path.startsWith(prefix))) return;
     reply.header("Vary", "Origin");
-    const origin = request.headers.origin;
     if (origin === undefined) return;
-    if (origin !== ownOrigin(request) && !allowedSet.has(origin))
-      throw new HttpError(403, `Requests from the origin ${printable(origin)} are not allowed`);
     reply.header("Access-Control-Allow-Origin", origin);
     reply.header(
       "Access-Control-Expose-Headers",

@@ -1,4 +1,4 @@
-import { badRequest } from "./http_error.js";
+import { badRequest, HttpError } from "./http_error.js";
 
 export const MAX_FORM_FIELDS = 32;
 export const MAX_FIELD_LENGTH = 4000;
@@ -45,6 +45,26 @@ export function parseFormBody(body: Buffer): Map<string, string> {
     fields.set(name, value);
   }
   return fields;
+}
+
+/**
+ * Refuses with 415 a form body this parser would misread: one sent compressed (any
+ * Content-Encoding but identity) or in a character set other than UTF-8.
+ */
+export function checkFormEncoding(contentType: string | undefined, contentEncoding: string | undefined): void {
+  if (contentEncoding !== undefined && contentEncoding.trim().toLowerCase() !== "identity")
+    throw new HttpError(415, `Unsupported content encoding ${printable(contentEncoding)}: send the form uncompressed`);
+  for (const parameter of (contentType ?? "").split(";").slice(1)) {
+    const [name, ...rest] = parameter.split("=");
+    if (name.trim().toLowerCase() !== "charset") continue;
+    const charset = rest
+      .join("=")
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+    if (charset !== "utf-8" && charset !== "utf8")
+      throw new HttpError(415, `Unsupported charset ${printable(charset)}: send the form in UTF-8`);
+  }
 }
 
 /** A field name made safe to repeat in an error text. */

@@ -6,11 +6,16 @@ import { badRequest, HttpError } from "./http_error.js";
 /** The form values of one call, one per declared field. */
 export type FieldValues = Readonly<Record<string, string>>;
 
+/** Who called: the client's address (an IPv4 address mapped into IPv6 written as IPv4). */
+export interface Caller {
+  address: string;
+}
+
 /** One web method: how it is called and what it answers (the text inside the envelope). */
 export interface Operation<C> {
   method: "GET" | "POST";
   fields: readonly string[];
-  run(ctx: C, values: FieldValues): string | Promise<string>;
+  run(ctx: C, values: FieldValues, caller: Caller): string | Promise<string>;
 }
 
 export type OperationTable<C> = Readonly<Record<string, Operation<C>>>;
@@ -68,7 +73,8 @@ export function mountService<C>(app: FastifyInstance, mount: ServiceMount<C>): v
     }
 
     try {
-      const text = await op.run(mount.context, values);
+      const address = request.ip.startsWith("::ffff:") ? request.ip.slice(7) : request.ip;
+      const text = await op.run(mount.context, values, { address });
       return reply.type(ENVELOPE_CONTENT_TYPE).send(wrapAnswer(text));
     } catch (error) {
       if (!(error instanceof RefusedAnswer)) throw error;

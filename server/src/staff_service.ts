@@ -3,7 +3,8 @@ import { verifyPassword } from "./db/passwords.js";
 import type { Db } from "./db/schema.js";
 import { type JsonRecord, joinFields, jsonField } from "./envelope.js";
 import { badRequest } from "./http_error.js";
-import type { FieldValues, OperationTable } from "./service_mount.js";
+import type { Caller, FieldValues, OperationTable } from "./service_mount.js";
+import type { SignInThrottle } from "./sign_in_throttle.js";
 import type { SmsAccount } from "./sms_account.js";
 import {
   contactOf,
@@ -20,6 +21,8 @@ export const STAFF_SERVICE_PATH = "/Webservice/StaffWebservice.asmx/";
 export interface StaffContext {
   db: Db;
   sms: SmsAccount;
+  /** Slows down repeated wrong sign-ins; none when absent. */
+  signIns?: SignInThrottle;
 }
 
 export const SIGN_IN_REFUSED = "False~Invalid User";
@@ -53,11 +56,16 @@ interface StaffRow {
   kovara_school_code: string;
 }
 
-async function staffLogin({ db }: StaffContext, v: FieldValues): Promise<string> {
+async function staffLogin({ db, signIns }: StaffContext, v: FieldValues, caller: Caller): Promise<string> {
+  await signIns?.admit(caller.address);
   const row = db.prepare("SELECT * FROM staff WHERE login_id = ?").get(v.UserName) as StaffRow | undefined;
   // The hash is checked even for an unknown identifier: both refusals look and take the same.
   const passwordMatches = await verifyPassword(v.Password, row?.password_hash);
-  if (!row || !passwordMatches || parseAppDate(v.DOB) !== row.dob) return SIGN_IN_REFUSED;
+  if (!row || !passwordMatches || parseAppDate(v.DOB) !== row.dob) {
+    await signIns?.refused(caller.address, v.UserName);
+    return SIGN_IN_REFUSED;
+  }
+  signIns?.succeeded(v.UserName);
   return joinFields([
     "True",
     row.school_code,

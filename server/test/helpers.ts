@@ -149,3 +149,41 @@ export function snapshot(server: TestServer): Record<string, unknown[]> {
   for (const [table, sql] of Object.entries(TABLE_QUERIES)) out[table] = server.db.prepare(sql).all();
   return out;
 }
+
+/**
+ * One request with the path and headers sent exactly as written (fetch would normalise the
+ * path and set Host itself); `host: null` sends none.
+ */
+export function rawRequest(
+  server: TestServer,
+  options: { method: string; path: string; headers?: Record<string, string>; body?: string; host?: string | null },
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const headers: Record<string, string | number> = { ...options.headers };
+  if (options.body !== undefined) {
+    headers["content-type"] ??= "application/x-www-form-urlencoded";
+    headers["content-length"] = Buffer.byteLength(options.body);
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        path: options.path,
+        method: options.method,
+        agent: false,
+        setHost: options.host === undefined,
+        headers: typeof options.host === "string" ? { ...headers, host: options.host } : headers,
+      },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          body += c;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end(options.body);
+  });
+}

@@ -12,7 +12,8 @@ let server: TestServer;
 let before: ReturnType<typeof snapshot>;
 const sentMessages = new Set<string>();
 beforeAll(async () => {
-  server = await startTestServer();
+  // Generated sign-ins are mostly refused; the throttle has tests of its own.
+  server = await startTestServer({ signInThrottle: false });
   before = snapshot(server);
 });
 afterAll(() => server.close());
@@ -156,16 +157,20 @@ describe("broken connections and oversized requests", () => {
 
   it.each([
     ["a request line that is not HTTP", "GARBAGE\r\n\r\n", /^HTTP\/1\.1 400/],
-    ["a header line without a colon", `POST ${login} HTTP/1.1\r\nHost: x\r\nbroken\r\n\r\n`, /^HTTP\/1\.1 400/],
-    ["headers over 16 KB", `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`, /^HTTP\/1\.1 431/],
+    ["a header line without a colon", `POST ${login} HTTP/1.1\r\nHost: localhost\r\nbroken\r\n\r\n`, /^HTTP\/1\.1 400/],
+    [
+      "headers over 16 KB",
+      `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431/,
+    ],
     [
       "a declared length over the limit",
-      `POST ${login} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000000\r\n\r\nUserName=a`,
+      `POST ${login} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000000\r\n\r\nUserName=a`,
       /^HTTP\/1\.1 413/,
     ],
     [
       "a chunked body over the limit",
-      `POST ${login} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n${`1000\r\n${"a".repeat(0x1000)}\r\n`.repeat(20)}0\r\n\r\n`,
+      `POST ${login} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n${`1000\r\n${"a".repeat(0x1000)}\r\n`.repeat(20)}0\r\n\r\n`,
       /^HTTP\/1\.1 413/,
     ],
   ])("%s gets its 4xx", async (_, bytes, status) => {
@@ -173,9 +178,9 @@ describe("broken connections and oversized requests", () => {
   });
 
   it("a body cut off midway, or a client gone before the answer, leaves the server answering", async () => {
-    const cut = `POST ${login} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nUserName=a&Pass`;
+    const cut = `POST ${login} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nUserName=a&Pass`;
     await Promise.all(Array.from({ length: 20 }, () => rawExchange(cut, 50)));
-    const gone = `POST ${login} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 42\r\n\r\n${new URLSearchParams({ UserName: DEMO_STAFF.id, Password: "x", DOB: DEMO_STAFF.dob })}`;
+    const gone = `POST ${login} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 42\r\n\r\n${new URLSearchParams({ UserName: DEMO_STAFF.id, Password: "x", DOB: DEMO_STAFF.dob })}`;
     await Promise.all(Array.from({ length: 20 }, () => rawExchange(gone, 1)));
     const answer = await call(server, STAFF, "StaffLogin", {
       UserName: DEMO_STAFF.id,

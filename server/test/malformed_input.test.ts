@@ -1,3 +1,4 @@
+import { deflateSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_STAFF } from "../src/app.js";
 import {
@@ -146,5 +147,41 @@ describe("after all of it", () => {
         })
       ).startsWith("True~"),
     ).toBe(true);
+  });
+});
+
+describe("a form in another encoding", () => {
+  const discrepancy = new URLSearchParams({
+    SchoolCode: "Ravi Sandor",
+    FacultyInfoCode: "Lecturer",
+    DiscrepancyMessage: "Sent compressed or in another character set.",
+  }).toString();
+  const send = (headers: Record<string, string>, body: Buffer) =>
+    fetch(`${server.url}${STAFF}StaffDiscrepancy`, { method: "POST", headers, body });
+  const FORM = "application/x-www-form-urlencoded";
+
+  it.each([
+    ["gzip-compressed", { "content-type": FORM, "content-encoding": "gzip" }, gzipSync(discrepancy)],
+    ["deflate-compressed", { "content-type": FORM, "content-encoding": "deflate" }, deflateSync(discrepancy)],
+    ["marked gzip but plain", { "content-type": FORM, "content-encoding": "gzip" }, Buffer.from(discrepancy)],
+    ["in iso-8859-1", { "content-type": `${FORM}; charset=iso-8859-1` }, Buffer.from(discrepancy, "latin1")],
+    ["in windows-1252, quoted", { "content-type": `${FORM}; charset="windows-1252"` }, Buffer.from(discrepancy)],
+    ["in UTF-16", { "content-type": `${FORM}; charset=utf-16le` }, Buffer.from(discrepancy, "utf16le")],
+  ])("%s is refused with 415, and nothing is stored", async (_what, headers, body) => {
+    const stored = snapshot(server);
+    const res = await send(headers, body);
+    expect(res.status).toBe(415);
+    expect(await res.text()).toMatch(/^Unsupported (content encoding|charset) /);
+    expect(snapshot(server)).toEqual(stored);
+  });
+
+  it.each([
+    ["plain", { "content-type": FORM }],
+    ["in UTF-8", { "content-type": `${FORM}; charset=UTF-8` }],
+    ["in quoted utf-8 beside another parameter", { "content-type": `${FORM}; foo=bar; charset="utf-8"` }],
+    ["marked identity", { "content-type": FORM, "content-encoding": "identity" }],
+  ])("%s is taken", async (_what, headers) => {
+    const res = await send(headers, Buffer.from(discrepancy));
+    expect(res.status).toBe(200);
   });
 });

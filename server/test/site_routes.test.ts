@@ -5,7 +5,8 @@ import { CONTENT, call, get, post, rawGet, STAFF, startTestServer, type TestServ
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ storeVersion: "2.3.0" });
+  // phone.test: a name a setting adds to those the server answers to.
+  server = await startTestServer({ storeVersion: "2.3.0", allowedHosts: ["phone.test"] });
 });
 afterAll(() => server.close());
 
@@ -49,7 +50,7 @@ describe("config.json", () => {
       remoteAddress: "10.0.0.7",
       headers: { host },
     });
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(421);
   });
 
   // Another site's page whose name now points at 127.0.0.1 calls from loopback with its own name.
@@ -57,7 +58,7 @@ describe("config.json", () => {
     "refuses a caller on this machine whose Host is %j",
     async (host) => {
       const res = await rawGet(server, "/config.json", { host });
-      expect(res.status).toBe(403);
+      expect(res.status).toBe(421);
       expect(res.body.toString()).not.toContain(server.sms.password);
     },
   );
@@ -172,7 +173,7 @@ describe("SMS outbox", () => {
     async (host) => {
       for (const url of ["/outbox", "/outbox.json", "/dev/sms-outbox?mobile=9333333333"]) {
         const res = await server.app.inject({ method: "GET", url, remoteAddress: "127.0.0.1", headers: { host } });
-        expect(res.statusCode).toBe(403);
+        expect(res.statusCode).toBe(421);
         expect(res.body).not.toContain("message");
       }
     },

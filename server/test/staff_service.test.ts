@@ -5,7 +5,9 @@ import { call, post, records, STAFF, startTestServer, type TestServer } from "./
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Many refusals in a row from one address: the throttle would slow the later cases down (it
+  // has tests of its own in sign_in_throttle.test.ts).
+  server = await startTestServer({ signInThrottle: false });
 });
 afterAll(() => server.close());
 

@@ -40,7 +40,9 @@ export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 /**
  * The HTTP client of every service holder: statuses 200 to 299 accepted, and two time-outs,
- * to the answer's headers and then without data while reading the body. A time-out aborts the
+ * to the answer's headers and then to the end of its body, which a body trickled a few bytes
+ * at a time cannot stretch (a deadline restarted by each piece let one byte a second hold a
+ * call for as long as the sender liked). A time-out aborts the
  * request's signal and fails the call at once, also when the transport ignores the signal (the
  * phone's native HTTP cannot be cancelled): the call never waits on the transport past it.
  */
@@ -109,11 +111,8 @@ export class HttpClient {
         throw new HttpError(`Connection failed: ${String(error)}`);
       }
       clearTimeout(timer);
-      const restart = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => abort.abort(new HttpError("Receive time-out")), this.receiveTimeoutMs);
-      };
-      const text = await readBody(response, restart, abort.signal, timedOut, this.maxAnswerBytes);
+      timer = setTimeout(() => abort.abort(new HttpError("Receive time-out")), this.receiveTimeoutMs);
+      const text = await readBody(response, abort.signal, timedOut, this.maxAnswerBytes);
       debugLog(`<-- ${response.status} ${request.url}`, Object.fromEntries(response.headers), text);
       if (response.status < 200 || response.status > 299) {
         throw new HttpError(`Status ${response.status}`, response.status, text);
@@ -133,12 +132,10 @@ export class HttpClient {
 
 async function readBody(
   response: Response,
-  restart: () => void,
   signal: AbortSignal,
   timedOut: Promise<never>,
   maxBytes: number,
 ): Promise<string> {
-  restart();
   if (!response.body) return "";
   const tooLarge = () => new HttpError(`The answer is larger than ${maxBytes} bytes`, response.status);
   // An announced length past the cap is refused before a byte is read.
@@ -162,7 +159,6 @@ async function readBody(
         throw refused;
       }
       text += decoder.decode(value, { stream: true });
-      restart();
     }
   } catch (error) {
     if (error === refused) throw error;

@@ -135,6 +135,20 @@ describe("answers and failures", () => {
     }
   });
 
+  it("the time-out to the end of the body is not stretched by a body trickled a byte at a time", async () => {
+    const http = new HttpClient(settings().staffServiceUrl, 1000, 300);
+    const client = new WebServiceClient(http, http.baseUrl);
+    // About 80 bytes, one every 25 ms: 2 s in all, each piece well within the time-out.
+    service.answer("Promotions", { status: 200, body: envelope("late"), pieceBytes: 1, pieceDelayMs: 25 });
+    const started = Date.now();
+    await expect(client.getPromotions("1", "2")).rejects.toThrow(/Receive time-out/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(1500);
+    // The same body in a few pieces within the time-out comes whole.
+    service.answer("Promotions", { status: 200, body: envelope("in time"), pieceBytes: 20, pieceDelayMs: 20 });
+    expect(responseText(await client.getPromotions("1", "2"))).toContain("in time</string>");
+  });
+
   // The phone's native HTTP cannot be cancelled: the client's own timers must end the call.
   const ignoringSignal: HttpTransport = (r) => fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
   it.each([
