@@ -32,7 +32,7 @@ function countSignIns(page: Page): { count: number } {
 const snackbar = (page: Page) => page.getByTestId("snackbar");
 
 test.describe("staff sign-in", () => {
-  test("the demo account signs in through the date picker; the session survives a reload until sign-out", async ({
+  test("the demo account signs in through the date picker; the session survives a reload until sign-out @engine119", async ({
     page,
     standIn,
   }) => {

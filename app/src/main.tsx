@@ -32,6 +32,8 @@ async function registerAdapters(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // engine_check.js has said that the WebView must be updated: the app's code cannot run here.
+  if (document.documentElement.hasAttribute("data-engine-too-old")) return;
   // The guard first: a tap it holds back is not taken at the lift either.
   installTapGuard(nav);
   installLiftTap();
