@@ -47,7 +47,7 @@ test.describe("the date of birth typed", () => {
     const dob = page.getByLabel("Date Of Birth");
     await dob.tap();
     const dialog = page.getByRole("dialog");
-    await dialog.getByRole("button", { name: "Switch to typing the date" }).tap();
+    await dialog.getByRole("button", { name: "Type the date" }).tap();
     const field = dialog.getByRole("textbox", { name: "Date" });
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute("inputmode", "numeric");
@@ -351,7 +351,7 @@ test.describe("at 200 % text", () => {
     await expect(page.getByRole("radio", { name: "May" })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("date_picker_months.png") });
-    await page.getByRole("button", { name: "Switch to typing the date" }).tap();
+    await page.getByRole("button", { name: "Type the date" }).tap();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("date_picker_typing.png") });
 

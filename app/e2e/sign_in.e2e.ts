@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
+import { largeText } from "./access_walk";
 import { expect, launchStandIn, mainThreadAnimations, openApp, shownRoute, test } from "./fixtures";
 import { tap, touch } from "./touch_steps";
 
@@ -192,6 +193,45 @@ test.describe("staff sign-in", () => {
     await tap(dialog.getByRole("button", { name: "OK" }));
     await expect(page.getByLabel("Date Of Birth")).toHaveValue("02-Mar-1985");
   });
+});
+
+test.describe("the date of birth at 200 % text", () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`on ${size.width} x ${size.height} every day of the month can be brought into view and picked`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.setViewportSize(size);
+      await largeText(page);
+      await openApp(page, standIn.url);
+      await tap(page.getByLabel("Date Of Birth"));
+      const dialog = page.getByRole("dialog");
+      await tap(dialog.getByRole("button", { name: /switch to year view/ }));
+      await tap(dialog.getByRole("radio", { name: "1985", exact: true }));
+      await tap(dialog.getByRole("radio", { name: "August", exact: true }));
+      const days = dialog.getByRole("gridcell").filter({ hasText: /^\d+$/ });
+      await expect(days).toHaveCount(31);
+      // Each day, brought into view, is what a finger at its centre meets: not cut, not covered.
+      const hidden = await days.evaluateAll((cells) =>
+        cells
+          .filter((cell) => {
+            cell.scrollIntoView({ block: "nearest" });
+            const box = cell.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return !hit || !cell.contains(hit);
+          })
+          .map((cell) => cell.textContent),
+      );
+      expect(hidden).toEqual([]);
+      await tap(dialog.getByRole("gridcell", { name: "31", exact: true }));
+      await page.screenshot({ path: `test-results/date-picker-200-${size.width}x${size.height}.png` });
+      await tap(dialog.getByRole("button", { name: "OK" }));
+      await expect(page.getByLabel("Date Of Birth")).toHaveValue("31-Aug-1985");
+    });
+  }
 });
 
 test.describe("sign-in with a finger", () => {
