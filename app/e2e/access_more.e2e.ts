@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
 import { largeText } from "./access_walk";
 import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
-import { touch } from "./touch_steps";
+import { tap, touch } from "./touch_steps";
 
 // What a staff member with large text, a keyboard, a switch or a screen reader meets where a
 // gesture, a notice or a small box stood in the way: each flow as a person does it on the phone.
@@ -73,31 +73,26 @@ test.describe("the date of birth typed", () => {
 });
 
 /**
- * Taps "Load more" until the list has no more (each tap waits for its page), then once more:
- * the no-more-records notice at the bottom. Returns the counts seen.
+ * Taps "Load more" while it shows (each tap waits for its page): it goes with the last page,
+ * and never shows under a list the total says is complete. Returns the counts seen.
  */
 async function loadToTheEnd(page: Page, items: Locator): Promise<number[]> {
   const counts = [await items.count()];
   const texts = async () => (await items.allTextContents()).join("|");
   const loadMore = shownRoute(page).getByRole("button", { name: "Load more" });
   const cdp = await page.context().newCDPSession(page);
-  for (let tap = 0; tap < 10; tap++) {
+  for (let tap = 0; tap < 10 && (await loadMore.count()) > 0; tap++) {
     const before = await texts();
     // A person's taps, apart: two within 300 ms on one spot are a double tap.
     await loadMore.scrollIntoViewIfNeeded();
     await touch(page, cdp, loadMore);
-    await expect.poll(async () => (await snackbar(page).count()) > 0 || (await texts()) !== before).toBe(true);
-    if ((await snackbar(page).count()) > 0) break;
+    await expect.poll(texts).not.toBe(before);
     counts.push(await items.count());
   }
   await cdp.detach();
-  await expect(snackbar(page)).toContainText("No more records to load");
-  const box = await snackbar(page).boundingBox();
-  expect(box && box.y > (page.viewportSize()?.height ?? 0) / 2).toBe(true);
+  await expect(loadMore).toHaveCount(0);
   await expect(shownRoute(page).getByTestId("more-records")).toHaveCount(0);
-  // The notice goes by a swipe, so the next list starts without it.
-  await swipe(page, snackbar(page));
-  await expect(snackbar(page)).toHaveCount(0);
+  expect(await snackbar(page).count()).toBe(0);
   return counts;
 }
 
@@ -120,7 +115,9 @@ test.describe("paged lists without a gesture", () => {
     expect(await loadToTheEnd(page, cards)).toEqual([10, 20, 25]);
 
     const open = async (name: string, route: string, items: Locator) => {
-      await cards.filter({ hasText: new RegExp(`^${name}$`) }).tap();
+      // A person's pause first: with no "Load more" to tap, the list's card came at once after
+      // the card that opened the list, as a double tap's second.
+      await tap(cards.filter({ hasText: new RegExp(`^${name}$`) }));
       await expect(shownRoute(page)).toHaveAttribute("data-route", route);
       await expect(items.first()).toBeVisible();
     };
@@ -131,6 +128,8 @@ test.describe("paged lists without a gesture", () => {
     const topics = shownRoute(page).getByTestId("topic-card");
     await open("Numbers and Counting", "/topicsView", topics);
     const topicCounts = await loadToTheEnd(page, topics);
+    // Three subgroups are the whole list: no "Load more" under them.
+    expect(subgroups).toEqual([3]);
     // Each list grew by its pages and ended on a page of ten or fewer.
     for (const counts of [subgroups, subjects, topicCounts]) {
       expect(counts[0]).toBeLessThanOrEqual(10);
@@ -210,6 +209,37 @@ test.describe("notices", () => {
       await back.tap();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     }
+  });
+});
+
+test.describe("notices at 200 % text", () => {
+  test("a top notice covers at most a tenth of the screen, its text scrolls in it, and its Close is a 48 px button a screen reader names", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await largeText(page);
+    await signedIn(page, standIn);
+    await context.setOffline(true);
+    await shownRoute(page).getByRole("button", { name: "Lumora" }).tap();
+    await expect(snackbar(page)).toContainText("Internet Connection");
+    await settled(page);
+    for (const viewport of [
+      { width: 360, height: 740 },
+      { width: 320, height: 568 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const notice = await snackbar(page).boundingBox();
+      expect(notice?.height).toBeLessThanOrEqual(viewport.height / 10 + 0.5);
+    }
+    // The whole message is there, in the notice's own scrolling box.
+    const text = snackbar(page).locator("[tabindex='0']");
+    expect(await text.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    const close = snackbar(page).getByRole("button", { name: "Close" });
+    const box = await close.boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+    await close.tap();
+    await expect(snackbar(page)).toHaveCount(0);
   });
 });
 

@@ -58,8 +58,7 @@ function PagedPanelView<T extends object>({ controller, hint, onSearch, onPull, 
       <BusyLine controller={controller} />
       <PullToRefresh onRefresh={onPull} refreshKey={controller.refreshKey} minHeight={360}>
         <ShownList controller={controller} noMatchText={noMatchText} renderList={renderList} />
-        <MoreRecordsNote controller={controller} />
-        <LoadMoreButton onClick={onPull} />
+        <MoreRecordsNote controller={controller} onPull={onPull} />
       </PullToRefresh>
     </div>
   );
@@ -89,12 +88,25 @@ const ShownList = observer(function ShownList<T extends object>({
   );
 }) as <T extends object>(props: Pick<Props<T>, "controller" | "noMatchText" | "renderList">) => ReactNode;
 
+/**
+ * The note that more records exist and the "Load more" that fetches them, only while the total
+ * says more pages exist: under a complete list (three subgroups, one result) the button could
+ * only ever say "No Records".
+ */
 const MoreRecordsNote = observer(function MoreRecordsNote({
   controller,
+  onPull,
 }: {
   controller: { noMoreRecords: boolean; loadedItems: readonly unknown[] };
+  onPull: () => unknown;
 }) {
-  return controller.noMoreRecords ? null : <MoreRecords shown={controller.loadedItems.length} />;
+  if (controller.noMoreRecords) return null;
+  return (
+    <>
+      <MoreRecords shown={controller.loadedItems.length} />
+      <LoadMoreButton onClick={onPull} />
+    </>
+  );
 });
 
 /** Says, under the list, that the service holds more than what is on show. */

@@ -85,7 +85,8 @@ const SearchResults = observer(function SearchResults({ controller }: { controll
           );
         })}
       </div>
-      {results.length > 0 && <LoadMoreButton onClick={() => controller.refreshTopics()} />}
+      {/* Only while the total says more pages exist. */}
+      {results.length > 0 && !controller.noMoreRecords && <LoadMoreButton onClick={() => controller.refreshTopics()} />}
     </>
   );
 });
