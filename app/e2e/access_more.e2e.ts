@@ -212,6 +212,21 @@ test.describe("notices", () => {
   });
 });
 
+test.describe("landscape", () => {
+  test("a section menu's entries stay 48 px tall on a phone turned sideways", async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await signedIn(page, standIn);
+    await tap(shownRoute(page).getByRole("button", { name: "Service Record" }));
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
+    await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+    const entries = page.getByRole("menuitem");
+    await expect(entries.first()).toBeVisible();
+    const heights = await entries.evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight));
+    expect(heights.length).toBeGreaterThan(2);
+    expect(heights.filter((height) => height < 48)).toEqual([]);
+  });
+});
+
 test.describe("notices at 200 % text", () => {
   test("a top notice covers at most a tenth of the screen, its text scrolls in it, and its Close is a 48 px button a screen reader names", async ({
     page,
