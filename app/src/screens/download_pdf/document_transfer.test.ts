@@ -3,8 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/src/app";
-import { ScriptedService } from "../../testing/scripted_service";
 import { downloadTimeouts } from "../../platform/file_download";
+import { ScriptedService } from "../../testing/scripted_service";
 import { waitFor } from "../../testing/test_env";
 import { DocumentChangedError, type DocumentSource, DocumentTransfer, FIRST_RANGE_BYTES } from "./document_transfer";
 
