@@ -85,9 +85,14 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
   useEffect(() => {
     const target = bar.current;
     if (!target || typeof ResizeObserver === "undefined") return;
+    // Set only when the bar is not the sheet's 56 px: at the default text size the frame drawn
+    // in a section's tap gets no second style pass.
+    let shown = COLLAPSED_HEADER;
     const observer = new ResizeObserver(() => {
       const height = target.offsetHeight;
-      if (height > 0) header.current?.style.setProperty("--frame-bar-height", `${height}px`);
+      if (height <= 0 || height === shown) return;
+      shown = height;
+      header.current?.style.setProperty("--frame-bar-height", `${height}px`);
     });
     observer.observe(target);
     return () => observer.disconnect();
