@@ -107,3 +107,43 @@ export function removeNewerBuiltins(paths: readonly string[]): string[] {
   }
   return removed;
 }
+
+/**
+ * CSS that came after engine 119, each with the Chromium version that shipped it, as written in
+ * a sheet (`kebab`) and in a style object of the code (`camel`). `oldest_engine_css.test.ts`
+ * fails on any of them in the app's sheets and sources unless `CSS_FALLBACKS` names how the app
+ * does without it there.
+ */
+export const NEWER_CSS: readonly { kebab: string; camel?: string; engine: number }[] = [
+  { kebab: "field-sizing", camel: "fieldSizing", engine: 123 },
+  { kebab: "light-dark(", engine: 123 },
+  { kebab: "text-spacing-trim", camel: "textSpacingTrim", engine: 123 },
+  { kebab: "anchor-name", camel: "anchorName", engine: 125 },
+  { kebab: "position-anchor", camel: "positionAnchor", engine: 125 },
+  { kebab: "position-try", camel: "positionTry", engine: 125 },
+  { kebab: "anchor(", engine: 125 },
+  { kebab: ":state(", engine: 125 },
+  { kebab: "@view-transition", engine: 126 },
+  { kebab: "interpolate-size", camel: "interpolateSize", engine: 129 },
+  { kebab: "calc-size(", engine: 129 },
+  { kebab: "::details-content", engine: 131 },
+  { kebab: "text-box-trim", camel: "textBoxTrim", engine: 133 },
+  { kebab: "text-box-edge", camel: "textBoxEdge", engine: 133 },
+  { kebab: ":open", engine: 133 },
+  { kebab: "scroll-marker", camel: "scrollMarker", engine: 135 },
+  { kebab: "dynamic-range-limit", camel: "dynamicRangeLimit", engine: 136 },
+  { kebab: "reading-flow", camel: "readingFlow", engine: 137 },
+  { kebab: "if(", engine: 137 },
+  { kebab: "sibling-index(", engine: 138 },
+  { kebab: "sibling-count(", engine: 138 },
+  { kebab: "corner-shape", camel: "cornerShape", engine: 139 },
+  { kebab: "scroll-target-group", camel: "scrollTargetGroup", engine: 140 },
+];
+
+/** Where the app uses newer CSS anyway, and what the older engines get instead. */
+export const CSS_FALLBACKS: Readonly<Record<string, { file: string; fallback: string }>> = {
+  "field-sizing": {
+    file: "widgets/typed_elements.tsx",
+    fallback: "set only where CSS.supports says so; elsewhere TypedTextarea grows by its measured height",
+  },
+};
