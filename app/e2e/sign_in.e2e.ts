@@ -234,6 +234,35 @@ test.describe("the date of birth at 200 % text", () => {
   }
 });
 
+test.describe("the typed date with the keyboard up", () => {
+  test("at 200 % text the field and OK stay in view when the keyboard takes the lower half of the screen", async ({
+    page,
+    standIn,
+  }) => {
+    await largeText(page);
+    await openApp(page, standIn.url);
+    await tap(page.getByLabel("Date Of Birth"));
+    const dialog = page.getByRole("dialog");
+    await tap(dialog.getByRole("button", { name: "Type the date" }));
+    const field = dialog.getByTestId("typed-date");
+    await expect(field).toBeFocused();
+    // The keyboard: the WebView is given the screen above it (the SystemBars plugin pads the
+    // WebView by the keyboard's height).
+    await page.setViewportSize({ width: 360, height: 380 });
+    const inView = async (target: typeof field) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 380;
+    };
+    await field.scrollIntoViewIfNeeded();
+    expect(await inView(field)).toBe(true);
+    expect(await inView(dialog.getByRole("button", { name: "OK" }))).toBe(true);
+    await page.screenshot({ path: "test-results/typed-date-keyboard-up-200.png" });
+    await page.keyboard.type("15081985");
+    await tap(dialog.getByRole("button", { name: "OK" }));
+    await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
+  });
+});
+
 test.describe("sign-in with a finger", () => {
   test("Login tapped with a finger sends one sign-in and opens the hub", async ({ page, standIn }) => {
     const signIns = countSignIns(page);
