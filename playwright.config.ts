@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
+import type { AppOptions } from "./app/e2e/fixtures";
 import { chromiumPath } from "./scripts/chromium.mjs";
 
-export default defineConfig({
+export default defineConfig<AppOptions>({
   testDir: "app/e2e",
   testMatch: "**/*.e2e.ts",
   // Its own folder: Playwright empties outputDir at the start of a run, and test-results/ also
@@ -32,7 +33,8 @@ export default defineConfig({
     trace: "off",
     screenshot: "off",
   },
-  // Every flow runs in one project only: the phone's, unless it is tagged as done at a desk.
+  // Every flow runs in one project only, the phone's unless it is tagged as done at a desk; the
+  // main flows (tagged @engine119) run a second time on the oldest engine the app supports.
   projects: [
     {
       // The phone staff use: a touch screen, mobile layout (the page's viewport tag honoured),
@@ -46,6 +48,13 @@ export default defineConfig({
       name: "desk",
       grep: /@desk/,
       use: { hasTouch: false, isMobile: false, deviceScaleFactor: 1 },
+    },
+    {
+      // The phone as WebView 119, the last an Android 7 phone gets: every later built-in removed
+      // from the page and its workers before the app's code runs (app/src/testing/newer_builtins.ts).
+      name: "old-engine",
+      grep: /@engine119/,
+      use: { hasTouch: true, isMobile: true, deviceScaleFactor: 2.625, oldEngine: true },
     },
   ],
 });

@@ -210,6 +210,9 @@ export default defineConfig({
   resolve: { alias: REACT_ON_PREACT },
   base: "./",
   build: {
+    // The oldest engine the app runs on: WebView 119, the last an Android 7 phone gets. Syntax
+    // newer than that is lowered; built-ins are not (pdf_polyfills.ts adds what pdf.js needs).
+    target: "chrome119",
     outDir: "dist",
     assetsDir: "static",
     // No source maps are shipped: the built files carry no path back to the sources.
@@ -223,5 +226,7 @@ export default defineConfig({
       },
     },
   },
+  // pdf.js's worker is a module (it is started with type "module").
+  worker: { format: "es" },
   server: { port: 5173 },
 });

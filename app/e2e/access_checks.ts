@@ -68,7 +68,8 @@ export async function axeViolations(page: Page): Promise<{ all: AxeViolation[]; 
 /**
  * What large text can break, looked for in the shown page, its dialogs and sheets:
  * - clipped text: a text whose box reaches past an ancestor (or itself) that hides its overflow
- *   or cuts it with an ellipsis, up to the nearest scrolling box;
+ *   or cuts it with an ellipsis; past a box that scrolls, the scrolling box itself must not be
+ *   cut by the boxes around it;
  * - a field's label lying on the field's icon or its text;
  * - a page that needs scrolling but cannot scroll;
  * - text left at its default size although the text is scaled (the emulation would miss it).
@@ -97,7 +98,7 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
         if (!text || !parent || seen.has(parent)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const box = range.getBoundingClientRect();
+        let box = range.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (parent.closest('[aria-hidden="true"]')) continue;
         // Text kept for screen readers only, in a 1 x 1 box, is hidden on purpose.
@@ -123,8 +124,16 @@ export async function layoutFaults(page: Page, scaled: boolean): Promise<string[
               break;
             }
           }
-          // A scroller (the hub's carousel moves its slides by hand) shows the rest on demand.
-          if (scrolls(style) || el.matches("[data-testid=activity-carousel]")) break;
+          // The hub's carousel moves its slides by hand: it shows the rest on demand.
+          if (el.matches("[data-testid=activity-carousel]")) break;
+          // A box that can scroll shows the rest on demand, but only inside itself: from here up
+          // it is the scroller that must not be cut (a calendar squeezed by its dialog hid its
+          // last weeks behind a scroller that had nothing to scroll). One that cannot scroll
+          // shows nothing more.
+          if (scrolls(style)) {
+            if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) box = area;
+            continue;
+          }
           const cut = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
           if (!clips(style) && !cut) continue;
           const frame = area;

@@ -47,7 +47,7 @@ test.describe("the date of birth typed", () => {
     const dob = page.getByLabel("Date Of Birth");
     await dob.tap();
     const dialog = page.getByRole("dialog");
-    await dialog.getByRole("button", { name: "Switch to typing the date" }).tap();
+    await dialog.getByRole("button", { name: "Type the date" }).tap();
     const field = dialog.getByRole("textbox", { name: "Date" });
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute("inputmode", "numeric");
@@ -127,6 +127,8 @@ test.describe("paged lists without a gesture", () => {
     const topics = shownRoute(page).getByTestId("topic-card");
     await open("Numbers and Counting", "/topicsView", topics);
     const topicCounts = await loadToTheEnd(page, topics);
+    // Three subgroups are the whole list: no "Load more" under them.
+    expect(subgroups).toEqual([3]);
     // Each list grew by its pages and ended on a page of ten or fewer.
     for (const counts of [subgroups, subjects, topicCounts]) {
       expect(counts[0]).toBeLessThanOrEqual(10);
@@ -206,6 +208,52 @@ test.describe("notices", () => {
       await back.tap();
       await expect(shownRoute(page)).toHaveAttribute("data-route", "/ChooseYourActivity");
     }
+  });
+});
+
+test.describe("landscape", () => {
+  test("a section menu's entries stay 48 px tall on a phone turned sideways", async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await signedIn(page, standIn);
+    await tap(shownRoute(page).getByRole("button", { name: "Service Record" }));
+    await expect(shownRoute(page)).toHaveAttribute("data-route", "/EnumMain");
+    await tap(shownRoute(page).getByRole("button", { name: "Section menu" }));
+    const entries = page.getByRole("menuitem");
+    await expect(entries.first()).toBeVisible();
+    const heights = await entries.evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight));
+    expect(heights.length).toBeGreaterThan(2);
+    expect(heights.filter((height) => height < 48)).toEqual([]);
+  });
+});
+
+test.describe("notices at 200 % text", () => {
+  test("a top notice covers at most a tenth of the screen, its text scrolls in it, and its Close is a 48 px button a screen reader names", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await largeText(page);
+    await signedIn(page, standIn);
+    await context.setOffline(true);
+    await shownRoute(page).getByRole("button", { name: "Lumora" }).tap();
+    await expect(snackbar(page)).toContainText("Internet Connection");
+    await settled(page);
+    for (const viewport of [
+      { width: 360, height: 740 },
+      { width: 320, height: 568 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const notice = await snackbar(page).boundingBox();
+      expect(notice?.height).toBeLessThanOrEqual(viewport.height / 10 + 0.5);
+    }
+    // The whole message is there, in the notice's own scrolling box.
+    const text = snackbar(page).locator("[tabindex='0']");
+    expect(await text.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    const close = snackbar(page).getByRole("button", { name: "Close" });
+    const box = await close.boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+    await close.tap();
+    await expect(snackbar(page)).toHaveCount(0);
   });
 });
 
@@ -347,7 +395,7 @@ test.describe("at 200 % text", () => {
     await expect(page.getByRole("radio", { name: "May" })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("date_picker_months.png") });
-    await page.getByRole("button", { name: "Switch to typing the date" }).tap();
+    await page.getByRole("button", { name: "Type the date" }).tap();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("date_picker_typing.png") });
 

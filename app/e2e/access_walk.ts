@@ -79,7 +79,7 @@ export async function walkScreens(page: Page, standIn: StandIn, onScreen: Screen
   await expect(page.getByRole("radio", { name: "August", exact: true })).toBeVisible();
   await check("date picker: months");
   await page.getByRole("radio", { name: "August", exact: true }).click();
-  await page.getByRole("button", { name: "Switch to typing the date" }).click();
+  await page.getByRole("button", { name: "Type the date" }).click();
   await expect(page.getByRole("textbox", { name: "Date" })).toBeFocused();
   await check("date picker: typing");
   await page.getByRole("button", { name: "Cancel" }).click();

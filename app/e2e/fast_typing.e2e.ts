@@ -95,7 +95,7 @@ test.describe("fast typing", () => {
     await expect(password).toHaveValue("demo1234");
 
     await tap(page.getByLabel("Date Of Birth"));
-    await tap(page.getByRole("button", { name: "Switch to typing the date" }));
+    await tap(page.getByRole("button", { name: "Type the date" }));
     const date = page.getByRole("textbox", { name: "Date" });
     await expect(date).toBeFocused();
     await page.keyboard.type("15081985");

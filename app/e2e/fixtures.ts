@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page, type Request } from "@playwright/test";
 import { DEMO_STAFF, type StartOptions, startServer } from "../../server/src/app";
+import { NEWER_BUILTINS, removeNewerBuiltins } from "../src/testing/newer_builtins";
 import { CommonSharedPreference } from "../src/utils/common_shared_preference";
 import { tap } from "./touch_steps";
 
@@ -22,8 +23,34 @@ export async function launchStandIn(
   });
 }
 
+/**
+ * Makes the page an engine of WebView 119: before any script of the app runs, every built-in
+ * that came later (`NEWER_BUILTINS`) is deleted from the page and from each worker the app
+ * starts (its script is answered with the deletion in front). What each deleted is kept in
+ * `__removedBuiltins` of that scope, for the flows to check that the deletion ran.
+ */
+export async function asOldEngine(page: Page): Promise<void> {
+  const paths = NEWER_BUILTINS.map((builtin) => builtin.path);
+  const script = `globalThis.__removedBuiltins = (${removeNewerBuiltins.toString()})(${JSON.stringify(paths)});`;
+  await page.addInitScript(script);
+  await page.route(/\/static\/[^/?]*worker[^/?]*\.js(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${script}\n${await response.text()}` });
+  });
+}
+
+export interface AppOptions {
+  /** Runs every page as WebView 119 (`asOldEngine`): the old-engine project sets it. */
+  oldEngine: boolean;
+}
+
 /** Each test gets its own stand-in, so flows that change data never meet. */
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<{ standIn: StandIn } & AppOptions>({
+  oldEngine: [false, { option: true }],
+  page: async ({ page, oldEngine }, use) => {
+    if (oldEngine) await asOldEngine(page);
+    await use(page);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
   standIn: async ({}, use) => {
     const server = await launchStandIn();

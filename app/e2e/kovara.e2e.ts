@@ -27,7 +27,7 @@ function countRequests(page: Page, operation: string): () => number {
 }
 
 test.describe("Kovara student assessment", () => {
-  test("assess a student, see the row turn to Update, reopen the marks, and the count rise on reopening", async ({
+  test("assess a student, see the row turn to Update, reopen the marks, and the count rise on reopening @engine119", async ({
     page,
     standIn,
   }) => {

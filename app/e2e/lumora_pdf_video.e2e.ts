@@ -41,7 +41,10 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
 }
 
 test.describe("documents, downloads and videos", () => {
-  test("a document: shown, downloaded, recorded, shared, listed, filtered and reopened", async ({ page, standIn }) => {
+  test("a document: shown, downloaded, recorded, shared, listed, filtered and reopened @engine119", async ({
+    page,
+    standIn,
+  }) => {
     await openContentSection(page, standIn.url);
     await openCountingTopics(page);
 

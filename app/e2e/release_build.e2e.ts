@@ -70,7 +70,7 @@ test("the release build runs under its policy: sign-in, the date picker and a PD
   await expect(shownRoute(page).locator('[data-testid="pdf-page"][data-page="1"][data-rendered="true"]')).toBeVisible({
     timeout: 15_000,
   });
-  expect(workers.some((url) => /pdf\.worker/.test(url))).toBe(true);
+  expect(workers.some((url) => /pdf_worker/.test(url))).toBe(true);
   expect(violations).toEqual([]);
 
   // The policy is in force: an inline script, a script from elsewhere and a connection elsewhere

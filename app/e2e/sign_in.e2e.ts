@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
+import { largeText } from "./access_walk";
 import { expect, launchStandIn, mainThreadAnimations, openApp, shownRoute, test } from "./fixtures";
 import { tap, touch } from "./touch_steps";
 
@@ -32,7 +33,7 @@ function countSignIns(page: Page): { count: number } {
 const snackbar = (page: Page) => page.getByTestId("snackbar");
 
 test.describe("staff sign-in", () => {
-  test("the demo account signs in through the date picker; the session survives a reload until sign-out", async ({
+  test("the demo account signs in through the date picker; the session survives a reload until sign-out @engine119", async ({
     page,
     standIn,
   }) => {
@@ -196,6 +197,74 @@ test.describe("staff sign-in", () => {
     await tap(dialog.getByRole("gridcell", { name: "2", exact: true }));
     await tap(dialog.getByRole("button", { name: "OK" }));
     await expect(page.getByLabel("Date Of Birth")).toHaveValue("02-Mar-1985");
+  });
+});
+
+test.describe("the date of birth at 200 % text", () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`on ${size.width} x ${size.height} every day of the month can be brought into view and picked`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.setViewportSize(size);
+      await largeText(page);
+      await openApp(page, standIn.url);
+      await tap(page.getByLabel("Date Of Birth"));
+      const dialog = page.getByRole("dialog");
+      await tap(dialog.getByRole("button", { name: /switch to year view/ }));
+      await tap(dialog.getByRole("radio", { name: "1985", exact: true }));
+      await tap(dialog.getByRole("radio", { name: "August", exact: true }));
+      const days = dialog.getByRole("gridcell").filter({ hasText: /^\d+$/ });
+      await expect(days).toHaveCount(31);
+      // Each day, brought into view, is what a finger at its centre meets: not cut, not covered.
+      const hidden = await days.evaluateAll((cells) =>
+        cells
+          .filter((cell) => {
+            cell.scrollIntoView({ block: "nearest" });
+            const box = cell.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return !hit || !cell.contains(hit);
+          })
+          .map((cell) => cell.textContent),
+      );
+      expect(hidden).toEqual([]);
+      await tap(dialog.getByRole("gridcell", { name: "31", exact: true }));
+      await page.screenshot({ path: `test-results/date-picker-200-${size.width}x${size.height}.png` });
+      await tap(dialog.getByRole("button", { name: "OK" }));
+      await expect(page.getByLabel("Date Of Birth")).toHaveValue("31-Aug-1985");
+    });
+  }
+});
+
+test.describe("the typed date with the keyboard up", () => {
+  test("at 200 % text the field and OK stay in view when the keyboard takes the lower half of the screen", async ({
+    page,
+    standIn,
+  }) => {
+    await largeText(page);
+    await openApp(page, standIn.url);
+    await tap(page.getByLabel("Date Of Birth"));
+    const dialog = page.getByRole("dialog");
+    await tap(dialog.getByRole("button", { name: "Type the date" }));
+    const field = dialog.getByTestId("typed-date");
+    await expect(field).toBeFocused();
+    // The keyboard: the WebView is given the screen above it (the SystemBars plugin pads the
+    // WebView by the keyboard's height).
+    await page.setViewportSize({ width: 360, height: 380 });
+    const inView = async (target: typeof field) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 380;
+    };
+    await field.scrollIntoViewIfNeeded();
+    expect(await inView(field)).toBe(true);
+    expect(await inView(dialog.getByRole("button", { name: "OK" }))).toBe(true);
+    await page.screenshot({ path: "test-results/typed-date-keyboard-up-200.png" });
+    await page.keyboard.type("15081985");
+    await tap(dialog.getByRole("button", { name: "OK" }));
+    await expect(page.getByLabel("Date Of Birth")).toHaveValue(DEMO_STAFF.dob);
   });
 });
 

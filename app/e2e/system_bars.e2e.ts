@@ -1,5 +1,5 @@
 import type { CDPSession, Page, TestInfo } from "@playwright/test";
-import { walkScreens } from "./access_walk";
+import { largeText, walkScreens } from "./access_walk";
 import { downloadWhenComplete, firstPageDrawn, openCountingTopics, openTopic } from "./content_steps";
 import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 
@@ -16,12 +16,18 @@ interface Insets {
   left: number;
 }
 
-const cases: { name: string; viewport: { width: number; height: number }; insets: Insets }[] = [
+const turns: { name: string; viewport: { width: number; height: number }; insets: Insets }[] = [
   // Status bar and a 3-button navigation bar, 48 px each.
   { name: "portrait", viewport: { width: 412, height: 915 }, insets: { top: 48, right: 0, bottom: 48, left: 0 } },
   // Turned to the left: the navigation bar on the right, the camera's cut-out on the left.
   { name: "landscape", viewport: { width: 915, height: 412 }, insets: { top: 24, right: 48, bottom: 0, left: 32 } },
 ];
+// Each way up at the phone's default text and at 200 %: a title wrapped by large text made the
+// collapsed headers taller than their sticky offset, and their bar slid under the status bar.
+const cases = turns.flatMap((turn) => [
+  { ...turn, large: false },
+  { ...turn, name: `${turn.name}, 200 % text`, large: true },
+]);
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -175,12 +181,13 @@ async function shot(page: Page, testInfo: TestInfo, insets: Insets, name: string
   await page.evaluate(() => document.getElementById("bars-drawn")?.remove());
 }
 
-for (const { name, viewport, insets } of cases) {
+for (const { name, viewport, insets, large } of cases) {
   test.describe(`system bars, ${name}`, () => {
     test.use({ viewport });
 
     test("no text or control lies under a bar on any screen, dialog or sheet", async ({ page, standIn }, testInfo) => {
       test.setTimeout(240_000);
+      if (large) await largeText(page);
       await emulateBars(page, insets);
       const faults: string[] = [];
       const screens: string[] = [];
@@ -196,6 +203,7 @@ for (const { name, viewport, insets } of cases) {
 
     test("the notices, the toast and the update dialog stay clear of the bars", async ({ page, standIn }, testInfo) => {
       test.setTimeout(120_000);
+      if (large) await largeText(page);
       await emulateBars(page, insets);
       const faults: string[] = [];
       const judge = async (what: string) => {

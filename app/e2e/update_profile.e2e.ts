@@ -71,7 +71,7 @@ async function backTo(page: Page, route: string): Promise<void> {
 }
 
 test.describe("profile update", () => {
-  test("changes the e-mail and the correspondence address; the personal profile shows them", async ({
+  test("changes the e-mail and the correspondence address; the personal profile shows them @engine119", async ({
     page,
     standIn,
   }) => {

@@ -18,7 +18,7 @@ function sheets(): [string, string][] {
 
 const HEX = /#[0-9a-f]{3,8}\b/gi;
 /** Set at run time by the code that owns them, not colours. */
-const RUN_TIME_VARIABLES = new Set(["--toast-room", "--scalable-size"]);
+const RUN_TIME_VARIABLES = new Set(["--toast-room", "--scalable-size", "--frame-bar-height"]);
 
 describe("the sheets' colours", () => {
   it("come from the palette only: no colour written in a sheet", () => {

@@ -2,9 +2,11 @@ import { createRoot } from "react-dom/client";
 import { preloadPages } from "./main/lazy_page";
 import { MyApp, startMyApp } from "./main/my_app";
 import { startRehearsals } from "./main/rehearsals";
+import { ORANGE_BAR_ROUTES } from "./main/routes";
 import { StartErrorPage } from "./main/start_error_page";
 import { afterNextPaint } from "./platform/after_paint";
 import { installBackButton } from "./platform/back_button";
+import { followBarIcons } from "./platform/bar_icons";
 import { debugLog } from "./platform/debug_log";
 import { setHttpTransport } from "./platform/http_transport";
 import { installLiftTap } from "./platform/lift_tap";
@@ -32,6 +34,8 @@ async function registerAdapters(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // engine_check.js has said that the WebView must be updated: the app's code cannot run here.
+  if (document.documentElement.hasAttribute("data-engine-too-old")) return;
   // The guard first: a tap it holds back is not taken at the lift either.
   installTapGuard(nav);
   installLiftTap();
@@ -48,6 +52,8 @@ async function main(): Promise<void> {
   await adapters;
   startMyApp();
   installBackButton();
+  // Light icons over the dark blue headers, dark ones over the assessment's orange bars.
+  followBarIcons((route) => (route !== undefined && ORANGE_BAR_ROUTES.has(route) ? "dark" : "light"));
   root.render(<MyApp />);
   // The other screens' code follows once the first frame is drawn, so no later tap waits for it;
   // from then on each screen draws unseen what the tap that leaves it will draw. The saves kept

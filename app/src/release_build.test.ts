@@ -69,8 +69,11 @@ function debugTexts(): { texts: Set<string>; rest: string } {
           const body = code.slice(i + 1, end);
           for (const part of body.split(/\$\{[^}]*\}/)) {
             const text = part.trim();
-            // Short fragments ("not found", "500") also occur in the libraries' code.
-            if (text.length >= 10 || /^(-->|<--)/.test(text)) texts.add(text);
+            // Short fragments ("not found", "500") also occur in the libraries' code. The
+            // request arrows are kept with the space that follows them in the line ("--> GET"):
+            // a bare "-->" is also minified code (`n-->0`) and an XML comment's end in pdf.js.
+            if (text.length >= 10) texts.add(text);
+            else if (/^(-->|<--)/.test(text)) texts.add(part.trimStart().replace(/\s+$/, " "));
           }
           i = end;
         } else if (c === "(") depth++;
@@ -123,7 +126,7 @@ describe("the release build", () => {
   it("keeps none of the debug log's texts", () => {
     const { texts, rest } = debugTexts();
     // The network layer's and the navigator's log lines must be among what is checked.
-    expect([...texts]).toEqual(expect.arrayContaining(["route entered", "-->", "<-- error"]));
+    expect([...texts]).toEqual(expect.arrayContaining(["route entered", "--> ", "<-- ", "<-- error "]));
     const debugOnly = [...texts].filter((text) => !rest.includes(text));
     expect(debugOnly.length).toBeGreaterThan(10);
     const left = debugOnly.filter((text) => builtText.includes(text));

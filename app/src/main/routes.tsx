@@ -166,3 +166,6 @@ export const routeTable: RouteDef[] = [
     page: lazyPage((p) => p.KovaraEvaluationScreen),
   },
 ];
+
+/** The routes under an orange bar (the assessment's): the system bars' icons turn dark there. */
+export const ORANGE_BAR_ROUTES: ReadonlySet<string> = new Set(["/AddStudentToKovara", "/KovaraEvaluateScreen"]);

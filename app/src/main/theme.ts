@@ -114,7 +114,10 @@ export const theme = createTheme({
     },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     // With large text an entry takes a second line rather than running out of the menu.
-    MuiMenuItem: { styleOverrides: { root: { minHeight: 48, whiteSpace: "normal" } } },
+    // The toolkit makes its entries 36 px from 600 px wide (a phone in landscape): 48 there too.
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: 48, whiteSpace: "normal", "@media (min-width: 600px)": { minHeight: 48 } } },
+    },
     MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
     MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
     // A label takes its new colour at once when the focus comes or goes; only its move keeps

@@ -199,10 +199,26 @@ describe("what Android's connection does to a transfer", () => {
       controller.onInit();
       controller.viewerSettled();
       const shareStarted = Date.now();
+      let read = 0;
+      const readFile = fs.readFile.bind(fs);
+      fs.readFile = async (options) => {
+        read++;
+        return readFile(options);
+      };
       await controller.share();
       expect(Date.now() - shareStarted).toBeLessThan(3000);
       expect(controller.isSharing).toBe(false);
-      expect(shared.map((file) => file.bytes)).toEqual([OLD]);
+      // The share sheet gets the address of a copy the plugin made in the shared cache folder:
+      // the document never came to the page as base64, nor went back.
+      expect(shared.map((file) => [file.uri, file.bytes])).toEqual([
+        ["file:///data/user/0/org.ordana.staff/cache/c1.pdf", undefined],
+      ]);
+      expect(fs.get("c1.pdf", "CACHE")).toEqual(OLD);
+      expect(read).toBe(0);
+      // A second share replaces the copy the first one left.
+      await controller.share();
+      expect(shared).toHaveLength(2);
+      expect(fs.copies).toBe(2);
     } finally {
       Object.assign(downloadTimeouts, saved);
     }

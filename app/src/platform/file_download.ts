@@ -28,6 +28,12 @@ export interface FileStore {
   save(fileName: string, bytes: Uint8Array): Promise<void>;
   /** The whole file `fileName` of the documents directory. */
   readFile(fileName: string): Promise<Uint8Array>;
+  /**
+   * A copy of `fileName` in the cache folder the share sheet reads from, named `sharedName`,
+   * made by the platform itself (no byte of it crosses to the page), and its address; undefined
+   * where a file is shared as bytes (the browser).
+   */
+  shareableCopy(fileName: string, sharedName: string): Promise<string | undefined>;
   /** Whether the documents directory holds a non-empty file `fileName`. */
   hasFile(fileName: string): Promise<boolean>;
   /** Deletes `fileName`; a file that is not there counts as deleted. */
@@ -174,6 +180,10 @@ export class MemoryFileStore implements FileStore {
     return bytes;
   }
 
+  async shareableCopy(): Promise<string | undefined> {
+    return undefined;
+  }
+
   async hasFile(fileName: string): Promise<boolean> {
     return (this.files.get(fileName)?.length ?? 0) > 0;
   }
@@ -221,6 +231,7 @@ export type FilesystemApi = Pick<
   | "readFile"
   | "readdir"
   | "writeFile"
+  | "copy"
   | "checkPermissions"
   | "requestPermissions"
 >;
@@ -323,6 +334,16 @@ export class CapacitorFileStore implements FileStore {
   async readFile(fileName: string): Promise<Uint8Array> {
     const { fs, directory } = await this.plugin();
     return readBytes(fs, fileName, directory);
+  }
+
+  async shareableCopy(fileName: string, sharedName: string): Promise<string | undefined> {
+    const { fs, native, directory } = await this.plugin();
+    if (!native) return undefined;
+    const cache = "CACHE" as Directory;
+    // A copy left by an earlier share of that name goes first: the copy does not replace it.
+    await fs.deleteFile({ path: sharedName, directory: cache }).catch(() => {});
+    const { uri } = await fs.copy({ from: fileName, directory, to: sharedName, toDirectory: cache });
+    return uri;
   }
 
   async hasFile(fileName: string): Promise<boolean> {

@@ -1,15 +1,18 @@
 import { debugLog } from "./debug_log";
 import { bytesToBase64 } from "./file_download";
 
-/** One file handed to the share sheet. */
-export interface SharedFile {
-  bytes: Uint8Array;
+/**
+ * One file handed to the share sheet: on the phone the address of a copy in the shared cache
+ * folder (`FileStore.shareableCopy`), so the document never crosses the bridge as base64; in
+ * the browser its bytes.
+ */
+export type SharedFile = {
   /** The name the file is shared under, already safe as a file name. */
   fileName: string;
   title: string;
   mimeType: string;
   text: string;
-}
+} & ({ uri: string; bytes?: undefined } | { bytes: Uint8Array; uri?: undefined });
 
 export type ShareAdapter = (file: SharedFile) => Promise<void>;
 
@@ -25,15 +28,22 @@ export const platformShare: ShareAdapter = async (file) => {
       import("@capacitor/filesystem"),
       import("@capacitor/share"),
     ]);
-    const { uri } = await Filesystem.writeFile({
-      path: file.fileName,
-      directory: Directory.Cache,
-      data: bytesToBase64(file.bytes),
-      recursive: true,
-    });
+    // A kept document comes as a copy's address; bytes the page made itself are written first.
+    const uri =
+      file.bytes === undefined
+        ? file.uri
+        : (
+            await Filesystem.writeFile({
+              path: file.fileName,
+              directory: Directory.Cache,
+              data: bytesToBase64(file.bytes),
+              recursive: true,
+            })
+          ).uri;
     await Share.share({ title: file.title, text: file.text, files: [uri], dialogTitle: file.title });
     return;
   }
+  if (file.bytes === undefined) throw new Error("a file's address can be shared on the phone only");
   const shared = new File([file.bytes as BlobPart], file.fileName, { type: file.mimeType });
   if (typeof navigator.canShare === "function" && navigator.canShare({ files: [shared] })) {
     try {

@@ -188,6 +188,31 @@ export class SimulatedFilesystem implements FilesystemApi {
     this.files.delete(`${dir}/${from}`);
   }
 
+  /** As the plugin's: the file's bytes copied natively, a destination already there an error. */
+  async copy({
+    from,
+    to,
+    directory,
+    toDirectory,
+  }: {
+    from: string;
+    to: string;
+    directory?: string;
+    toDirectory?: string;
+  }) {
+    const source = directory ?? "DATA";
+    const target = toDirectory ?? source;
+    const bytes = this.files.get(`${source}/${from}`);
+    if (!bytes) throw new Error("File does not exist");
+    if (this.files.has(`${target}/${to}`)) throw new Error("Destination exists");
+    this.copies++;
+    this.put(to, bytes.slice(), target);
+    return { uri: `${ROOTS[target]}/${to}` };
+  }
+
+  /** How many copies the plugin made. */
+  copies = 0;
+
   async deleteFile({ path, directory }: { path: string; directory?: string }) {
     if (!this.files.delete(`${directory ?? "DATA"}/${path}`)) throw new Error("File does not exist");
   }

@@ -78,17 +78,37 @@ export function CollapsingHeaderFrame({ title, lowerImage, onBack, menu, actions
     return () => observer.disconnect();
   }, []);
 
+  // The bar's height, as the header's sticky offset reads it: a title wrapped over two or three
+  // lines makes the bar taller than its 56 px. Set on the element, so a change redraws nothing.
+  const header = useRef<HTMLElement | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const target = bar.current;
+    if (!target || typeof ResizeObserver === "undefined") return;
+    // Set only when the bar is not the sheet's 56 px: at the default text size the frame drawn
+    // in a section's tap gets no second style pass.
+    let shown = COLLAPSED_HEADER;
+    const observer = new ResizeObserver(() => {
+      const height = target.offsetHeight;
+      if (height <= 0 || height === shown) return;
+      shown = height;
+      header.current?.style.setProperty("--frame-bar-height", `${height}px`);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, []);
+
   return (
     <FrameScrollContext.Provider value={{ element: () => scroller.current }}>
       <div ref={setRef} className="frame-scroll" data-testid="frame-scroll">
         <div ref={mark} aria-hidden className="frame-collapse-mark" style={{ height: COLLAPSE_AT }} />
-        <header className="frame-header" data-collapsed={collapsed}>
+        <header ref={header} className="frame-header" data-collapsed={collapsed}>
           <div
             aria-hidden
             className="frame-header-picture"
             style={{ backgroundImage: `url(${lowerImage}), url(assets/personal_profile_bg.png)` }}
           />
-          <div className="frame-bar">
+          <div ref={bar} className="frame-bar">
             <button type="button" className="bar-button" aria-label="Back" onClick={onBack}>
               <img src="assets/backarrow_two.png" alt="" />
             </button>

@@ -3,8 +3,9 @@ import { observer } from "mobx-react-lite";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { nav } from "../platform/navigator";
 import { notices, TOAST_DURATION_MS } from "../platform/notices";
-import { clearOf } from "../platform/safe_area";
+import { clearOf, safeAreaPx } from "../platform/safe_area";
 import { CLIP_MARKS, ServiceText } from "./service_text";
+import "./bar_button.css";
 import { SwipeAway } from "./swipe_away";
 
 /**
@@ -55,12 +56,51 @@ function useToastPlace(
   return { bottom, box };
 }
 
+/**
+ * How far a top notice keeps from each side: clear of the buttons at either end of the shown
+ * page's bar (a document's bar holds Share and Download at its end), and at least
+ * TOP_NOTICE_INSET. Read once as the notice opens.
+ */
+function useTopNoticeInsets(id: number | undefined, page: unknown): { left: number; right: number } {
+  const [insets, setInsets] = useState({ left: TOP_NOTICE_INSET, right: TOP_NOTICE_INSET });
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    void page;
+    const place = () => {
+      const bar = document.querySelector('[data-route][aria-hidden="false"] header');
+      const title = bar?.querySelector("h1")?.getBoundingClientRect();
+      let left = 0;
+      let right = 0;
+      for (const button of bar && title ? bar.querySelectorAll("button") : []) {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0 || !title) continue;
+        if (box.right <= title.left + 1) left = Math.max(left, box.right);
+        else if (box.left >= title.right - 1) right = Math.max(right, window.innerWidth - box.left);
+      }
+      const { left: safeLeft, right: safeRight } = safeAreaPx();
+      const next = {
+        left: Math.max(TOP_NOTICE_INSET, Math.round(left - safeLeft + SIDE_MARGIN)),
+        right: Math.max(TOP_NOTICE_INSET, Math.round(right - safeRight + SIDE_MARGIN)),
+      };
+      setInsets((now) => (now.left === next.left && now.right === next.right ? now : next));
+    };
+    place();
+    // A page opened under the notice draws its bar's buttons a frame after it is shown.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(place);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [id, page]);
+  return insets;
+}
+
 /** Shows the head of the snackbar queue and the head of the toast queue, one at a time each. */
 export const NoticeHost = observer(function NoticeHost() {
   const snackbar = notices.snackbars[0];
   const toast = notices.toasts[0];
   const { bottom: toastBottom, box: toastBox } = useToastPlace(toast?.id, nav.topPage);
-  const inset = snackbar?.position === "top" ? TOP_NOTICE_INSET : SIDE_MARGIN;
+  const topInsets = useTopNoticeInsets(snackbar?.position === "top" ? snackbar.id : undefined, nav.topPage);
+  const top = snackbar?.position === "top";
   return (
     <>
       {snackbar && (
@@ -70,11 +110,17 @@ export const NoticeHost = observer(function NoticeHost() {
           autoHideDuration={snackbar.durationMs}
           onClose={(_, reason) => reason !== "clickaway" && notices.dismissSnackbar(snackbar.id)}
           anchorOrigin={{ vertical: snackbar.position, horizontal: "center" }}
-          sx={{ left: clearOf("left", inset), right: clearOf("right", inset) }}
+          sx={{
+            left: clearOf("left", top ? topInsets.left : SIDE_MARGIN),
+            right: clearOf("right", top ? topInsets.right : SIDE_MARGIN),
+          }}
         >
           {/* The outer box takes the toolkit's transition; the inner one follows the finger. */}
           <Box sx={{ width: "100%" }}>
             <SwipeAway onSwiped={() => notices.dismissSnackbar(snackbar.id)}>
+              {/* At most a tenth of the screen, however large the text: what does not fit
+                  scrolls in the notice, beside a Close that a screen reader or a finger reaches
+                  (a swipe or Escape alone closed it before). */}
               <Box
                 role="alert"
                 data-testid="snackbar"
@@ -83,13 +129,42 @@ export const NoticeHost = observer(function NoticeHost() {
                   bgcolor: snackbar.background,
                   color: "#fff",
                   borderRadius: 2,
-                  px: 2,
-                  py: 1.25,
+                  pl: 2,
+                  pr: 0.5,
+                  py: 0.5,
                   boxShadow: 6,
+                  display: "flex",
+                  alignItems: "flex-start",
+                  boxSizing: "border-box",
+                  maxHeight: "10vh",
                 }}
               >
-                <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{snackbar.title}</Typography>
-                <Typography sx={{ fontSize: 14 }}>{snackbar.message}</Typography>
+                <Box
+                  // Reachable by keys when its text scrolls. A scroller of its own: a sideways
+                  // slide stays the swipe's only if it says so too.
+                  tabIndex={0}
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    py: 0.25,
+                    maxHeight: "calc(10vh - 8px)",
+                    overflowY: "auto",
+                    touchAction: "pan-y",
+                  }}
+                >
+                  <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{snackbar.title}</Typography>
+                  <Typography sx={{ fontSize: 14 }}>{snackbar.message}</Typography>
+                </Box>
+                <button
+                  type="button"
+                  className="bar-button"
+                  aria-label="Close"
+                  onClick={() => notices.dismissSnackbar(snackbar.id)}
+                >
+                  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                    <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+                  </svg>
+                </button>
               </Box>
             </SwipeAway>
           </Box>

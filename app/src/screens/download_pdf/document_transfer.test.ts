@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/src/app";
+import { downloadTimeouts } from "../../platform/file_download";
 import { ScriptedService } from "../../testing/scripted_service";
 import { waitFor } from "../../testing/test_env";
 import { DocumentChangedError, type DocumentSource, DocumentTransfer, FIRST_RANGE_BYTES } from "./document_transfer";
@@ -44,6 +45,14 @@ const ranged = (start: number, end: number, change: { cutShortBy?: number; conte
 let flakyFailures = 0;
 const service = new ScriptedService()
   .answer("no-range.pdf", { body: BODY, headers: { "Content-Length": String(LENGTH) } })
+  .answer("never-answers.pdf", { hang: true })
+  .answer("stalls-in-body.pdf", { body: BODY, stallAfterBytes: 20_000, headers: { "Content-Length": String(LENGTH) } })
+  .answer("slow-but-steady.pdf", {
+    body: BODY,
+    pieceBytes: 50_000,
+    pieceDelayMs: 150,
+    headers: { "Content-Length": String(LENGTH) },
+  })
   .answer("cut-whole.pdf", {
     body: BODY,
     pieceBytes: 16_000,
@@ -263,5 +272,30 @@ describe("DocumentTransfer against a scripted file server", () => {
     transfer.cancel();
     await expect(transfer.source).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe("DocumentTransfer on a stalled link", () => {
+  // As a download's: so long to the answer, then so long without a byte (here shortened).
+  const saved = { ...downloadTimeouts };
+  beforeAll(() => {
+    Object.assign(downloadTimeouts, { connectMs: 400, readMs: 400 });
+  });
+  afterAll(() => {
+    Object.assign(downloadTimeouts, saved);
+  });
+
+  it.each([
+    ["a server that never answers", "never-answers.pdf", /No answer within 400 ms/],
+    ["an answer whose body stops coming", "stalls-in-body.pdf", /No data for 400 ms/],
+  ])("fails with %s, so the viewer offers Try again", async (_case, file, message) => {
+    const started = Date.now();
+    await expect(new DocumentTransfer(`${service.url}/files/${file}`).source).rejects.toThrow(message);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it("keeps reading an answer that comes slowly but steadily, longer than one time-out in all", async () => {
+    const source = await new DocumentTransfer(`${service.url}/files/slow-but-steady.pdf`).source;
+    expect(source.kind === "whole" && source.bytes.length).toBe(LENGTH);
   });
 });

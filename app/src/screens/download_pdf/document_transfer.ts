@@ -1,5 +1,5 @@
 import { debugLog } from "../../platform/debug_log";
-import { type ProgressListener, readWholeBody } from "../../platform/file_download";
+import { downloadTimeouts, type ProgressListener, readWholeBody } from "../../platform/file_download";
 
 /**
  * The first request asks for this many bytes: a document that fits comes whole in it, a larger
@@ -18,6 +18,34 @@ export type DocumentSource =
   | { kind: "ranges"; length: number; initial: Uint8Array };
 
 export class TransferError extends Error {}
+
+/**
+ * One request's time-outs, as a download's (`downloadTimeouts`): so long to the answer's
+ * headers, then so long without a byte of its body. On the phone the document's request goes
+ * through the native HTTP proxy, whose connection has none: a stalled link spun for ever.
+ */
+class Stall {
+  readonly aborter = new AbortController();
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(parent: AbortSignal) {
+    if (parent.aborted) this.aborter.abort();
+    else parent.addEventListener("abort", () => this.aborter.abort(), { once: true });
+  }
+
+  arm(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.aborter.abort();
+    }, ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 /**
  * The document is no longer the one whose first bytes came: a later range named another
@@ -98,7 +126,7 @@ export class DocumentTransfer {
         return { kind: "ranges", length: span.length, initial };
       }
       // A part this client cannot place (no readable Content-Range): the document is asked for whole.
-      await response.body?.cancel().catch(() => {});
+      await drop(response);
       return this.keepWhole(await this.wholeBody(await this.get(undefined)));
     }
     return this.keepWhole(await this.wholeBody(response));
@@ -122,7 +150,7 @@ export class DocumentTransfer {
         await this.changedTo(response, `a length of ${span.length} where it was ${version.length}, or another version`);
       }
       if (!span || span.start !== begin || span.end + 1 < Math.min(end, span.length)) {
-        await response.body?.cancel().catch(() => {});
+        await drop(response);
         throw new TransferError(`range ${begin}-${end} answered as ${response.headers.get("content-range")}`);
       }
       const part = await readPart(response, span.end - span.start + 1);
@@ -152,32 +180,64 @@ export class DocumentTransfer {
   private async changedTo(response: Response | undefined, what: string): Promise<never> {
     this.changed = true;
     this.aborter.abort();
-    await response?.body?.cancel().catch(() => {});
+    if (response) await drop(response);
     throw new DocumentChangedError(`${this.url} changed while it was read: ${what}`);
   }
 
   private async get(range: string | undefined, ifRange?: string): Promise<Response> {
     let response: Response;
+    const stall = new Stall(this.aborter.signal);
+    stall.arm(downloadTimeouts.connectMs);
     try {
       const headers: Record<string, string> = range ? { Range: range } : {};
       if (range && ifRange) headers["If-Range"] = ifRange;
       response = await fetch(this.url, {
         headers,
-        signal: this.aborter.signal,
+        signal: stall.aborter.signal,
       });
     } catch (error) {
+      stall.stop();
+      if (stall.timedOut) throw new TransferError(`No answer within ${downloadTimeouts.connectMs} ms`);
       throw new TransferError(`Connection failed: ${String(error)}`);
     }
     if (response.status < 200 || response.status > 299) {
+      stall.stop();
       await response.body?.cancel().catch(() => {});
       throw new TransferError(`Status ${response.status}`);
     }
+    stall.arm(downloadTimeouts.readMs);
+    stalls.set(response, stall);
     return response;
   }
 
   /** A 200 answer's body, read to its end with progress. */
   private wholeBody(response: Response): Promise<Uint8Array> {
-    return readWholeBody(response, (received, total) => this.progress?.(received, total));
+    return readBody(response, (received, total) => this.progress?.(received, total));
+  }
+}
+
+/** The time-outs of each answer whose body is still to be read. */
+const stalls = new WeakMap<Response, Stall>();
+
+/** Leaves an answer's body unread. */
+async function drop(response: Response): Promise<void> {
+  stalls.get(response)?.stop();
+  await response.body?.cancel().catch(() => {});
+}
+
+/** An answer's body, read to its end; each piece that comes gives the read time-out anew. */
+async function readBody(response: Response, onProgress?: ProgressListener): Promise<Uint8Array> {
+  const stall = stalls.get(response);
+  try {
+    return await readWholeBody(response, (received, total) => {
+      stall?.arm(downloadTimeouts.readMs);
+      onProgress?.(received, total);
+    });
+  } catch (error) {
+    if (stall?.timedOut) throw new TransferError(`No data for ${downloadTimeouts.readMs} ms`);
+    throw error;
+  } finally {
+    stall?.stop();
   }
 }
 
@@ -209,7 +269,7 @@ export function contentRange(header: string | null): { start: number; end: numbe
 
 /** A 206 answer's body, which must hold every byte of its range. */
 async function readPart(response: Response, size: number): Promise<Uint8Array> {
-  const bytes = await readWholeBody(response);
+  const bytes = await readBody(response);
   if (bytes.length !== size) throw new TransferError(`Transfer ended at ${bytes.length} of ${size} bytes`);
   return bytes;
 }

@@ -224,16 +224,13 @@ export class PdfController extends Controller {
       if (!(await copyCameFrom(this.localFileName, this.networkAddress))) {
         throw new Error("the local copy is not this document's");
       }
-      const bytes = await fileStore().readFile(this.localFileName);
       const link = this.generateLink?.trim();
       const name = link ? this.generateLink : this.topicName;
-      await shareFile({
-        bytes,
-        fileName: `${safeFileName(name)}.pdf`,
-        title: name ?? "",
-        mimeType: "application/pdf",
-        text: "",
-      });
+      const fileName = `${safeFileName(name)}.pdf`;
+      // On the phone the platform copies the file for the share sheet; the page never holds it.
+      const uri = await fileStore().shareableCopy(this.localFileName, fileName);
+      const file = uri !== undefined ? { uri } : { bytes: await fileStore().readFile(this.localFileName) };
+      await shareFile({ ...file, fileName, title: name ?? "", mimeType: "application/pdf", text: "" });
     } catch (error) {
       debugLog("share failed", String(error));
     } finally {

@@ -1,3 +1,5 @@
+// The built-ins WebView 119 lacks, before pdf.js.
+import "./pdf_polyfills";
 import { Box } from "@mui/material";
 import {
   GlobalWorkerOptions,
@@ -8,8 +10,8 @@ import {
   type PDFPageProxy,
   PDFWorker,
 } from "pdfjs-dist";
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
+import workerUrl from "./pdf_worker?worker&url";
 import "../../widgets/bar_button.css";
 import "./pdf_document_view.css";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";

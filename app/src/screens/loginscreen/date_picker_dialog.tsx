@@ -78,7 +78,13 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
       open
       onClose={() => close()}
       aria-labelledby="date-picker-title"
-      slotProps={{ paper: { sx: { m: 1, width: "calc(100% - 16px)", maxWidth: 360 } } }}
+      // A day brought into view by a key or a screen reader stops above Cancel and OK (the actions'
+      // height: 16 px of padding, a button of 12 px padding and a line of 1.75 x 0.875 rem).
+      slotProps={{
+        paper: {
+          sx: { m: 1, width: "calc(100% - 16px)", maxWidth: 360, scrollPaddingBottom: "calc(32px + 1.6rem)" },
+        },
+      }}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
         <Box
@@ -89,11 +95,14 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
             pr: 1,
             py: 2,
             display: "flex",
+            // With large text the button goes under the date rather than squeezing it.
+            flexWrap: "wrap",
+            justifyContent: "flex-end",
             alignItems: "flex-end",
             gap: 1,
           }}
         >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: "1 1 10rem", minWidth: 0 }}>
             <Typography
               id="date-picker-title"
               sx={{ fontSize: 12, letterSpacing: 1, textTransform: "uppercase", opacity: 0.8 }}
@@ -104,13 +113,20 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
               {value.format("ddd, MMM D, YYYY")}
             </Typography>
           </Box>
-          <IconButton
-            onClick={typing ? stopTyping : startTyping}
-            aria-label={typing ? "Switch to calendar" : "Switch to typing the date"}
-            sx={{ color: "#fff", flex: "none" }}
-          >
-            {typing ? <CalendarMonthIcon /> : <EditIcon />}
-          </IconButton>
+          {typing ? (
+            <IconButton onClick={stopTyping} aria-label="Switch to calendar" sx={{ color: "#fff", flex: "none" }}>
+              <CalendarMonthIcon />
+            </IconButton>
+          ) : (
+            // Named in words: a bare pencil told nobody that the date can be typed.
+            <Button
+              onClick={startTyping}
+              startIcon={<EditIcon />}
+              sx={{ color: "#fff", flex: "none", minHeight: 48, textTransform: "none", fontSize: "0.875rem" }}
+            >
+              Type the date
+            </Button>
+          )}
         </Box>
         {typing ? (
           <Box sx={{ px: 3, pt: 2, pb: 1, display: "flex", flexDirection: "column", gap: 0.75 }}>
@@ -164,6 +180,10 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
               maxWidth: "100%",
               height: "auto",
               maxHeight: "none",
+              // Never squeezed by the dialog: at 200 % text on a small phone the dialog scrolls
+              // instead, and its last weeks stay reachable (shrunk, the calendar cut them off).
+              flexShrink: 0,
+              overflow: "visible",
               "& .MuiYearCalendar-root, & .MuiMonthCalendar-root": { width: "100%", maxWidth: "100%" },
               "& .MuiPickersCalendarHeader-root": { minHeight: 48, maxHeight: "none", flexShrink: 0, mt: 1 },
               "& .MuiPickersCalendarHeader-labelContainer": { maxHeight: "none", overflow: "visible" },
@@ -198,7 +218,8 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
             }}
           />
         )}
-        <DialogActions>
+        {/* Cancel and OK stay on show at the dialog's foot while the calendar scrolls under them. */}
+        <DialogActions sx={{ position: "sticky", bottom: 0, bgcolor: "#fff", zIndex: 1 }}>
           <Button onClick={() => close()} sx={{ color: CustomColors.backGroundColor }}>
             Cancel
           </Button>
