@@ -22,7 +22,7 @@ const TEXT_KEYS = ["storeId", "storeLookupUrl", "smsUserName", "smsPassword"];
 /** What is wrong with a phone build's config.json (its text, or undefined when there is none). */
 export function phoneConfigProblems(text) {
   if (text === undefined)
-    return ["app/public/config.json is missing: put the department's settings there first (see README, Phone build)"];
+    return ["app/public/config.json is missing: put the department's settings there first (see docs/phone_build.md)"];
   let config;
   try {
     config = JSON.parse(text);
