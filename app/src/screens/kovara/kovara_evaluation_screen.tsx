@@ -73,7 +73,7 @@ function showNextUnmarked(
   const next = [...options.slice(from + 1), ...options.slice(0, from)].findIndex((o) => !o.chosenLevel);
   requestAnimationFrame(() => {
     if (next < 0) {
-      list.scrollTo({ top: list.scrollHeight });
+      list.scrollTop = list.scrollHeight;
       return;
     }
     const index = (from + 1 + next) % options.length;
@@ -82,7 +82,7 @@ function showNextUnmarked(
     const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - 12;
     // Already whole in view: nothing moves.
     if (top >= list.scrollTop && top + card.offsetHeight <= list.scrollTop + list.clientHeight) return;
-    list.scrollTo({ top });
+    list.scrollTop = top;
   });
 }
 
