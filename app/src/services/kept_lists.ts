@@ -16,6 +16,11 @@ type MemberLists = Record<string, KeptList>;
 const LOCK = "ordana-kovara-kept";
 /** Rosters kept per member at most: a teacher's own sections, and then some. */
 const MOST_ROSTERS = 60;
+/**
+ * Characters kept in all, at most: the browser build's store holds about 5 million for the whole
+ * app, and the outbox must always find room there.
+ */
+const MOST_CHARACTERS = 1_500_000;
 
 const slotOf = (kind: KeptKind, key: readonly string[]) => JSON.stringify([kind, ...key]);
 
@@ -58,7 +63,18 @@ export const keptLists = {
         .sort((a, b) => a[1].at - b[1].at);
       for (const [slot] of rosters.slice(0, Math.max(0, rosters.length - MOST_ROSTERS))) delete lists[slot];
       all[owner] = lists;
-      await CommonSharedPreference.saveKeptLists(JSON.stringify(all));
+      let json = JSON.stringify(all);
+      // Past the room kept for these lists, the oldest rosters go first (the one just kept stays).
+      let over = json.length - MOST_CHARACTERS;
+      for (const [slot, list] of rosters) {
+        if (over <= 0) break;
+        if (lists[slot] === undefined || slot === slotOf(kind, key)) continue;
+        delete lists[slot];
+        over -= JSON.stringify(list).length + JSON.stringify(slot).length + 2;
+      }
+      if (over > 0 || json.length > MOST_CHARACTERS) json = JSON.stringify(all);
+      if (json.length > MOST_CHARACTERS) return;
+      await CommonSharedPreference.saveKeptLists(json);
     }).catch((error) => debugLog("a list could not be kept", String(error)));
   },
 
