@@ -9,6 +9,7 @@ import { installBackButton } from "./platform/back_button";
 import { followBarIcons } from "./platform/bar_icons";
 import { debugLog } from "./platform/debug_log";
 import { setHttpTransport } from "./platform/http_transport";
+import { installKeyboardView } from "./platform/keyboard_view";
 import { installLiftTap } from "./platform/lift_tap";
 import { nav } from "./platform/navigator";
 import { platformHttpTransport } from "./platform/platform_http_transport";
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   // The guard first: a tap it holds back is not taken at the lift either.
   installTapGuard(nav);
   installLiftTap();
+  // The focused field and its form's main action stay in view above the keyboard.
+  installKeyboardView();
   const root = createRoot(document.getElementById("root") as HTMLElement);
   // The settings and the preference plugin load side by side.
   const adapters = registerAdapters();

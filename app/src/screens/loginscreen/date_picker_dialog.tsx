@@ -8,6 +8,7 @@ import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/en";
 import { observable, runInAction } from "mobx";
 import { useEffect, useId, useRef, useState } from "react";
+import { MAIN_ACTION } from "../../platform/keyboard_view";
 import { nav } from "../../platform/navigator";
 import { CustomColors } from "../../utils/custom_colors";
 import { FOCUS_RING } from "../../widgets/focus_ring";
@@ -223,7 +224,7 @@ export default function DatePickerDialog({ initial, first, last }: Props) {
           <Button onClick={() => close()} sx={{ color: CustomColors.backGroundColor }}>
             Cancel
           </Button>
-          <Button onClick={confirm} sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}>
+          <Button {...MAIN_ACTION} onClick={confirm} sx={{ color: CustomColors.backGroundColor, fontWeight: 700 }}>
             OK
           </Button>
         </DialogActions>

@@ -4,6 +4,7 @@ import PersonIcon from "@mui/icons-material/Person";
 import { Box, Button, InputAdornment, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { MAIN_ACTION } from "../../platform/keyboard_view";
 import { LIFT_TAP } from "../../platform/lift_tap";
 import { SAFE_AREA } from "../../platform/safe_area";
 import { usePutController } from "../../platform/use_controller";
@@ -142,6 +143,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
             ref={loginButton}
             type="submit"
             {...LIFT_TAP}
+            {...MAIN_ACTION}
             variant="contained"
             disableElevation
             sx={{

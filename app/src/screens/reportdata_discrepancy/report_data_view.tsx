@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, FormHelperText, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useId } from "react";
+import { MAIN_ACTION } from "../../platform/keyboard_view";
 import { usePutController } from "../../platform/use_controller";
 import { CustomColors } from "../../utils/custom_colors";
 import { SectionPage } from "../../widgets/section_page";
@@ -170,6 +171,7 @@ const SubmitBar = observer(function SubmitBar({ controller }: { controller: Repo
       }}
     >
       <Button
+        {...MAIN_ACTION}
         fullWidth
         variant="contained"
         aria-busy={sending}

@@ -2,6 +2,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Box, Button, IconButton, Paper, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
+import { MAIN_ACTION } from "../../platform/keyboard_view";
 import { nav } from "../../platform/navigator";
 import { sheetTitleId } from "../../platform/navigator_view";
 import { EntryContext } from "../../platform/use_controller";
@@ -57,6 +58,7 @@ const OtpSheet = observer(function OtpSheet({ controller, code }: { controller: 
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
             <Button
+              {...MAIN_ACTION}
               variant="text"
               onClick={submit}
               sx={{ color: CustomColors.orangeText, fontWeight: 700, fontSize: 16, textTransform: "none" }}

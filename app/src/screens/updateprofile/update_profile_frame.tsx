@@ -10,6 +10,7 @@ import {
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { MAIN_ACTION } from "../../platform/keyboard_view";
 import { CustomColors } from "../../utils/custom_colors";
 import { TypedInput } from "../../widgets/typed_elements";
 import { useTypedText } from "../../widgets/typed_text";
@@ -185,6 +186,7 @@ const orangeBase = {
 export function SaveButton({ onClick }: { onClick: () => void }) {
   return (
     <Button
+      {...MAIN_ACTION}
       variant="contained"
       disableElevation
       onClick={onClick}
