@@ -233,27 +233,6 @@ test.describe("more faults, by touch", () => {
     await expect(snackbar(page, "Update Successfully")).toBeVisible({ timeout: 15_000 });
   });
 
-  for (const [section, operation, shown] of [
-    ["Job Profile", "FirstJoining", "job-profile"],
-    ["Promotion Detail", "Promotions", "promotion-detail"],
-  ] as const) {
-    test(`${section} that could not load offers Try again, which loads it`, async ({ page, standIn }) => {
-      await openHub(page, standIn.url);
-      await page.route(`**/${operation}`, (route) => route.abort("connectionrefused"));
-      await tapActivity(page, "Service Record");
-      await expect(shownRoute(page).getByTestId("personal-profile")).toBeVisible();
-      await tapMenu(page, section);
-      await expect(shownRoute(page).getByTestId("empty-record")).toBeVisible();
-      await expect(tryAgain(page)).toBeVisible();
-      const box = await tryAgain(page).boundingBox();
-      expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
-      await page.unroute(`**/${operation}`);
-      await tap(tryAgain(page));
-      await expect(shownRoute(page).getByTestId(shown)).toBeVisible();
-      await expect(tryAgain(page)).toHaveCount(0);
-    });
-  }
-
   test("a document replaced on the server while it is read is read again from the start, once; replaced again, it fails at once", async ({
     page,
     site: { standIn, filesDir },

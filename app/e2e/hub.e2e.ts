@@ -168,3 +168,41 @@ test.describe("activity hub", () => {
     }
   });
 });
+
+test.describe("a tile's first frame", () => {
+  for (const [tile, route] of [
+    ["Service Record", "/EnumMain"],
+    ["Lumora", "/EnumLumora"],
+    ["Kovara", "/EnumKovara"],
+  ] as const) {
+    test(`${tile}: the frame after the tap shows the busy indicator alone, then the screen`, async ({
+      page,
+      standIn,
+    }) => {
+      await openHub(page, standIn.url);
+      // What each frame about to be drawn holds of the new route, from the tap on.
+      await page.evaluate((name) => {
+        const frames: string[] = [];
+        (window as unknown as { frames_: string[] }).frames_ = frames;
+        const look = () => {
+          const entry = document.querySelector(`[data-route="${name}"]`);
+          if (entry) {
+            const busy = entry.querySelector('.busy-centre[role="progressbar"][aria-label="Loading"]');
+            frames.push(entry.querySelector("h1, header") ? "screen" : busy ? "busy" : "other");
+          }
+          if (frames.length < 40) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, route);
+      await tap(page.getByRole("button", { name: tile }));
+      await expect(shownRoute(page)).toHaveAttribute("data-route", route);
+      await expect(shownRoute(page).getByRole("heading", { level: 1 })).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { frames_: string[] }).frames_.length))
+        .toBeGreaterThan(2);
+      const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+      expect(frames[0]).toBe("busy");
+      expect(frames).toContain("screen");
+    });
+  }
+});

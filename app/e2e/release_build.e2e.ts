@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
+import { pickDate } from "./date_picker_steps";
 import { expect, openApp, shownRoute, test } from "./fixtures";
 import { tap } from "./touch_steps";
 
@@ -22,16 +23,6 @@ async function watchViolations(page: Page): Promise<string[]> {
     if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
   });
   return seen;
-}
-
-async function pickDate(page: Page, year: string, month: string, day: string) {
-  const dialog = page.getByRole("dialog");
-  await tap(dialog.getByRole("button", { name: /switch to year view/ }));
-  await tap(dialog.getByRole("radio", { name: year, exact: true }));
-  await tap(dialog.getByRole("radio", { name: month, exact: true }));
-  await tap(dialog.getByRole("gridcell", { name: day, exact: true }));
-  await tap(dialog.getByRole("button", { name: "OK" }));
-  await expect(dialog).toHaveCount(0);
 }
 
 const card = (page: Page, name: string) =>

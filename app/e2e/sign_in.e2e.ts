@@ -1,21 +1,11 @@
 import type { Page } from "@playwright/test";
 import { DEMO_STAFF } from "../../server/src/app";
 import { largeText } from "./access_walk";
+import { pickDate } from "./date_picker_steps";
 import { expect, launchStandIn, mainThreadAnimations, openApp, shownRoute, test } from "./fixtures";
 import { tap, touch } from "./touch_steps";
 
 const STAFF_LOGIN = "/Webservice/StaffWebservice.asmx/StaffLogin";
-
-/** Picks a day in the open date picker: year, then month, then day, then OK. */
-async function pickDate(page: Page, year: string, month: string, day: string) {
-  const dialog = page.getByRole("dialog");
-  await tap(dialog.getByRole("button", { name: /switch to year view/ }));
-  await tap(dialog.getByRole("radio", { name: year, exact: true }));
-  await tap(dialog.getByRole("radio", { name: month, exact: true }));
-  await tap(dialog.getByRole("gridcell", { name: day, exact: true }));
-  await tap(dialog.getByRole("button", { name: "OK" }));
-  await expect(dialog).toHaveCount(0);
-}
 
 async function typeCredentials(page: Page, identifier: string, password: string) {
   await page.getByLabel("ordana id").fill(identifier);

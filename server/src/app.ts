@@ -110,6 +110,8 @@ export const MAX_CONNECTIONS_PER_ADDRESS = 125;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 // The request time-out's counterpart for an answer nobody reads.
 export const ANSWER_TIMEOUT_MS = 30_000;
+/** How long a stop waits for the requests under way to be answered before it cuts them. */
+export const CLOSE_GRACE_MS = 2_000;
 const DEFAULT_HOST = "127.0.0.1";
 const LISTEN_BACKLOG = 4096;
 
@@ -181,8 +183,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const app = Fastify({
       logger: false,
       bodyLimit: BODY_LIMIT,
-      // Closing must not wait for a browser's idle keep-alive connections.
-      forceCloseConnections: true,
+      // Closing answers the requests under way (what they store is kept) but does not wait for a
+      // browser's idle keep-alive connections; whatever is still open after a grace is cut.
+      forceCloseConnections: "idle",
       routerOptions: { ignoreDuplicateSlashes: true },
       // A client that stops sending mid-request is answered 408 and closed, so slow or
       // stalled bodies cannot hold connections for ever. Node checks for such requests
@@ -203,6 +206,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     timeOutUnreadAnswers(app, Math.max(1, opts.answerTimeoutMs ?? ANSWER_TIMEOUT_MS));
     sendAnswerHeaders(app);
+    // An answer given while stopping closes its connection, which would otherwise stay open, idle,
+    // until the grace ran out.
+    let stopping = false;
+    app.addHook("onSend", async (_request, reply) => {
+      if (stopping) reply.header("Connection", "close");
+    });
 
     // Requests carry form bodies only; anything else is refused with 415.
     app.removeAllContentTypeParsers();
@@ -287,7 +296,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         delayMs = Math.max(0, ms);
       },
       close: async () => {
-        await app.close();
+        stopping = true;
+        const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+        }
         db.close();
       },
     };

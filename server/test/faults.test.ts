@@ -86,34 +86,56 @@ describe("the stand-in under faults", () => {
     }
   });
 
-  it("a stop with requests under way loses none it answered 200; a restart on the same folder has them all", async () => {
+  it("a stop with requests under way answers them, loses none it answered 200; a restart on the same folder has them all", async () => {
     const server = await start();
-    const forms = Array.from({ length: 12 }, (_, i) => saveFor(server, 20 + i));
+    const forms = Array.from({ length: 18 }, (_, i) => saveFor(server, 20 + i));
+    // No seeded record of these pupils: what the database holds of them is what was saved.
+    for (const form of forms) server.db.prepare("DELETE FROM assessment WHERE student_id = ?").run(form._studentID);
     const url = `${ASSESSMENT}_Kovara_Save_Kovara_Students`;
-    const first = await Promise.all(forms.slice(0, 6).map((form) => post(server, url, form)));
-    expect(first.map((a) => a.status)).toEqual(Array(6).fill(200));
-    // Six more on their way when it stops: their callers see the connection drop.
+    const send = (group: Record<string, string>[]) =>
+      Promise.allSettled(group.map((form) => post(server, url, form).then(async (a) => [a.status, await a.text()])));
+    const before = await send(forms.slice(0, 6));
+    // Six more on their way when the stop begins, and six sent while it is stopping.
     server.setDelayMs(200);
-    const pending = Promise.allSettled(forms.slice(6).map((form) => post(server, url, form)));
+    const underWay = send(forms.slice(6, 12));
     await new Promise((r) => setTimeout(r, 50));
-    await server.close();
-    const late = await pending;
-    const lateAnswered = late.filter((a) => a.status === "fulfilled" && a.value.status === 200).length;
+    const stopped = server.close();
+    const duringStop = await send(forms.slice(12));
+    await stopped;
+    const answers = [...before, ...(await underWay), ...duringStop];
+    const answered200 = forms.filter((_, i) => {
+      const answer = answers[i] as PromiseSettledResult<[number, string]>;
+      return answer.status === "fulfilled" && answer.value[0] === 200;
+    });
+    const saved = (i: number) => answers.slice(i, i + 6).filter((a) => a.status === "fulfilled" && a.value[0] === 200);
+    expect(saved(0)).toHaveLength(6);
+    // The stop answered what was under way, after doing it.
+    expect(saved(6)).toHaveLength(6);
 
     const again = await start();
     try {
-      const rows = assessments(again) as Record<string, string | null>[];
-      const stored = new Set(rows.map((r) => r.student_id));
-      for (const form of forms.slice(0, 6)) expect(stored.has(form._studentID)).toBe(true);
-      for (const row of rows)
+      const rows = new Map(
+        (assessments(again) as Record<string, string | null>[]).map((row) => [row.student_id, row] as const),
+      );
+      // Every save answered 200 is in the database as it was sent.
+      for (const form of answered200)
+        expect(rows.get(form._studentID), form._studentID).toEqual({
+          student_id: form._studentID,
+          slot_id: form._soltID,
+          english: form._English,
+          math: form._Math,
+          tarseli: form._Tarseli,
+        });
+      for (const row of rows.values())
         expect([row.english, row.math, row.tarseli].every((v) => v !== null && v !== "")).toBe(true);
       const answer = await post(again, `${STAFF}StaffLogin`, LOGIN);
       expect(answer.status).toBe(200);
       recordFigures("standInRestart", {
-        savesAnsweredBeforeStop: 6,
+        savesAnsweredBeforeStop: saved(0).length,
         savesUnderWayAtStop: 6,
-        underWayAnswered200: lateAnswered,
-        underWayStored: forms.slice(6).filter((f) => stored.has(f._studentID)).length,
+        underWayAnswered200: saved(6).length,
+        sentDuringStopAnswered200: saved(12).length,
+        answered200Stored: answered200.filter((f) => rows.has(f._studentID)).length,
       });
     } finally {
       await again.close();

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactNode, useLayoutEffect, useState } from "react";
 import { afterNextPaint } from "../platform/after_paint";
-import type { ControllerType } from "../platform/controller";
+import type { Controller, ControllerType } from "../platform/controller";
 import { lazyChunk, useChunk } from "../platform/lazy_chunk";
 import { registry } from "../platform/registry";
 import { ChunkBusy, ChunkFailure } from "../widgets/chunk_failure";
@@ -20,17 +20,48 @@ export function loadPages(): Promise<Pages> {
 }
 
 /**
- * A screen builder for a screen of the pages chunk. The builder makes the screen's controller
- * (the route's binding registered it), so its loading starts in the tap, before the screen's
- * first render; the screen's own registration then finds it.
+ * A controller a route starts in its tap: a type the route's binding registered, or one no
+ * binding registers, with its maker (`unbound`).
  */
+export type RouteController = ControllerType | { type: ControllerType; make: () => Controller };
+
+/** A controller that no binding registers: the route's builder registers it with this maker. */
+export function unbound<T extends Controller>(type: ControllerType<T>, make: () => T): RouteController {
+  return { type, make };
+}
+
+/**
+ * Starts the route's controllers in the tap, so their loading begins before the screen's first
+ * render; the screen's own registration then finds them. Each is made once: by its binding's
+ * builder or, unbound, by its maker, and only when no registration exists.
+ */
+function startControllers(controllers: readonly RouteController[]): void {
+  for (const controller of controllers) {
+    if (typeof controller === "function") {
+      registry.find(controller);
+    } else {
+      registry.lazyPut(controller.type, controller.make);
+      registry.find(controller.type);
+    }
+  }
+}
+
+/** A screen builder for a screen of the main chunk (drawn before the pages chunk is there). */
+export function eagerPage(Screen: ComponentType, controllers: readonly RouteController[] = []): () => ReactNode {
+  return () => {
+    startControllers(controllers);
+    return <Screen />;
+  };
+}
+
+/** A screen builder for a screen of the pages chunk. */
 export function lazyPage(
   pick: (pages: Pages) => ComponentType,
-  controller?: ControllerType,
+  controllers: readonly RouteController[] = [],
   options: { atOnce?: boolean } = {},
 ): () => ReactNode {
   return () => {
-    if (controller) registry.find(controller);
+    startControllers(controllers);
     return <LazyPage pick={pick} atOnce={options.atOnce} />;
   };
 }

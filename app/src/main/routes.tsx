@@ -6,7 +6,6 @@ import { EnumMainBinding } from "../enums/personalprofile_enum/enum_main_binding
 import { EnumMainController } from "../enums/personalprofile_enum/enum_main_controller";
 import type { RouteDef } from "../platform/navigator";
 import { nav } from "../platform/navigator";
-import { registry } from "../platform/registry";
 import { DashboardBinding } from "../screens/dashboard/dashboard_binding";
 import { DashBoardController } from "../screens/dashboard/dashboard_controller";
 import { PdfController } from "../screens/download_pdf/pdf_controller";
@@ -37,124 +36,113 @@ import { GeneralDetailsBinding } from "../screens/updateprofile/general_details_
 import { UpdateProfileController } from "../screens/updateprofile/update_profile_controller";
 import { VedioBinding } from "../screens/video/video_binding";
 import { VedioController } from "../screens/video/video_controller";
-import { LazyPage, lazyPage } from "./lazy_page";
+import { eagerPage, lazyPage, unbound } from "./lazy_page";
 
 export const INITIAL_ROUTE = "/SplashScreen";
 
-/** The twenty named routes, in order. */
+/**
+ * The twenty named routes, in order. Each screen builder names the controllers its tap starts;
+ * a route's binding registers them, and one no binding registers is given with its maker.
+ */
 export const routeTable: RouteDef[] = [
   {
     name: "/SplashScreen",
-    page: () => {
-      registry.put(new SplashController());
-      return <SplashScreen />;
-    },
+    page: eagerPage(SplashScreen, [SplashController]),
     binding: new SplashBinding(),
   },
   {
     name: "/LoginScreen",
-    page: () => <LoginScreen />,
+    page: eagerPage(LoginScreen),
     binding: new LoginBinding(),
   },
   {
     name: "/ChooseYourActivity",
     // Drawn from the stored record, not from an answer: no busy frame first.
-    page: lazyPage((p) => p.ChooseYourActivity, DashBoardController, { atOnce: true }),
+    page: lazyPage((p) => p.ChooseYourActivity, [DashBoardController], { atOnce: true }),
     binding: new DashboardBinding(),
   },
   {
     name: "/PersonalProfileView",
-    page: lazyPage((p) => p.PersonalProfileView, PersonalProfileController),
+    page: lazyPage((p) => p.PersonalProfileView, [PersonalProfileController]),
     binding: new PersonalProfileBinding(),
   },
   {
     name: "/PromotionScreen",
-    page: () => {
-      registry.put(new PromotionController());
-      return <LazyPage pick={(p) => p.PromotionDetail} />;
-    },
+    page: lazyPage((p) => p.PromotionDetail, [PromotionController]),
     binding: new PromotionScreenBinding(),
   },
   {
     name: "/JobProfile",
-    page: lazyPage((p) => p.JobProfile, JobProfileController),
+    page: lazyPage((p) => p.JobProfile, [JobProfileController]),
     binding: new JobProfileBinding(),
   },
   {
     name: "/reportDataView",
-    page: lazyPage((p) => p.ReportDataView, ReportDataController),
+    page: lazyPage((p) => p.ReportDataView, [ReportDataController]),
     binding: new ReportDataBinding(),
   },
   {
     name: "/GeneralDetails",
-    page: () => {
-      registry.put(new UpdateProfileController());
-      return <LazyPage pick={(p) => p.GeneralDetails} />;
-    },
+    page: lazyPage((p) => p.GeneralDetails, [UpdateProfileController]),
     binding: new GeneralDetailsBinding(),
   },
   {
     name: "/lumoraGroups",
-    page: lazyPage((p) => p.LumoraDemo, GroupController),
+    page: lazyPage((p) => p.LumoraDemo, [GroupController]),
     binding: new LumoraGroupsBinding(),
   },
   {
     name: "/subGroupScreenView",
-    page: lazyPage((p) => p.SubgroupScreenView, SubGroupController),
+    page: lazyPage((p) => p.SubgroupScreenView, [SubGroupController]),
     binding: new SubGroupBinding(),
   },
   {
     name: "/subjectsView",
-    page: lazyPage((p) => p.SubjectsView, SubjectsController),
+    page: lazyPage((p) => p.SubjectsView, [SubjectsController]),
     binding: new SubjectBinding(),
   },
   {
     name: "/topicsView",
-    page: lazyPage((p) => p.TopicView, TopicController),
+    page: lazyPage((p) => p.TopicView, [TopicController]),
     binding: new TopicBinding(),
   },
   {
     name: "/pdfView",
-    page: () => {
-      registry.put(new PdfController(nav.argument));
-      return <LazyPage pick={(p) => p.PdfView} />;
-    },
+    page: lazyPage((p) => p.PdfView, [unbound(PdfController, () => new PdfController(nav.argument))]),
     binding: new DashboardBinding(),
   },
   {
     name: "/VedioView",
-    page: lazyPage((p) => p.VedioView, VedioController),
+    page: lazyPage((p) => p.VedioView, [VedioController]),
     binding: new VedioBinding(),
   },
   {
     name: "/EnumMain",
-    page: () => {
-      registry.find(EnumMainController);
-      // The frame opens on the personal profile, whose screen registers this controller when
-      // made: made here, its request leaves in the tap.
-      registry.put(new PersonalProfileController());
-      return <LazyPage pick={(p) => p.EnumMain} />;
-    },
+    // The frame opens on the personal profile, whose screen registers that controller when
+    // made: made here, its request leaves in the tap.
+    page: lazyPage(
+      (p) => p.EnumMain,
+      [EnumMainController, unbound(PersonalProfileController, () => new PersonalProfileController())],
+    ),
     binding: new EnumMainBinding(),
   },
   {
     name: "/EnumLumora",
-    page: () => {
-      registry.put(new LumoraAppBarController());
-      // The frame opens on the groups, whose screen registers this controller when made.
-      registry.put(new GroupController());
-      return <LazyPage pick={(p) => p.EnumLumora} />;
-    },
+    // The frame opens on the groups, whose screen registers that controller when made.
+    page: lazyPage(
+      (p) => p.EnumLumora,
+      [LumoraAppBarController, unbound(GroupController, () => new GroupController())],
+    ),
     binding: new LumoraappbarBinding(),
   },
   {
     name: "/ViewPdf",
-    page: lazyPage((p) => p.ViewPdf, ViewPdfController),
+    page: lazyPage((p) => p.ViewPdf, [ViewPdfController]),
     binding: new ViewPdfBinding(),
   },
   {
     name: "/EnumKovara",
-    page: lazyPage((p) => p.EnumKovara, EnumKovaraController),
+    page: lazyPage((p) => p.EnumKovara, [EnumKovaraController]),
     binding: new EnumKovaraBinding(),
   },
   {

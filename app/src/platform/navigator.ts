@@ -82,6 +82,11 @@ export class Navigator {
     return undefined;
   }
 
+  /** Whether `entry` is the page on show: the top route or screen, a dialog or sheet over it or not. */
+  isOnShow(entry: StackEntry): boolean {
+    return this.topPage === entry;
+  }
+
   get canClose(): boolean {
     return this.entries.length > 1;
   }

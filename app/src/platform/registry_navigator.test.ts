@@ -175,6 +175,21 @@ describe("navigator and controller lifecycle", () => {
     expect(nav.argument).toEqual([{ id: "7" }]);
   });
 
+  it("a page is on show under a dialog or sheet, not under a route or screen pushed over it", () => {
+    nav.offAll("/hub");
+    const hub = nav.currentRoute();
+    if (!hub) throw new Error("no route");
+    void nav.showDialog("dialog");
+    void nav.showBottomSheet("sheet");
+    expect(nav.isOnShow(hub)).toBe(true);
+    nav.push("unnamed");
+    expect(nav.isOnShow(hub)).toBe(false);
+    nav.back();
+    nav.toNamed("/section");
+    expect(nav.isOnShow(hub)).toBe(false);
+    expect(nav.isOnShow(nav.currentRoute() as NonNullable<typeof hub>)).toBe(true);
+  });
+
   it("an unknown route name is refused", () => {
     expect(() => nav.toNamed("/nowhere")).toThrow(/No route/);
   });

@@ -25,5 +25,5 @@ export const EntryContext = createContext<StackEntry | undefined>(undefined);
 /** True while the screen's entry is the page on show (no other page above it). */
 export function useIsPageOnShow(): boolean {
   const entry = useContext(EntryContext);
-  return entry !== undefined && nav.topPage === entry;
+  return entry !== undefined && nav.isOnShow(entry);
 }

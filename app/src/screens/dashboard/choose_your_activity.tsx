@@ -22,7 +22,7 @@ export const ChooseYourActivity = observer(function ChooseYourActivity() {
   useEffect(() => prefetchPicturesWhenIdle(NEXT_SCREENS_PICTURES), []);
   return hubMarkup(controller, (tile) => {
     // A second tap while the section is opening lands on the section, not here.
-    if (entry && nav.topPage !== entry) return;
+    if (entry && !nav.isOnShow(entry)) return;
     controller.openActivity(tile.route);
   });
 });

@@ -4,6 +4,7 @@ import { responseText } from "../../network/service_response";
 import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { SharedNotices } from "../../platform/notices";
+import { RequestCount } from "../../platform/request_count";
 import { settings } from "../../platform/settings";
 import { ownerOf } from "../../services/assessment_outbox";
 import { keptLists } from "../../services/kept_lists";
@@ -32,20 +33,22 @@ export class KovaraDashboardController extends Controller {
   /** The last load failed and nothing was kept to show instead. */
   failed = false;
   /** Requests under way; the busy flag stays set until the last of them ends. */
-  private pending = 0;
+  private readonly requests = new RequestCount(
+    action((underWay: boolean) => {
+      this.isLoading = underWay;
+    }),
+  );
   private stopWatch?: () => void;
 
   constructor() {
     super();
-    makeObservable<KovaraDashboardController, "begin" | "end">(this, {
+    makeObservable(this, {
       dashboardData: observable.ref,
       slots: observable.ref,
       isLoading: observable,
       keptAt: observable,
       connected: observable,
       failed: observable,
-      begin: action,
-      end: action,
     });
   }
 
@@ -65,7 +68,7 @@ export class KovaraDashboardController extends Controller {
   }
 
   async getSlots(): Promise<void> {
-    this.begin();
+    const ended = this.requests.start();
     try {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       this.loginFields = fields;
@@ -86,12 +89,12 @@ export class KovaraDashboardController extends Controller {
       debugLog("getSlots failed", String(error));
       await this.showKept();
     } finally {
-      this.end();
+      ended();
     }
   }
 
   async getDashboardData(): Promise<void> {
-    this.begin();
+    const ended = this.requests.start();
     try {
       const fields = this.loginFields;
       const slotId = this.currentSlotId;
@@ -120,7 +123,7 @@ export class KovaraDashboardController extends Controller {
       debugLog("getDashboardData failed", String(error));
       if (this.slots.length > 0) await this.showKept();
     } finally {
-      this.end();
+      ended();
     }
   }
 
@@ -169,15 +172,5 @@ export class KovaraDashboardController extends Controller {
     this.stopWatch ??= whenSignalMayReturn(() => {
       if (!this.isLoading) void this.getSlots();
     });
-  }
-
-  private begin(): void {
-    this.pending += 1;
-    this.isLoading = true;
-  }
-
-  private end(): void {
-    this.pending = Math.max(0, this.pending - 1);
-    this.isLoading = this.pending > 0;
   }
 }

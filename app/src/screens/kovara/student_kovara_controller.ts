@@ -5,6 +5,7 @@ import { Controller } from "../../platform/controller";
 import { debugLog } from "../../platform/debug_log";
 import { notices, SharedNotices } from "../../platform/notices";
 import { registry } from "../../platform/registry";
+import { RequestCount } from "../../platform/request_count";
 import { settings } from "../../platform/settings";
 import {
   assessmentOutbox,
@@ -65,7 +66,11 @@ export class StudentKovaraController extends Controller {
   private stopWatch?: () => void;
 
   /** Requests under way; the busy flag stays set until the last of them ends. */
-  private pending = 0;
+  private readonly requests = new RequestCount(
+    action((underWay: boolean) => {
+      this.isLoading = underWay;
+    }),
+  );
   /** Numbers of the latest request per list: an answer to an older request is dropped. */
   private classRequest = 0;
   private sectionRequest = 0;
@@ -73,7 +78,7 @@ export class StudentKovaraController extends Controller {
 
   constructor() {
     super();
-    makeObservable<StudentKovaraController, "begin" | "end">(this, {
+    makeObservable(this, {
       isLoading: observable,
       classes: observable.ref,
       sections: observable.ref,
@@ -98,8 +103,6 @@ export class StudentKovaraController extends Controller {
       chooseSection: action,
       chooseStream: action,
       update: action,
-      begin: action,
-      end: action,
     });
     this.dashboardController = registry.put(new KovaraDashboardController());
   }
@@ -195,7 +198,7 @@ export class StudentKovaraController extends Controller {
 
   async getClasses(): Promise<void> {
     const request = ++this.classRequest;
-    this.begin();
+    const ended = this.requests.start();
     try {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       this.loginFields = fields;
@@ -219,7 +222,7 @@ export class StudentKovaraController extends Controller {
         });
       }
     } finally {
-      this.end();
+      ended();
     }
   }
 
@@ -233,7 +236,7 @@ export class StudentKovaraController extends Controller {
   async getSections(): Promise<void> {
     const request = ++this.sectionRequest;
     const classCode = this.selectedClassCode ?? "";
-    this.begin();
+    const ended = this.requests.start();
     try {
       const fields = this.loginFields;
       if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
@@ -256,7 +259,7 @@ export class StudentKovaraController extends Controller {
         });
       }
     } finally {
-      this.end();
+      ended();
     }
   }
 
@@ -268,7 +271,7 @@ export class StudentKovaraController extends Controller {
   }
 
   async getLevels(): Promise<void> {
-    this.begin();
+    const ended = this.requests.start();
     try {
       const response = await this.network().getLevelsForKovara();
       const text = this.answerText(response, "levels");
@@ -288,7 +291,7 @@ export class StudentKovaraController extends Controller {
         });
       }
     } finally {
-      this.end();
+      ended();
     }
   }
 
@@ -312,7 +315,7 @@ export class StudentKovaraController extends Controller {
     const classCode = this.selectedClassCode ?? "";
     const sectionCode = this.selectedSectionCode ?? "";
     let key = [classCode, sectionCode, this.dashboardController.currentSlotId ?? ""];
-    this.begin();
+    const ended = this.requests.start();
     try {
       const fields = loginFieldsNow() ?? (await readLoginFields());
       if (fields.length < 9) throw new Error("The sign-in record has fewer than 9 fields");
@@ -333,7 +336,7 @@ export class StudentKovaraController extends Controller {
       debugLog("getStudents failed", String(error));
       if (request === this.studentRequest) await this.studentsFailed(key);
     } finally {
-      this.end();
+      ended();
     }
   }
 
@@ -368,7 +371,7 @@ export class StudentKovaraController extends Controller {
   async saveStudentsForEvaluation(record: SaveKovaraStudentModel, pupilName?: string): Promise<SaveOutcome["kind"]> {
     let outcome: SaveOutcome = { kind: "failed" };
     const toast = (text: string) => notices.showToast(pupilName ? `${pupilName}: ${text}` : text);
-    this.begin();
+    const ended = this.requests.start();
     try {
       outcome = await assessmentOutbox.submit(record);
       if (outcome.kind === "kept") toast(KEPT_NOTICE);
@@ -379,7 +382,7 @@ export class StudentKovaraController extends Controller {
     } catch (error) {
       debugLog("saveStudentsForEvaluation failed", String(error));
     } finally {
-      this.end();
+      ended();
       // A save that did not reach the service leaves the list as it is: asking for it now fails too.
       if (outcome.kind === "saved" || outcome.kind === "refused") void this.getStudents();
     }
@@ -462,16 +465,6 @@ export class StudentKovaraController extends Controller {
     const text = CommonSharedPreference.parseStandardString(responseText(response));
     debugLog(`kovara ${what}`, text);
     return text;
-  }
-
-  private begin(): void {
-    this.pending += 1;
-    this.isLoading = true;
-  }
-
-  private end(): void {
-    this.pending = Math.max(0, this.pending - 1);
-    this.isLoading = this.pending > 0;
   }
 }
 
