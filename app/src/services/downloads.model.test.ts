@@ -2,11 +2,18 @@ import fs from "node:fs";
 import path from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { CapacitorFileStore, downloadTimeouts, isWholePdf, setFileStore } from "../platform/file_download";
+import {
+  CapacitorFileStore,
+  downloadTimeouts,
+  type FilesystemApi,
+  isWholePdf,
+  setFileStore,
+} from "../platform/file_download";
+import { type PreferenceAdapter, setPreferenceAdapter } from "../platform/preferences";
 import { PdfController } from "../screens/download_pdf/pdf_controller";
 import { ViewPdfController } from "../screens/download_pdf/view_pdf_controller";
 import { DownloadController, localFileNameOf } from "../screens/downloads/download_controller";
-import { ScriptedService, type ScriptedAnswer, serveDuringTests } from "../testing/scripted_service";
+import { type ScriptedAnswer, ScriptedService, serveDuringTests } from "../testing/scripted_service";
 import { SimulatedFilesystem } from "../testing/simulated_filesystem";
 import { setUpTestEnv, type TestEnv, waitFor } from "../testing/test_env";
 import { CommonSharedPreference } from "../utils/common_shared_preference";
@@ -15,7 +22,8 @@ import { copySources } from "./copy_sources";
 // A model of the teacher's downloads on an Android phone: the PDF screen's copy over real HTTP
 // into the simulated Filesystem plugin, through transfers that are cut, stall, hit a captive
 // portal or an error page, documents the service replaces, entries deleted from the downloads
-// list, restarts and reopening without a connection. After every step: every file on the disk is
+// list, the app killed midway through a transfer, restarts, and reopening without a connection;
+// the copy is written from the viewer's own bytes or through its own transfer. After every step: every file on the disk is
 // a whole PDF the service served (for the address it is tied to), a failed transfer left the
 // earlier copy as it was, no temporary file is left, and no entry opens or shows as downloaded
 // a copy that is not its own whole document.
@@ -33,6 +41,11 @@ const TOPICS = [
 const FAULTS = ["cut", "cut-unsized", "stall", "hang", "portal", "404", "500"] as const;
 type Fault = (typeof FAULTS)[number];
 
+/** How long the test's stand-in for the viewer waits for a stalled document. */
+const VIEWER_WAIT_MS = 150;
+/** Where a stalled answer stops sending. */
+const STALL_AT = 2000;
+
 const service = new ScriptedService();
 serveDuringTests(service);
 
@@ -48,17 +61,48 @@ class Phone {
   versions = new Map<string, number>(TOPICS.map((t) => [t.link, 1]));
   faults: Fault[] = [];
   transfers = 0;
+  /** Each start of the app; the code of an earlier one has stopped. */
+  generation = 0;
+  /** Temporary files of transfers the app's end cut off: the next download tidies them. */
+  orphans = new Set<string>();
 
   constructor() {
     this.env = setUpTestEnv(service.url);
     this.start();
   }
 
-  /** The app started afresh: new stores over the same disk and the same stored preferences. */
+  /**
+   * The app started afresh: new stores over the same disk and the same stored preferences, the
+   * preference store's memory dropped. What the earlier start was doing never goes on: its calls
+   * into the plugins never settle.
+   */
   start(): void {
+    const generation = ++this.generation;
+    const alive = () => generation === this.generation;
+    const stopped = new Promise<never>(() => {});
+    const values = this.env.preferences.values;
+    const preferences: PreferenceAdapter = {
+      get: async (key) => (alive() ? (values.get(key) ?? null) : stopped),
+      set: async (key, value) => (alive() ? void values.set(key, value) : stopped),
+    };
+    setPreferenceAdapter(preferences);
     CommonSharedPreference.resetForTests();
     const disk = this.disk;
-    setFileStore(new CapacitorFileStore(async () => ({ fs: disk, native: true })));
+    const plugin = new Proxy(disk, {
+      get(target, key) {
+        const value = Reflect.get(target, key);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          if (!alive()) return stopped;
+          const result = Promise.resolve(value.apply(target, args));
+          return result.then(
+            (answer) => (alive() ? answer : stopped),
+            (error) => (alive() ? Promise.reject(error) : stopped),
+          );
+        };
+      },
+    }) as FilesystemApi;
+    setFileStore(new CapacitorFileStore(async () => ({ fs: plugin, native: true })));
   }
 
   address(link: string): string {
@@ -89,7 +133,7 @@ class Phone {
       case "cut-unsized":
         return { body, headers: { "Content-Type": "application/pdf" }, pieceBytes: 1000, cutShortBy: 700 };
       case "stall":
-        return { body, headers: sized, pieceBytes: 1000, stallAfterBytes: 2000 };
+        return { body, headers: sized, pieceBytes: 1000, stallAfterBytes: STALL_AT };
       case "hang":
         return { hang: true };
       case "portal":
@@ -105,7 +149,7 @@ class Phone {
 }
 
 let phone: Phone;
-const stats = { sequences: 0, commands: 0, transfers: 0, failedTransfers: 0 };
+const stats = { sequences: 0, commands: 0, transfers: 0, failedTransfers: 0, kills: 0 };
 const text = (bytes: Uint8Array | undefined) => (bytes === undefined ? undefined : new TextDecoder().decode(bytes));
 
 /** Everything the steps check lies in the phone and the service: the model holds nothing of its own. */
@@ -115,7 +159,7 @@ type Real = Phone;
 
 /** The invariants that hold whenever no step is running. */
 async function checkDisk(r: Real): Promise<void> {
-  const names = r.disk.names("DATA");
+  const names = r.disk.names("DATA").filter((name) => !r.orphans.has(name));
   expect(
     names.filter((name) => name.endsWith(".part")),
     "temporary files",
@@ -161,21 +205,44 @@ async function reopen(r: Real, topic: string | undefined, filePaths: string | un
   return viewer.localCopy === undefined ? undefined : text(viewer.localCopy);
 }
 
+/**
+ * The viewer's own transfer of the whole document, as a small document comes: its bytes however
+ * far they came, or nothing when it failed or stalled.
+ */
+async function viewerBytes(address: string): Promise<Uint8Array | undefined> {
+  try {
+    const answer = await fetch(address, { signal: AbortSignal.timeout(VIEWER_WAIT_MS) });
+    return new Uint8Array(await answer.arrayBuffer());
+  } catch {
+    return undefined;
+  }
+}
+
 class DownloadCommand implements fc.AsyncCommand<Model, Real> {
   constructor(
     readonly topic: number,
     readonly tapDownload: boolean,
+    /** The viewer fetched the whole document first and hands its bytes to the copy. */
+    readonly viewerWhole = false,
   ) {}
   check = () => true;
   async run(_m: Model, r: Real): Promise<void> {
     const { title, link } = TOPICS[this.topic];
     const name = `${title}.pdf`;
     const before = { bytes: text(r.disk.get(name)), source: (await copySources()).get(name) };
-    const faulted = r.faults.length > 0;
     const controller = new PdfController({ pdfLink: link, topicName: title, generateLink: title });
-    // The viewer has drawn page 1: the copy starts (the viewer's own transfer is not modelled).
-    controller.viewerSettled();
+    // The viewer has drawn page 1 (or given up): the copy starts, from the viewer's bytes when
+    // they are a whole PDF, else through its own transfer.
+    const viewed = this.viewerWhole ? await viewerBytes(r.address(link)) : undefined;
+    const faulted = r.faults.length > 0 && !(viewed && isWholePdf(viewed));
+    controller.viewerSettled(viewed);
     await waitFor(() => controller.downloadState === "done" || controller.downloadState === "failed", 5000);
+    // A transfer first tidies what transfers cut off by the app's end left, ten minutes on (a
+    // copy written from the viewer's bytes leaves them for the next transfer).
+    if (!(viewed && isWholePdf(viewed))) {
+      for (const orphan of r.orphans) expect(r.disk.get(orphan), `${orphan} after a download`).toBeUndefined();
+      r.orphans.clear();
+    }
     const sources = await copySources();
     if (controller.downloadState === "failed") {
       stats.failedTransfers += 1;
@@ -192,11 +259,16 @@ class DownloadCommand implements fc.AsyncCommand<Model, Real> {
     if (this.tapDownload) {
       await waitFor(() => controller.downloadState === "failed" || controller.downloads.length > 0);
       await controller.storagePermission();
+      // A whole copy is listed once Download is tapped (under an entry of its title: one topic
+      // of a title shared with a listed one gets none of its own).
+      const listed = await CommonSharedPreference.getStorage();
+      if (controller.downloadState === "done") expect(listed.map((entry) => entry.topic)).toContain(title);
     }
     controller.onClose();
     await checkDisk(r);
   }
-  toString = () => `download(${this.topic}${this.tapDownload ? ", tap Download" : ""})`;
+  toString = () =>
+    `download(${this.topic}${this.tapDownload ? ", tap Download" : ""}${this.viewerWhole ? ", viewer's bytes" : ""})`;
 }
 
 class FaultCommand implements fc.AsyncCommand<Model, Real> {
@@ -250,6 +322,33 @@ class RestartCommand implements fc.AsyncCommand<Model, Real> {
   toString = () => "restart";
 }
 
+/** The app ends midway through a download (killed, the battery out), and is started again later. */
+class KillCommand implements fc.AsyncCommand<Model, Real> {
+  constructor(readonly topic: number) {}
+  check = () => true;
+  async run(_m: Model, r: Real): Promise<void> {
+    const { title, link } = TOPICS[this.topic];
+    const name = `${title}.pdf`;
+    const before = text(r.disk.get(name));
+    r.faults = ["stall"];
+    const controller = new PdfController({ pdfLink: link, topicName: title, generateLink: title });
+    controller.viewerSettled();
+    const part = () => r.disk.names("DATA").find((file) => file.startsWith(`${name}.`) && file.endsWith(".part"));
+    // Killed once the transfer has stalled, its temporary file half written.
+    await waitFor(() => (r.disk.get(part() ?? "")?.length ?? 0) >= STALL_AT, 5000);
+    const orphan = part() as string;
+    r.faults = [];
+    r.start();
+    // The phone is used again once the cut transfer's file is older than the tidying waits for.
+    r.disk.modified.set(`DATA/${orphan}`, Date.now() - 11 * 60 * 1000);
+    r.orphans.add(orphan);
+    stats.kills += 1;
+    expect(text(r.disk.get(name)), "the earlier copy after the app ended midway").toBe(before);
+    await checkDisk(r);
+  }
+  toString = () => `killDuringDownload(${this.topic})`;
+}
+
 class ReopenCommand implements fc.AsyncCommand<Model, Real> {
   constructor(readonly index: number) {}
   check = () => true;
@@ -278,16 +377,17 @@ afterAll(() => {
   Object.assign(downloadTimeouts, saved);
 });
 
-it(`downloaded documents stay whole and their own in ${RUNS} sequences of downloads, faults, replacements, deletions and restarts`, async () => {
+it(`downloaded documents stay whole and their own in ${RUNS} sequences of downloads, faults, replacements, deletions, kills and restarts`, async () => {
   const topic = fc.integer({ min: 0, max: TOPICS.length - 1 });
   const index = fc.nat({ max: 5 });
   const commands = [
     fc.tuple(topic, fc.boolean()).map(([t, tap]) => new DownloadCommand(t, tap)),
-    fc.tuple(topic, fc.constant(true)).map(([t, tap]) => new DownloadCommand(t, tap)),
+    fc.tuple(topic, fc.constant(true), fc.boolean()).map(([t, tap, viewer]) => new DownloadCommand(t, tap, viewer)),
     fc.array(fc.constantFrom<Fault>(...FAULTS), { minLength: 1, maxLength: 2 }).map((f) => new FaultCommand(f)),
     topic.map((t) => new ReplaceCommand(t)),
     index.map((i) => new DeleteCommand(i)),
     fc.constant(new RestartCommand()),
+    topic.map((t) => new KillCommand(t)),
     index.map((i) => new ReopenCommand(i)),
   ];
   const started = Date.now();
