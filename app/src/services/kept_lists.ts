@@ -1,3 +1,4 @@
+import { nextPaint } from "../platform/after_paint";
 import { debugLog } from "../platform/debug_log";
 import { exclusively } from "../platform/exclusive";
 import { CommonSharedPreference } from "../utils/common_shared_preference";
@@ -24,15 +25,25 @@ const MOST_CHARACTERS = 1_500_000;
 
 const slotOf = (kind: KeptKind, key: readonly string[]) => JSON.stringify([kind, ...key]);
 
-async function readAll(): Promise<Record<string, MemberLists>> {
+/** The stored text last read, and what it reads as: read again only when the text changed. */
+let lastRead: { text: string; all: Record<string, MemberLists> } | undefined;
+
+function parseAll(text: string): Record<string, MemberLists> {
   try {
-    const parsed: unknown = JSON.parse(await CommonSharedPreference.getKeptListsText());
+    const parsed: unknown = JSON.parse(text);
     return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
       ? (parsed as Record<string, MemberLists>)
       : {};
   } catch {
     return {};
   }
+}
+
+/** Every member's lists, as a map of its own (each member's lists are copied before a change). */
+async function readAll(): Promise<Record<string, MemberLists>> {
+  const text = await CommonSharedPreference.getKeptListsText();
+  if (lastRead?.text !== text) lastRead = { text, all: parseAll(text) };
+  return { ...lastRead.all };
 }
 
 function wellFormed(list: unknown): list is KeptList {
@@ -54,6 +65,8 @@ export const keptLists = {
   keep(owner: string | undefined, kind: KeptKind, key: readonly string[], text: string): Promise<void> {
     if (owner === undefined) return Promise.resolve();
     return exclusively(LOCK, async () => {
+      // After the frame that draws the list: the store's text is read and written whole.
+      await nextPaint();
       const all = await readAll();
       const lists: MemberLists = { ...(all[owner] ?? {}) };
       lists[slotOf(kind, key)] = { text, at: Date.now() };
