@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { largeText } from "./access_walk";
-import { choose, expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { MARKS, storedLevels } from "./assessment_steps";
+import { choose, expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 import { tap } from "./touch_steps";
 
 // A school with no signal: the section opened once with a signal, then marked with none from the
@@ -12,13 +13,6 @@ const rows = (page: Page) => shownRoute(page).getByTestId("kovara-student-row");
 const rowOf = (page: Page, id: string) => rows(page).filter({ hasText: id });
 const keptLine = (page: Page) => shownRoute(page).getByTestId("kept-line");
 
-const MARKS: [string, string[]][] = [
-  ["S10A04", ["Letter", "Beginner", "Letter"]],
-  ["S10A05", ["Word", "Number 1-9", "Word"]],
-  ["S10A06", ["Paragraph", "Number 10-99", "Sentence"]],
-  ["S10A07", ["Story", "Subtraction", "Beginner"]],
-  ["S10A08", ["Beginner", "Division", "Letter"]],
-];
 /** S10A05 marked again, still with no signal: these are the ones the service must end with. */
 const LAST_S10A05 = ["Story", "Number 1-9", "Word"];
 
@@ -49,9 +43,6 @@ async function backToHub(page: Page): Promise<void> {
     await expect(shownRoute(page)).not.toHaveAttribute("data-route", before ?? "");
   }
 }
-
-const storedLevels = (standIn: StandIn, id: string) =>
-  standIn.db.prepare("SELECT english, math, tarseli FROM assessment WHERE student_id = ? AND slot_id = '2'").get(id);
 
 for (const size of ["100", "200"] as const) {
   test(`at ${size} % text: five pupils marked with no signal from the first tap, the app restarted, the signal back`, async ({

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from "@playwright/test";
-import { expect, openApp, presetSignedIn, type StandIn, shownRoute, signedInRecord, test } from "./fixtures";
+import { MARKS, storedLevels } from "./assessment_steps";
+import { expect, openApp, presetSignedIn, shownRoute, signedInRecord, test } from "./fixtures";
 import { tap } from "./touch_steps";
 
 // Marking a class on a phone whose network comes and goes: "Submit & next", saves kept on the
@@ -71,20 +72,7 @@ function watchSaves(page: Page) {
 const loseSaves = (target: Page | BrowserContext) =>
   target.route(`**/${SAVE}`, (route) => route.abort("internetdisconnected"));
 
-const storedLevels = (standIn: StandIn, id: string) =>
-  standIn.db.prepare("SELECT english, math, tarseli FROM assessment WHERE student_id = ? AND slot_id = '2'").get(id) as
-    | { english: string; math: string; tarseli: string }
-    | undefined;
-
 const storedOutbox = (page: Page) => page.evaluate(() => localStorage.getItem("CapacitorStorage.kovara_outbox"));
-
-const MARKS: [string, string[]][] = [
-  ["S10A04", ["Letter", "Beginner", "Letter"]],
-  ["S10A05", ["Word", "Number 1-9", "Word"]],
-  ["S10A06", ["Paragraph", "Number 10-99", "Sentence"]],
-  ["S10A07", ["Story", "Subtraction", "Beginner"]],
-  ["S10A08", ["Beginner", "Division", "Letter"]],
-];
 
 test.describe("assessments kept on the phone", () => {
   test("five pupils with Submit & next, three saved without a connection, the app restarted, all five stored once", async ({

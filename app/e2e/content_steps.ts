@@ -63,3 +63,17 @@ export async function storedTopics(page: Page): Promise<string[]> {
   const text = await page.evaluate(() => localStorage.getItem("CapacitorStorage.storage"));
   return text ? (JSON.parse(text) as { topic: string }[]).map((entry) => entry.topic) : [];
 }
+
+/** The cards' texts in record order: the grid runs along its rows, so by top, then left. */
+export async function cardTexts(page: Page): Promise<string[]> {
+  const placed = await shownRoute(page)
+    .getByTestId("content-card")
+    .evaluateAll((list) =>
+      list.map((e) => ({
+        text: e.textContent ?? "",
+        top: e.getBoundingClientRect().top,
+        left: e.getBoundingClientRect().left,
+      })),
+    );
+  return placed.sort((a, b) => a.top - b.top || a.left - b.left).map((c) => c.text);
+}

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { openContentSection, pull, snackbar } from "./content_steps";
+import { cardTexts, openContentSection, pull, snackbar } from "./content_steps";
 import { expect, type StandIn, shownRoute, test } from "./fixtures";
 import { touch } from "./touch_steps";
 
@@ -20,18 +20,6 @@ function addAtFront(standIn: StandIn, names: string[]): void {
     "INSERT INTO content_group (group_code, group_name, status, position) VALUES (?, ?, 'Active', ?)",
   );
   for (const [i, name] of names.entries()) insert.run(`NEW${i}`, name, low - names.length + i);
-}
-
-/** The card texts in record order: the grid runs along its rows. */
-async function cardTexts(page: Page): Promise<string[]> {
-  const placed = await cards(page).evaluateAll((list) =>
-    list.map((e) => ({
-      text: e.textContent ?? "",
-      top: e.getBoundingClientRect().top,
-      left: e.getBoundingClientRect().left,
-    })),
-  );
-  return placed.sort((a, b) => a.top - b.top || a.left - b.left).map((c) => c.text);
 }
 
 /** The card nearest the middle of the screen, and where its top is. */

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { pull } from "./content_steps";
+import { cardTexts, pull } from "./content_steps";
 import {
   expect,
   framesDrawn,
@@ -41,18 +41,6 @@ async function openContentSection(page: Page, url: string): Promise<void> {
 const cards = (page: Page) => shownRoute(page).getByTestId("content-card");
 const topics = (page: Page) => shownRoute(page).getByTestId("topic-card");
 const snackbar = (page: Page) => page.getByTestId("snackbar");
-
-/** The card texts in record order (the grid lays them out column by column). */
-async function cardTexts(page: Page): Promise<string[]> {
-  const placed = await cards(page).evaluateAll((list) =>
-    list.map((e) => ({
-      text: e.textContent ?? "",
-      top: e.getBoundingClientRect().top,
-      left: e.getBoundingClientRect().left,
-    })),
-  );
-  return placed.sort((a, b) => a.top - b.top || a.left - b.left).map((c) => c.text);
-}
 
 test.describe("browsing the learning content", () => {
   test("groups come ten at a time with each pull, then the no-more-records notice", async ({ page, standIn }) => {

@@ -1,18 +1,7 @@
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { importCycles } from "../../scripts/import_cycles.mjs";
-
-/** A small tree of sources, written to a fresh folder. */
-function tree(files: Record<string, string>): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "ordana-cycles-"));
-  for (const [file, code] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    fs.writeFileSync(path.join(root, file), code);
-  }
-  return root;
-}
+import { sourceTree } from "./testing/source_tree";
 
 describe("import cycles", () => {
   it("the app and the stand-in have none, between files or between folders", () => {
@@ -20,7 +9,7 @@ describe("import cycles", () => {
   });
 
   it("are found between files (type imports too) and between folders, tests left out", () => {
-    const root = tree({
+    const root = sourceTree({
       "src/a/one.ts": 'import type { Two } from "./two";\nexport const one = 1;',
       "src/a/two.ts": 'import { one } from "./one";\nexport type Two = typeof one;',
       "src/b/low.ts": 'import { high } from "../c/high";\nexport const low = high;',

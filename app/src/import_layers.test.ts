@@ -1,17 +1,7 @@
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { layerBreaches } from "../../scripts/import_layers.mjs";
-
-function tree(files: Record<string, string>): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "ordana-layers-"));
-  for (const [file, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    fs.writeFileSync(path.join(root, file), text);
-  }
-  return root;
-}
+import { sourceTree } from "./testing/source_tree";
 
 describe("the layers of the app", () => {
   it("hold: every import points down, and no screen reaches into another's folder but where the design asks", () => {
@@ -19,7 +9,7 @@ describe("the layers of the app", () => {
   });
 
   it("catch an import up a layer and one across screens, tests and test helpers left out", () => {
-    const root = tree({
+    const root = sourceTree({
       "app/src/widgets/frame.ts": 'import { Choice } from "../enums/choice";\nexport const frame = 1;',
       "app/src/enums/choice.ts": "export class Choice {}",
       "app/src/screens/one/a.ts":

@@ -7,6 +7,7 @@ import { DEMO_STAFF, NO_PROMOTIONS_STAFF, type RunningServer, startServer } from
 import { fetchTransport, setHttpTransport } from "../platform/http_transport";
 import { MemoryPreferenceAdapter, setPreferenceAdapter } from "../platform/preferences";
 import { SaveKovaraStudentModel } from "../screens/kovara/model/save_kovara_student_model";
+import { FaultCommand } from "../testing/fault_command";
 import { setUpTestEnv } from "../testing/test_env";
 import { CommonSharedPreference } from "../utils/common_shared_preference";
 import { AssessmentOutbox, currentOwner } from "./assessment_outbox";
@@ -223,15 +224,6 @@ async function waitUntil(condition: () => boolean): Promise<void> {
   }
 }
 
-class FaultCommand implements fc.AsyncCommand<Model, Real> {
-  constructor(readonly faults: Fault[]) {}
-  check = () => true;
-  async run(_m: Model, r: Real): Promise<void> {
-    r.faults = [...this.faults];
-  }
-  toString = () => `next(${this.faults.join(", ")})`;
-}
-
 class SendNowCommand implements fc.AsyncCommand<Model, Real> {
   check = (m: Readonly<Model>) => m.signedIn !== undefined;
   async run(m: Model, r: Real): Promise<void> {
@@ -372,7 +364,7 @@ it(`the outbox loses no mark in ${RUNS} sequences of saves, faults, restarts and
   const commands = [
     fc.tuple(fc.constantFrom(...PUPILS), marks).map(([pupil, m]) => new SaveCommand(pupil, m)),
     fc.tuple(fc.constantFrom(...PUPILS), marks).map(([pupil, m]) => new SaveCommand(pupil, m)),
-    fc.array(fault, { minLength: 1, maxLength: 3 }).map((f) => new FaultCommand(f)),
+    fc.array(fault, { minLength: 1, maxLength: 3 }).map((f) => new FaultCommand<Fault, Model, Real>(f)),
     fc.constant(new SendNowCommand()),
     fc.constant(new RestartCommand()),
     fc.boolean().map((online) => new NetworkCommand(online)),

@@ -13,6 +13,7 @@ import { type PreferenceAdapter, setPreferenceAdapter } from "../platform/prefer
 import { PdfController } from "../screens/download_pdf/pdf_controller";
 import { ViewPdfController } from "../screens/download_pdf/view_pdf_controller";
 import { DownloadController, localFileNameOf } from "../screens/downloads/download_controller";
+import { FaultCommand } from "../testing/fault_command";
 import { type ScriptedAnswer, ScriptedService, serveDuringTests } from "../testing/scripted_service";
 import { SimulatedFilesystem } from "../testing/simulated_filesystem";
 import { setUpTestEnv, type TestEnv, waitFor } from "../testing/test_env";
@@ -271,15 +272,6 @@ class DownloadCommand implements fc.AsyncCommand<Model, Real> {
     `download(${this.topic}${this.tapDownload ? ", tap Download" : ""}${this.viewerWhole ? ", viewer's bytes" : ""})`;
 }
 
-class FaultCommand implements fc.AsyncCommand<Model, Real> {
-  constructor(readonly faults: Fault[]) {}
-  check = () => true;
-  async run(_m: Model, r: Real): Promise<void> {
-    r.faults = [...this.faults];
-  }
-  toString = () => `next(${this.faults.join(", ")})`;
-}
-
 class ReplaceCommand implements fc.AsyncCommand<Model, Real> {
   constructor(readonly topic: number) {}
   check = () => true;
@@ -383,7 +375,9 @@ it(`downloaded documents stay whole and their own in ${RUNS} sequences of downlo
   const commands = [
     fc.tuple(topic, fc.boolean()).map(([t, tap]) => new DownloadCommand(t, tap)),
     fc.tuple(topic, fc.constant(true), fc.boolean()).map(([t, tap, viewer]) => new DownloadCommand(t, tap, viewer)),
-    fc.array(fc.constantFrom<Fault>(...FAULTS), { minLength: 1, maxLength: 2 }).map((f) => new FaultCommand(f)),
+    fc
+      .array(fc.constantFrom<Fault>(...FAULTS), { minLength: 1, maxLength: 2 })
+      .map((f) => new FaultCommand<Fault, Model, Real>(f)),
     topic.map((t) => new ReplaceCommand(t)),
     index.map((i) => new DeleteCommand(i)),
     fc.constant(new RestartCommand()),
