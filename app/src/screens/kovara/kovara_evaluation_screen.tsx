@@ -43,6 +43,10 @@ function markFrom(options: readonly KovaraEvaluationOptions[], student: KovaraSt
   }
 }
 
+/** The card of the subject at `index` in the evaluation's list. */
+const subjectCard = (list: HTMLElement, index: number) =>
+  list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index] as HTMLElement | undefined;
+
 /**
  * After a refused Submit: the first subject left without a level is brought into view and its
  * first level takes the focus, so the teacher (or a screen reader) lands where the mark is missing.
@@ -50,7 +54,7 @@ function markFrom(options: readonly KovaraEvaluationOptions[], student: KovaraSt
 function showFirstUnmarked(list: HTMLElement | null, options: readonly KovaraEvaluationOptions[]): void {
   const index = options.findIndex((option) => !option.chosenLevel);
   if (!list || index < 0) return;
-  const card = list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index];
+  const card = subjectCard(list, index);
   const first = card?.querySelector<HTMLElement>('[role="radio"]');
   if (!card || !first) return;
   first.focus({ preventScroll: true });
@@ -77,7 +81,7 @@ function showNextUnmarked(
       return;
     }
     const index = (from + 1 + next) % options.length;
-    const card = list.querySelectorAll<HTMLElement>('[data-testid="kovara-subject-card"]')[index];
+    const card = subjectCard(list, index);
     if (!card) return;
     const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - 12;
     // Already whole in view: nothing moves.

@@ -16,14 +16,14 @@ export function stuckText(count: number): string {
  * How many of the signed-in member's saves wait on the phone, with "Send now", and how many
  * could not be sent (their rows say so); nothing while none is kept.
  */
-export const OutboxBar = observer(function OutboxBar({ spaced = false }: { spaced?: boolean }) {
+export const OutboxBar = observer(function OutboxBar() {
   const owner = currentOwner();
   const count = assessmentOutbox.waitingCount(owner);
   const stuck = assessmentOutbox.stuckCount(owner);
   if (count === 0 && stuck === 0) return null;
   const sending = assessmentOutbox.sending;
   return (
-    <section className={spaced ? "outbox-bar outbox-bar-spaced" : "outbox-bar"} aria-label="Saves kept on this phone">
+    <section className="outbox-bar" aria-label="Saves kept on this phone">
       <p className="outbox-count" data-testid="outbox-count">
         {count > 0 && waitingText(count)}
         {count > 0 && stuck > 0 && <br />}
